@@ -1,0 +1,64 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.env': 'text/plain; charset=utf-8',
+};
+
+/**
+ * The sandbox's `.env` names 127.0.0.1:8787; a server started on another port (tests take a free
+ * one) hands the app the same settings pointed at itself.
+ */
+export function pointEnvAt(envText: string, origin: string): string {
+  const target = new URL(origin);
+  return envText
+    .split('\n')
+    .map((line) => {
+      const match = /^([A-Za-z_][A-Za-z0-9_]*)=(https?:\/\/127\.0\.0\.1(?::\d+)?)(.*)$/.exec(
+        line.trim(),
+      );
+      if (!match) return line;
+      return `${match[1]}=${target.protocol}//${target.host}${match[3]}`;
+    })
+    .join('\n');
+}
+
+/** Serves the built app from `appDir`; answers false when the request is not for a file of it. */
+export function appFileHandler(appDir: string, origin: () => string) {
+  const root = resolve(appDir);
+  return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const relative = pathname === '/' ? 'index.html' : normalize(pathname).replace(/^[/\\]+/, '');
+    const file = join(root, relative);
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    try {
+      if (!(await stat(file)).isFile()) return false;
+    } catch {
+      return false;
+    }
+    let body: Buffer | string = await readFile(file);
+    if (relative === 'app.env') body = pointEnvAt(body.toString('utf8'), origin());
+    response.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': relative.startsWith('assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return true;
+  };
+}

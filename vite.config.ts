@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The configuration asset is the `.env` file at the project root. Packagers (Android's aapt among
+ * them) drop dot-files, so the build ships it as `app.env` beside index.html and the app fetches it
+ * once at start. A deployment replaces that one file; nothing of it is compiled in.
+ */
+export const APP_ENV_ASSET = 'app.env';
+
+function appEnvAsset(): Plugin {
+  const source = resolve(import.meta.dirname, '.env');
+  return {
+    name: 'app-env-asset',
+    configureServer(server) {
+      server.middlewares.use(`/${APP_ENV_ASSET}`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        response.end(readFileSync(source, 'utf8'));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: APP_ENV_ASSET,
+        source: readFileSync(source, 'utf8'),
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appEnvAsset()],
+  // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.
+  envDir: 'build-settings',
+  base: './',
+  server: { host: '127.0.0.1' },
+  build: {
+    outDir: 'dist',
+    // Ionic does not tree-shake; the app is one bundle plus lazily loaded Firebase.
+    chunkSizeWarningLimit: 2500,
+  },
+});

@@ -1,0 +1,47 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Ionic's React wrappers resolve to an SSR build under Node's conditions, whose input events never
+// fire; the browser build must be inlined for component tests.
+const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { conditions: ['browser', 'development'] },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          globals: true,
+          setupFiles: ['src/test_setup.ts'],
+          server: { deps: { inline: ionicInline } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globals: true,
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
