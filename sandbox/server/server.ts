@@ -1,6 +1,25 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { appFileHandler } from './app_files';
+
+/** Answers true when it handled the request. */
+export type HttpHandler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
+/** Answers true when it took the WebSocket upgrade. */
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+
+/** One piece of the sandbox (the Firebase stand-in, identity, a hub, the admin endpoint…). */
+export interface SandboxPlugin {
+  readonly name: string;
+  http?: HttpHandler;
+  upgrade?: UpgradeHandler;
+  close?: () => Promise<void> | void;
+}
+
+/** What plugins are built from: the server's own address once it listens. */
+export interface SandboxContext {
+  origin(): string;
+}
 
 export interface SandboxOptions {
   /** 0 takes a free port. */
@@ -8,6 +27,7 @@ export interface SandboxOptions {
   host?: string;
   /** The built app to serve beside the sandbox's own endpoints. */
   appDir?: string;
+  plugins?: (context: SandboxContext) => SandboxPlugin[];
 }
 
 export interface RunningSandbox {
@@ -16,22 +36,26 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
-
 export async function startSandboxServer(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   let origin = '';
-  const handlers: Handler[] = [];
-  if (options.appDir) handlers.push(appFileHandler(options.appDir, () => origin));
+  const context: SandboxContext = { origin: () => origin };
+  const plugins = options.plugins?.(context) ?? [];
+  const httpHandlers = plugins.flatMap((plugin) => (plugin.http ? [plugin.http] : []));
+  if (options.appDir) httpHandlers.push(appFileHandler(options.appDir, () => origin));
 
   const server = createServer((request, response) => {
     void (async () => {
-      for (const handler of handlers) if (await handler(request, response)) return;
+      for (const handler of httpHandlers) if (await handler(request, response)) return;
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     })().catch((error: unknown) => {
       console.warn('sandbox request failed', error);
       if (!response.headersSent) response.writeHead(500).end();
     });
+  });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    for (const plugin of plugins) if (plugin.upgrade?.(request, socket, head)) return;
+    socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -42,10 +66,12 @@ export async function startSandboxServer(options: SandboxOptions): Promise<Runni
   return {
     origin,
     server,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      for (const plugin of plugins) await plugin.close?.();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
