@@ -34,6 +34,7 @@ export default defineConfig({
   plugins: [react(), appEnvAsset()],
   // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.
   envDir: 'build-settings',
+  cacheDir: '.cache/vite',
   base: './',
   server: { host: '127.0.0.1' },
   build: {

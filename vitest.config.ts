@@ -7,6 +7,7 @@ const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react
 
 export default defineConfig({
   plugins: [react()],
+  cacheDir: '.cache/vite',
   resolve: { conditions: ['browser', 'development'] },
   test: {
     projects: [
