@@ -1,0 +1,115 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NetworkBloc,
+  NetworkFailure,
+  NetworkObserve,
+  NetworkSuccess,
+  type NetworkState,
+} from '../bloc/managementBlocs/network_bloc';
+import { AppConstants } from '../constants/app_constants';
+import type { ConnectionKind } from '../platform/connectivity';
+import { overridePlatform } from '../platform/platform';
+import { setLogSink } from './dev_log';
+import { dotEnv } from './dot_env';
+import { userIp } from './user_ip';
+
+type Reply = { status: number; body: string } | 'hang';
+
+describe('connectivity and the IP lookup', () => {
+  let notices: Subject<readonly ConnectionKind[]>;
+  let states: NetworkState[];
+  let logs: string[];
+  let pending: ((reply: Reply) => void)[];
+  const cleanups: (() => void)[] = [];
+
+  beforeEach(() => {
+    dotEnv.loadFromText('GET_IP_URL=http://ip.test/');
+    AppConstants.resetCache();
+    userIp.next('');
+    notices = new Subject();
+    states = [];
+    logs = [];
+    pending = [];
+    cleanups.push(overridePlatform({ connectivity: { changes: () => notices } }));
+    cleanups.push(setLogSink((line) => logs.push(line)));
+    const fetchStub = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          pending.push((reply) => {
+            if (reply !== 'hang') resolve(new Response(reply.body, { status: reply.status }));
+          });
+        }),
+    );
+    vi.stubGlobal('fetch', fetchStub);
+    const subscription = NetworkBloc.instance.stream.subscribe((state) => states.push(state));
+    cleanups.push(() => subscription.unsubscribe());
+    NetworkBloc.instance.add(new NetworkObserve());
+  });
+
+  afterEach(() => {
+    cleanups.splice(0).forEach((cleanup) => cleanup());
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const answer = async (index: number, reply: Reply) => {
+    pending[index]?.(reply);
+    await vi.waitFor(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('reports offline at once and online with the looked-up address', async () => {
+    notices.next(['none']);
+    expect(states.at(-1)).toBeInstanceOf(NetworkFailure);
+    notices.next(['wifi']);
+    await answer(0, { status: 200, body: '{"ip":"203.0.113.7"}' });
+    expect(states.at(-1)).toBeInstanceOf(NetworkSuccess);
+    expect(userIp.value).toBe('203.0.113.7');
+    expect(logs).toContain('API call for ip >> 200');
+  });
+
+  it.each([
+    ['a status other than 200', { status: 500, body: '' }, 'API not call for ip >> 500'],
+    ['a body that is not JSON', { status: 200, body: 'nope' }, 'API call exception for ip >>'],
+    ['an ip that is not a text', { status: 200, body: '{"ip":7}' }, 'API call exception for ip >>'],
+  ])('keeps the address and reports online after %s', async (_case, reply, logged) => {
+    userIp.next('198.51.100.1');
+    notices.next(['mobile']);
+    await answer(0, reply);
+    expect(states.at(-1)).toBeInstanceOf(NetworkSuccess);
+    expect(userIp.value).toBe('198.51.100.1');
+    expect(logs.some((line) => line.startsWith(logged))).toBe(true);
+  });
+
+  it('gives up after 5 seconds with both timeout lines and still reports online', async () => {
+    vi.useFakeTimers();
+    notices.next(['wifi']);
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(NetworkSuccess));
+    expect(logs.some((line) => line.startsWith('API call exception for ip >>'))).toBe(true);
+    expect(
+      logs.some((line) =>
+        line.startsWith('API request timed out after 5 seconds [Timeout Exception] >>'),
+      ),
+    ).toBe(true);
+  });
+
+  it('drops a reply overtaken by a newer lookup or by going offline', async () => {
+    notices.next(['wifi']);
+    notices.next(['mobile']);
+    await answer(1, { status: 200, body: '{"ip":"192.0.2.2"}' });
+    await answer(0, { status: 200, body: '{"ip":"192.0.2.1"}' });
+    expect(userIp.value).toBe('192.0.2.2');
+
+    notices.next(['wifi']);
+    notices.next(['none']);
+    const before = states.length;
+    await answer(2, { status: 200, body: '{"ip":"192.0.2.3"}' });
+    expect(states.length).toBe(before);
+    expect(states.at(-1)).toBeInstanceOf(NetworkFailure);
+    expect(userIp.value).toBe('192.0.2.2');
+  });
+});

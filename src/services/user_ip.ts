@@ -1,0 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
+
+/**
+ * The device's public IP address as last looked up; "" until a lookup succeeds. Only a successful
+ * lookup changes it, so it keeps the last address found while the device is offline.
+ */
+export const userIp = new BehaviorSubject<string>('');
