@@ -1,15 +1,23 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
+import { capacitorDevice } from './capacitor/capacitor_device';
 import type { ConnectivityPort } from './connectivity';
+import type { DevicePort } from './device';
+import { webDevice } from './web/web_device';
+
+const native = Capacitor.isNativePlatform();
 
 /** Every platform interface the app reaches, one port each. */
 export interface Platform {
   connectivity: ConnectivityPort;
+  device: DevicePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 const factories: Factories = {
   connectivity: () => capacitorConnectivity,
+  device: () => (native ? capacitorDevice : webDevice),
 };
 
 const made: Partial<Platform> = {};

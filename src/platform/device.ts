@@ -1,0 +1,16 @@
+export interface PackageInfo {
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** Facts and settings of the device the app runs on. */
+export interface DevicePort {
+  packageInfo(): Promise<PackageInfo>;
+  /** Keeps the screen upright; fails where the platform cannot. */
+  lockPortrait(): Promise<void>;
+  /** The platform's current light or dark setting. */
+  brightness(): Brightness;
+}

@@ -1,0 +1,24 @@
+import capacitorConfig from '../../../capacitor.config.json';
+import packageJson from '../../../package.json';
+import { devLog } from '../../services/dev_log';
+import type { DevicePort } from '../device';
+
+/** The browser form: package facts come from the build, and the page cannot lock its rotation. */
+export const webDevice: DevicePort = {
+  packageInfo: () =>
+    Promise.resolve({
+      packageName: capacitorConfig.appId,
+      version: packageJson.version,
+      buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
+    }),
+  lockPortrait: async () => {
+    // Browsers lock rotation only in full screen; the phone layout is portrait anyway.
+    try {
+      await screen.orientation.lock('portrait-primary' as OrientationLockType);
+    } catch (error) {
+      devLog('Portrait lock is not available in this browser', { name: 'device', error });
+    }
+  },
+  brightness: () =>
+    window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+};
