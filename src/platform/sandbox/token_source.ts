@@ -1,0 +1,9 @@
+import type { Observable } from 'rxjs';
+
+/** What the sandbox adapters need of the signed-in user: a fresh ID token, and word of a change. */
+export interface TokenSource {
+  /** Null when nobody is signed in. */
+  idToken(): Promise<string | null>;
+  /** Emits on every sign-in, sign-out and token change. */
+  readonly userChanges: Observable<unknown>;
+}
