@@ -1,21 +1,50 @@
 import { Capacitor } from '@capacitor/core';
+import type { AuthPort } from './auth';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import type { ConnectivityPort } from './connectivity';
+import type { CrashlyticsPort } from './crashlytics';
+import type { DatabasePort } from './database';
 import type { DevicePort } from './device';
+import type { FirestorePort } from './firestore';
+import type { FunctionsPort } from './functions';
+import type { MessagingPort } from './messaging';
+import type { RemoteConfigPort } from './remote_config';
+import type { StoragePort } from './storage';
 import { webDevice } from './web/web_device';
 
 const native = Capacitor.isNativePlatform();
 
 /** Every platform interface the app reaches, one port each. */
 export interface Platform {
+  auth: AuthPort;
+  firestore: FirestorePort;
+  database: DatabasePort;
+  storage: StoragePort;
+  /** Callable functions of one region. */
+  functions: (region: string) => FunctionsPort;
+  messaging: MessagingPort;
+  remoteConfig: RemoteConfigPort;
+  crashlytics: CrashlyticsPort;
   connectivity: ConnectivityPort;
   device: DevicePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+function notWired(name: string): never {
+  throw new Error(`The ${name} port has no adapter in this build`);
+}
+
 const factories: Factories = {
+  auth: () => notWired('auth'),
+  firestore: () => notWired('firestore'),
+  database: () => notWired('database'),
+  storage: () => notWired('storage'),
+  functions: () => () => notWired('functions'),
+  messaging: () => notWired('messaging'),
+  remoteConfig: () => notWired('remoteConfig'),
+  crashlytics: () => notWired('crashlytics'),
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
 };
