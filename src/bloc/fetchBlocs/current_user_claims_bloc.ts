@@ -1,0 +1,41 @@
+import { CustomClaims } from '../../model/custom_claims';
+import { AuthenticationService } from '../../services/authentication_service';
+import { devLog } from '../../services/dev_log';
+import { platform } from '../../platform/platform';
+import { Bloc } from '../core/bloc';
+
+export class FetchCurrentUserClaims {}
+
+export class CurrentUserClaimsInitial {}
+export class CurrentUserClaimsProgress {}
+export class CurrentUserClaimsSuccess {
+  constructor(readonly claims: CustomClaims) {}
+}
+export class CurrentUserClaimsFailure {}
+export type CurrentUserClaimsState =
+  | CurrentUserClaimsInitial
+  | CurrentUserClaimsProgress
+  | CurrentUserClaimsSuccess
+  | CurrentUserClaimsFailure;
+
+/** The claims of the token the device holds; changed claims show at the next passage of the gate. */
+export class CurrentUserClaimsBloc extends Bloc<FetchCurrentUserClaims, CurrentUserClaimsState> {
+  private readonly authentication = new AuthenticationService();
+
+  constructor() {
+    super(new CurrentUserClaimsInitial(), 'current_user_claims_bloc');
+    this.on(FetchCurrentUserClaims, async (_event, emit) => {
+      emit(new CurrentUserClaimsProgress());
+      devLog('CurrentUserClaimsBloc', { name: 'getIdTokenResult' });
+      if (!this.authentication.currentUser) return emit(new CurrentUserClaimsFailure());
+      try {
+        const result = await platform.auth.idTokenResult(false);
+        if (!result) throw new Error('The signed-in user has no ID token');
+        emit(new CurrentUserClaimsSuccess(CustomClaims.fromMap(result.claims)));
+      } catch (error) {
+        devLog('Error >> ', { name: 'current_user_claims_bloc', error });
+        emit(new CurrentUserClaimsFailure());
+      }
+    });
+  }
+}

@@ -1,0 +1,62 @@
+import { AppConstants } from '../../constants/app_constants';
+import { AppModel } from '../../model/app_model';
+import { CollectionNames } from '../../services/collection_names';
+import { devLog } from '../../services/dev_log';
+import { logCaught } from '../../services/log_tags';
+import { renewSubscription } from '../../services/topic_subscriptions';
+import { Bloc } from '../core/bloc';
+
+export class FetchThisAppsData {}
+
+export class FetchThisAppsDataInitial {}
+export class FetchThisAppsDataProgress {}
+export class FetchThisAppsDataSuccess {
+  constructor(readonly appModel: AppModel) {}
+}
+export class FetchThisAppsDataFailure {}
+export type FetchThisAppsDataState =
+  | FetchThisAppsDataInitial
+  | FetchThisAppsDataProgress
+  | FetchThisAppsDataSuccess
+  | FetchThisAppsDataFailure;
+
+const source = 'fetch_this_app_status_bloc';
+
+/** Follows this app's status record for the whole run; every change reaches the gate. */
+export class FetchThisAppsDataBloc extends Bloc<FetchThisAppsData, FetchThisAppsDataState> {
+  private readonly collections = new CollectionNames();
+
+  constructor() {
+    super(new FetchThisAppsDataInitial(), source);
+    this.on(FetchThisAppsData, (_event, emit) => {
+      emit(new FetchThisAppsDataProgress());
+      devLog('FetchThisAppsDataBloc', { name: 'versionInfoDb' });
+      try {
+        const appId = `android${AppConstants.appName}`;
+        void renewSubscription(appId);
+        this.collections.versionInfo
+          .where('docId', '==', appId)
+          .snapshots()
+          .subscribe({
+            next: (result) => {
+              const last = result.docs.at(-1);
+              if (!last) return emit(new FetchThisAppsDataFailure());
+              try {
+                emit(new FetchThisAppsDataSuccess(AppModel.fromSnapshot(last.data())));
+              } catch (error) {
+                devLog(`${source} unreadable app-status record`, { name: source, error });
+                emit(new FetchThisAppsDataFailure());
+              }
+            },
+            error: (error: unknown) => {
+              devLog(`${source} [Bloc Emit Exception] >>`, { name: source, error });
+              emit(new FetchThisAppsDataFailure());
+            },
+          });
+      } catch (error) {
+        logCaught(source, error);
+        emit(new FetchThisAppsDataFailure());
+      }
+    });
+  }
+}

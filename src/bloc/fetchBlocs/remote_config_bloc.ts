@@ -1,0 +1,57 @@
+import { devLog } from '../../services/dev_log';
+import { platform } from '../../platform/platform';
+import { Bloc } from '../core/bloc';
+
+export class FetchRemoteConfig {}
+
+export class RemoteConfigInitial {}
+export class RemoteConfigProgress {}
+export class RemoteConfigSuccess {
+  constructor(readonly enableBankAccountUpdateScreen: boolean) {}
+}
+export class RemoteConfigFailure {}
+export type RemoteConfigState =
+  RemoteConfigInitial | RemoteConfigProgress | RemoteConfigSuccess | RemoteConfigFailure;
+
+const bankAccountFlag = 'enableBankAccountUpdateScreen';
+// Read at the same moments, but nothing in the client acts on them.
+const unusedFlags = ['showSnackbarOnOrder', 'showLoaderTillOrderFilled'];
+
+/** The one Remote Config flag the client acts on, at start and whenever the template changes. */
+export class RemoteConfigBloc extends Bloc<FetchRemoteConfig, RemoteConfigState> {
+  constructor() {
+    super(new RemoteConfigInitial(), 'remote_config_bloc');
+    this.on(FetchRemoteConfig, async (_event, emit) => {
+      emit(new RemoteConfigProgress());
+      devLog('RemoteConfigBloc', { name: 'remoteConfig' });
+      const remoteConfig = platform.remoteConfig;
+      const readFlag = () => {
+        unusedFlags.forEach((flag) => remoteConfig.getBoolean(flag));
+        return remoteConfig.getBoolean(bankAccountFlag);
+      };
+      try {
+        await remoteConfig.setSettings({
+          fetchTimeoutMillis: 60_000,
+          minimumFetchIntervalMillis: 3_600_000,
+        });
+        await remoteConfig.fetchAndActivate();
+        emit(new RemoteConfigSuccess(readFlag()));
+      } catch (error) {
+        devLog('Remote Config Error >> ', { name: 'remote_config_bloc', error });
+        return emit(new RemoteConfigFailure());
+      }
+      remoteConfig.updates.subscribe({
+        next: (update) => {
+          devLog([...update.updatedKeys].join(', '), {
+            name: "Remote config's updated keys stream",
+          });
+          emit(new RemoteConfigSuccess(readFlag()));
+        },
+        error: (error: unknown) => {
+          devLog('Remote Config Error >> ', { name: 'remote_config_bloc', error });
+          emit(new RemoteConfigFailure());
+        },
+      });
+    });
+  }
+}
