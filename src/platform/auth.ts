@@ -6,11 +6,36 @@ export interface AuthUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly photoURL: string | null;
+  readonly emailVerified?: boolean;
+  readonly isAnonymous?: boolean;
+  readonly phoneNumber?: string | null;
+  readonly tenantId?: string | null;
+  /** Account creation and last sign-in, as the provider writes them. */
+  readonly metadata?: { readonly creationTime?: string; readonly lastSignInTime?: string };
+  readonly providerData?: readonly ProviderProfile[];
 }
 
-/** What a successful sign-in gives back. */
+/** One sign-in provider's view of the account. */
+export interface ProviderProfile {
+  readonly providerId: string;
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  readonly photoURL: string | null;
+}
+
+/** What a successful sign-in gives back. Adapters never put a token in here. */
 export interface UserCredential {
   readonly user: AuthUser;
+  readonly additionalUserInfo?: {
+    readonly isNewUser: boolean;
+    readonly providerId: string | null;
+    readonly profile: Readonly<Record<string, unknown>> | null;
+    readonly username?: string | null;
+  };
+  /** The credential's provider and sign-in method, when the sign-in returned one. */
+  readonly credential?: { readonly providerId: string; readonly signInMethod: string } | null;
 }
 
 /** An ID token with what it says about its holder. Times are seconds since the epoch. */

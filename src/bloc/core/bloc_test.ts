@@ -1,7 +1,7 @@
 import { Bloc, type BlocObserver } from './bloc';
 import type { AnyBloc } from './registry';
 
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
 /** A state class to match by `instanceof`, or a predicate, or a value to compare deeply. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- matches any state class

@@ -1,0 +1,51 @@
+import type { UserCredential } from '../../platform/auth';
+import { arrayUnion } from '../../platform/field_value';
+import { Timestamp } from '../../platform/timestamp';
+import { appConfig } from '../../services/app_config';
+import { CollectionNames } from '../../services/collection_names';
+import { logCaught } from '../../services/log_tags';
+import { describeUserCredential } from '../../services/user_credential_description';
+import { userIp } from '../../services/user_ip';
+import { Bloc } from '../core/bloc';
+
+export class SaveAppLog {
+  constructor(readonly credential: UserCredential) {}
+}
+
+export class AppLogsInitial {}
+export class AppLogsSaveProgress {}
+export class AppLogsSaveSuccess {}
+export class AppLogsSaveFailure {}
+export type AppLogsState =
+  AppLogsInitial | AppLogsSaveProgress | AppLogsSaveSuccess | AppLogsSaveFailure;
+
+/** The audit trail of sign-ins: the user's sign-in times and one entry per sign-in. */
+export class AppLogsBloc extends Bloc<SaveAppLog, AppLogsState> {
+  private readonly collections = new CollectionNames();
+
+  constructor() {
+    super(new AppLogsInitial(), 'app_logs_bloc');
+    this.on(SaveAppLog, async (event, emit) => {
+      emit(new AppLogsSaveProgress());
+      try {
+        const logDocument = this.collections.appLogs.doc(event.credential.user.uid);
+        const now = Timestamp.now();
+        if ((await logDocument.get()).exists) {
+          await logDocument.update({ updatedAt: arrayUnion(now) });
+        } else {
+          await logDocument.set({ updatedAt: [now], createdAt: [now] });
+        }
+        await logDocument.collection('loginEntry').add({
+          userCredential: describeUserCredential(event.credential),
+          timestamp: Timestamp.now(),
+          userIp: userIp.value,
+          appConfig: appConfig()?.toMap() ?? null,
+        });
+        emit(new AppLogsSaveSuccess());
+      } catch (error) {
+        logCaught('app_logs_bloc', error);
+        emit(new AppLogsSaveFailure());
+      }
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { AuthenticationService } from '../../services/authentication_service';
+import { CollectionNames } from '../../services/collection_names';
+import { devLog } from '../../services/dev_log';
+import { Bloc } from '../core/bloc';
+
+export class CreateNotification {
+  constructor(readonly notification: Record<string, unknown>) {}
+}
+
+export class CreateNotificationsInitial {}
+export class CreateNotificationsProgress {}
+export class CreateNotificationsSuccess {}
+export class CreateNotificationsFailure {}
+export type CreateNotificationsState =
+  | CreateNotificationsInitial
+  | CreateNotificationsProgress
+  | CreateNotificationsSuccess
+  | CreateNotificationsFailure;
+
+/** Adds one notice to the signed-in user's inbox. */
+export class CreateNotificationsBloc extends Bloc<CreateNotification, CreateNotificationsState> {
+  private readonly collections = new CollectionNames();
+  private readonly authentication = new AuthenticationService();
+
+  constructor() {
+    super(new CreateNotificationsInitial(), 'create_notifications_bloc');
+    this.on(CreateNotification, async (event, emit) => {
+      emit(new CreateNotificationsProgress());
+      const user = this.authentication.currentUser;
+      if (!user) return emit(new CreateNotificationsFailure());
+      try {
+        await this.collections.userNotifications
+          .doc(user.uid)
+          .collection('messages')
+          .add(event.notification);
+        emit(new CreateNotificationsSuccess());
+      } catch (error) {
+        devLog('create_notifications_bloc 2 [Catch Exception] >>', {
+          name: 'create_notifications_bloc',
+          error,
+        });
+        emit(new CreateNotificationsFailure());
+      }
+    });
+  }
+}

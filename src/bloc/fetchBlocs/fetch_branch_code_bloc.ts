@@ -1,0 +1,50 @@
+import { BranchCodeModel } from '../../model/branch_code_model';
+import { CollectionNames } from '../../services/collection_names';
+import { devLog } from '../../services/dev_log';
+import { DocumentNames } from '../../services/document_names';
+import { Bloc } from '../core/bloc';
+
+export class FetchBranchCode {}
+
+export class FetchBranchCodeInitial {}
+export class FetchBranchCodeProgress {}
+export class FetchBranchCodeSuccess {
+  constructor(readonly branches: readonly BranchCodeModel[]) {}
+}
+export class FetchBranchCodeFailure {}
+export type FetchBranchCodeState =
+  | FetchBranchCodeInitial
+  | FetchBranchCodeProgress
+  | FetchBranchCodeSuccess
+  | FetchBranchCodeFailure;
+
+/** A deployment without a branch document still offers one branch. */
+const fallbackBranch = new BranchCodeModel('na', 'KX');
+
+/** The branches of the sign-in screen, from the branch document: field name = code, value = name. */
+export class FetchBranchCodeBloc extends Bloc<FetchBranchCode, FetchBranchCodeState> {
+  private readonly collections = new CollectionNames();
+  private readonly documents = new DocumentNames();
+
+  constructor() {
+    super(new FetchBranchCodeInitial(), 'fetch_branch_code_bloc');
+    this.on(FetchBranchCode, async (_event, emit) => {
+      emit(new FetchBranchCodeProgress());
+      try {
+        const snapshot = await this.collections.staticConstants
+          .doc(this.documents.branchCodes)
+          .get();
+        const data = snapshot.data();
+        if (!snapshot.exists || !data) return emit(new FetchBranchCodeSuccess([fallbackBranch]));
+        emit(
+          new FetchBranchCodeSuccess(
+            Object.entries(data).map(([code, name]) => new BranchCodeModel(code, String(name))),
+          ),
+        );
+      } catch (error) {
+        devLog('fetch_branch_code_bloc', { name: 'Catch Error', error });
+        emit(new FetchBranchCodeFailure());
+      }
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { BranchStylesModel } from '../../model/branch_styles_model';
+import { CallFunctions } from '../../services/call_functions';
+import { describe, devLog } from '../../services/dev_log';
+import { Bloc } from '../core/bloc';
+import { NetworkBloc, NetworkFailure } from '../managementBlocs/network_bloc';
+
+export class FetchBranchStyles {
+  constructor(readonly branchCode: string) {}
+}
+
+export class FetchBranchStylesInitial {}
+export class FetchBranchStylesProgress {}
+export class FetchBranchStylesSuccess {
+  constructor(readonly style: BranchStylesModel) {}
+}
+export class FetchBranchStylesFailure {}
+export type FetchBranchStylesState =
+  | FetchBranchStylesInitial
+  | FetchBranchStylesProgress
+  | FetchBranchStylesSuccess
+  | FetchBranchStylesFailure;
+
+const source = 'fetch_white_label_branch_bloc';
+
+/** The style of the chosen branch, from the branch-style function. */
+export class FetchBranchStylesBloc extends Bloc<FetchBranchStyles, FetchBranchStylesState> {
+  private readonly functions = new CallFunctions();
+  /** Replies carry no branch code: only the reply to the latest request may be applied. */
+  private latestRequest = 0;
+
+  constructor() {
+    super(new FetchBranchStylesInitial(), source);
+    this.on(FetchBranchStyles, async (event, emit) => {
+      const request = ++this.latestRequest;
+      devLog('FetchBranchStylesBloc');
+      emit(new FetchBranchStylesProgress());
+      const reply = await this.functions.getStyleOfSelectedBranch(event.branchCode);
+      devLog(describe(reply), { name: 'FetchBranchStylesBloc' });
+      if (request !== this.latestRequest) return;
+      if (NetworkBloc.instance.state instanceof NetworkFailure) {
+        // Gone offline meanwhile: whatever came back is not this branch's confirmed style.
+        return emit(new FetchBranchStylesFailure());
+      }
+      try {
+        if (typeof reply.success !== 'boolean')
+          throw new Error('the style reply has no success flag');
+        if (!reply.success) {
+          devLog(source, { name: 'FetchBranchStylesBloc', error: reply.message });
+          return emit(new FetchBranchStylesFailure());
+        }
+        emit(new FetchBranchStylesSuccess(BranchStylesModel.fromJson(reply)));
+      } catch (error) {
+        devLog(source, { name: 'Catch Error', error });
+        emit(new FetchBranchStylesFailure());
+      }
+    });
+  }
+}

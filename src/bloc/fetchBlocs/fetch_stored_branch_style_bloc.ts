@@ -1,0 +1,41 @@
+import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
+import { BranchStylesModel } from '../../model/branch_styles_model';
+import { devLog } from '../../services/dev_log';
+import { Bloc } from '../core/bloc';
+
+export class FetchStoredBranchStyle {}
+
+export class FetchStoredBranchStyleInitial {}
+export class FetchStoredBranchStyleProgress {}
+export class FetchStoredBranchStyleSuccess {
+  constructor(readonly style: BranchStylesModel) {}
+}
+export class FetchStoredBranchStyleFailure {}
+export type FetchStoredBranchStyleState =
+  | FetchStoredBranchStyleInitial
+  | FetchStoredBranchStyleProgress
+  | FetchStoredBranchStyleSuccess
+  | FetchStoredBranchStyleFailure;
+
+const source = 'fetch_store_local_branch_style_bloc';
+
+/** The branch style kept with the remembered login, for the signed-in screens. */
+export class FetchStoredBranchStyleBloc extends Bloc<
+  FetchStoredBranchStyle,
+  FetchStoredBranchStyleState
+> {
+  constructor() {
+    super(new FetchStoredBranchStyleInitial(), source);
+    this.on(FetchStoredBranchStyle, async (_event, emit) => {
+      emit(new FetchStoredBranchStyleProgress());
+      try {
+        const record = await LoginCredentialsBox.instance.fetchLoginCredentials();
+        if (!record) throw new Error('Local stored branch style not found');
+        emit(new FetchStoredBranchStyleSuccess(BranchStylesModel.fromStoredLogin(record)));
+      } catch (error) {
+        devLog(source, { name: 'Catch Error', error });
+        emit(new FetchStoredBranchStyleFailure());
+      }
+    });
+  }
+}
