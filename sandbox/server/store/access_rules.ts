@@ -76,8 +76,13 @@ export function canQuery(caller: Caller, query: WireQuery): boolean {
   );
 }
 
-/** Tree locations and files belong to the user whose uid is their first or second segment. */
-export function ownsLocation(caller: Caller, path: string): boolean {
+/** A tree location belongs to the user whose uid is its second segment: /<section>/<uid>/… */
+export function ownsTreeLocation(caller: Caller, path: string): boolean {
+  return caller !== null && pathSegments(path)[1] === caller.uid;
+}
+
+/** A file belongs to the user whose uid is its first or second segment. */
+export function ownsFile(caller: Caller, path: string): boolean {
   if (!caller) return false;
   const [first, second] = pathSegments(path);
   return first === caller.uid || second === caller.uid;

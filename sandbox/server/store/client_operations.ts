@@ -5,7 +5,14 @@ import type {
   WireQuery,
 } from '../../../src/platform/sandbox/wire_messages';
 import type { WireMap, WireValue } from '../../../src/platform/sandbox/wire_values';
-import { canQuery, canReadDocument, ownsLocation, writeRefusal, type Caller } from './access_rules';
+import {
+  canQuery,
+  canReadDocument,
+  ownsFile,
+  ownsTreeLocation,
+  writeRefusal,
+  type Caller,
+} from './access_rules';
 import { mergeDocument, replaceDocument, updateDocument } from './document_values';
 import type { StandInStore } from './stand_in_store';
 import { Timestamp } from '../../../src/platform/timestamp';
@@ -27,7 +34,12 @@ export function checkQuery(caller: Caller, query: WireQuery): void {
 }
 
 export function checkLocation(caller: Caller, path: string): void {
-  if (!ownsLocation(caller, path)) throw denied(`Missing or insufficient permissions for /${path}`);
+  if (!ownsTreeLocation(caller, path))
+    throw denied(`Missing or insufficient permissions for /${path}`);
+}
+
+function checkFile(caller: Caller, path: string): void {
+  if (!ownsFile(caller, path)) throw denied(`Missing or insufficient permissions for ${path}`);
 }
 
 /** Rules judge the document as the write would leave it, as deployed rules see `request.resource`. */
@@ -40,7 +52,7 @@ export interface OperationContext {
   store: StandInStore;
   caller: Caller;
   /** The device token this connection was given, once it asked for one. */
-  deviceToken(): string;
+  deviceToken(reuse?: string | null): string;
   fileAddress(path: string, token: string): string;
 }
 
@@ -122,16 +134,16 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       store.tree.update(request.path, request.values);
       return null;
     case 'storage.upload': {
-      checkLocation(caller, request.path);
+      checkFile(caller, request.path);
       const bytes = Buffer.from(request.base64, 'base64');
       const path = store.files.upload(request.path, request.contentType, bytes);
       return { path, size: bytes.length, contentType: request.contentType };
     }
     case 'storage.url':
-      checkLocation(caller, request.path);
+      checkFile(caller, request.path);
       return { url: context.fileAddress(request.path, store.files.downloadToken(request.path)) };
     case 'messaging.token':
-      return { token: context.deviceToken() };
+      return { token: context.deviceToken(request.reuse) };
     case 'messaging.subscribe':
       store.messaging.subscribe(context.deviceToken(), request.topic);
       return null;

@@ -148,7 +148,10 @@ export function parseRequest(raw: unknown): ClientRequest {
         contentType: text(fields, 'contentType'),
         base64: text(fields, 'base64'),
       };
-    case 'messaging.token':
+    case 'messaging.token': {
+      const reuse = fields.reuse;
+      return { id, op, reuse: typeof reuse === 'string' && reuse !== '' ? reuse : null };
+    }
     case 'remoteConfig.fetch':
       return { id, op };
     case 'messaging.subscribe':

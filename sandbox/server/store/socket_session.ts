@@ -112,7 +112,7 @@ export class SocketSession {
           {
             store: this.store,
             caller,
-            deviceToken: () => this.ensureDeviceToken(),
+            deviceToken: (reuse) => this.ensureDeviceToken(reuse ?? null),
             fileAddress: this.fileAddress,
           },
           request,
@@ -158,9 +158,9 @@ export class SocketSession {
     return null;
   }
 
-  private ensureDeviceToken(): string {
+  private ensureDeviceToken(reuse: string | null = null): string {
     if (this.deviceToken === null) {
-      this.deviceToken = this.store.messaging.issueToken();
+      this.deviceToken = reuse ?? this.store.messaging.issueToken();
       this.offline = this.store.messaging.connect(this.deviceToken, (message) =>
         this.send({ kind: 'message', message }),
       );

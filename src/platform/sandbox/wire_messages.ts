@@ -60,7 +60,8 @@ export type ClientRequest = { id: number } & (
   | { op: 'unlisten'; subscription: number }
   | { op: 'storage.upload'; path: string; contentType: string; base64: string }
   | { op: 'storage.url'; path: string }
-  | { op: 'messaging.token' }
+  /** `reuse` claims back the token this device had before a reconnect. */
+  | { op: 'messaging.token'; reuse: string | null }
   | { op: 'messaging.subscribe'; topic: string }
   | { op: 'messaging.unsubscribe'; topic: string }
   | { op: 'remoteConfig.fetch' }
