@@ -1,0 +1,67 @@
+/**
+ * Changes a running sandbox's data: `npm run sandbox -- <command> …`.
+ *   maintenance on|off
+ *   app-status enabled|disabled
+ *   set-doc <path> <json>
+ *   remote-config <key> <true|false>
+ *   push <topic|token> <title> <body>
+ * Talks to SANDBOX_URL (default http://127.0.0.1:8787).
+ */
+const usage = `usage: npm run sandbox -- <command>
+  maintenance on|off
+  app-status enabled|disabled
+  set-doc <path> <json>
+  remote-config <key> <true|false>
+  push <topic|token> <title> <body>`;
+
+function choice(value: string | undefined, yes: string, no: string): boolean {
+  if (value === yes) return true;
+  if (value === no) return false;
+  throw new Error(`expected ${yes} or ${no}`);
+}
+
+function request(args: string[]): { command: string; body: Record<string, unknown> } {
+  const [command, first, second, third] = args;
+  switch (command) {
+    case 'maintenance':
+      return { command, body: { on: choice(first, 'on', 'off') } };
+    case 'app-status':
+      return { command, body: { enabled: choice(first, 'enabled', 'disabled') } };
+    case 'set-doc': {
+      if (!first || second === undefined) throw new Error('set-doc needs a path and a JSON object');
+      return { command, body: { path: first, data: JSON.parse(second) as unknown } };
+    }
+    case 'remote-config':
+      if (!first) throw new Error('remote-config needs a key');
+      return { command, body: { key: first, value: choice(second, 'true', 'false') } };
+    case 'push':
+      if (!first || !second || third === undefined)
+        throw new Error('push needs a target, a title and a body');
+      return { command, body: { target: first, title: second, body: third } };
+    default:
+      throw new Error(`unknown command ${command ?? '(none)'}`);
+  }
+}
+
+async function main(): Promise<number> {
+  let parsed: ReturnType<typeof request>;
+  try {
+    parsed = request(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    return 2;
+  }
+  const base = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
+  const response = await fetch(`${base}/admin/${parsed.command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(parsed.body),
+  });
+  const text = await response.text();
+  console.log(text);
+  return response.ok ? 0 : 1;
+}
+
+export {};
+
+process.exitCode = await main();

@@ -1,0 +1,72 @@
+import { isWireMap, isWireValue } from '../../../src/platform/sandbox/wire_values';
+import type { StandInStore } from './stand_in_store';
+
+export class AdminCommandError extends Error {}
+
+type Arguments = Record<string, unknown>;
+
+function text(args: Arguments, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value === '')
+    throw new AdminCommandError(`${key} must be a non-empty text`);
+  return value;
+}
+
+function flag(args: Arguments, key: string): boolean {
+  const value = args[key];
+  if (typeof value !== 'boolean') throw new AdminCommandError(`${key} must be true or false`);
+  return value;
+}
+
+/** Every app-status document (one per app) gets the change. */
+function setAppStatus(
+  store: StandInStore,
+  field: 'inMaintenance' | 'adminEnabled',
+  value: boolean,
+): number {
+  const { docs } = store.documents.query({
+    collection: 'versionInfo',
+    filters: [],
+    orderBy: [],
+    limit: null,
+  });
+  for (const doc of docs) store.documents.set(doc.path, { [field]: value }, true);
+  return docs.length;
+}
+
+/** The back office's hand on the stand-in: what a demo or a test changes while the app runs. */
+export function runAdminCommand(store: StandInStore, command: string, args: Arguments): unknown {
+  switch (command) {
+    case 'maintenance':
+      return { updated: setAppStatus(store, 'inMaintenance', flag(args, 'on')) };
+    case 'app-status':
+      return { updated: setAppStatus(store, 'adminEnabled', flag(args, 'enabled')) };
+    case 'set-doc': {
+      const data = args.data;
+      if (!isWireValue(data) || !isWireMap(data))
+        throw new AdminCommandError('data must be a JSON object');
+      store.documents.set(text(args, 'path'), data, args.merge === true);
+      return { path: args.path };
+    }
+    case 'remote-config':
+      store.remoteConfig.set({ [text(args, 'key')]: String(flag(args, 'value')) });
+      return { key: args.key };
+    case 'push': {
+      const data = args.data;
+      const entries = isWireMap(isWireValue(data) ? data : null)
+        ? Object.fromEntries(
+            Object.entries(data as object).map(([key, value]) => [key, String(value)]),
+          )
+        : {};
+      return {
+        delivered: store.messaging.send(text(args, 'target'), {
+          title: text(args, 'title'),
+          body: text(args, 'body'),
+          data: entries,
+        }),
+      };
+    }
+    default:
+      throw new AdminCommandError(`unknown command ${JSON.stringify(command)}`);
+  }
+}

@@ -1,0 +1,165 @@
+import { PlatformError } from '../../../src/platform/platform_error';
+import type {
+  ClientRequest,
+  WireDocument,
+  WireQuery,
+} from '../../../src/platform/sandbox/wire_messages';
+import type { WireMap, WireValue } from '../../../src/platform/sandbox/wire_values';
+import {
+  canQuery,
+  canReadDocument,
+  ownsFile,
+  ownsTreeLocation,
+  writeRefusal,
+  type Caller,
+} from './access_rules';
+import { mergeDocument, replaceDocument, updateDocument } from './document_values';
+import type { StandInStore } from './stand_in_store';
+import { Timestamp } from '../../../src/platform/timestamp';
+
+function denied(message: string): PlatformError {
+  return new PlatformError('permission-denied', message);
+}
+
+/** Refuses a document read the rules do not allow; the missing and the forbidden look alike. */
+export function checkDocumentRead(caller: Caller, document: WireDocument): void {
+  if (!canReadDocument(caller, document.path, document.data)) {
+    throw denied(`Missing or insufficient permissions for ${document.path}`);
+  }
+}
+
+export function checkQuery(caller: Caller, query: WireQuery): void {
+  if (!canQuery(caller, query))
+    throw denied(`Missing or insufficient permissions for ${query.collection}`);
+}
+
+export function checkLocation(caller: Caller, path: string): void {
+  if (!ownsTreeLocation(caller, path))
+    throw denied(`Missing or insufficient permissions for /${path}`);
+}
+
+function checkFile(caller: Caller, path: string): void {
+  if (!ownsFile(caller, path)) throw denied(`Missing or insufficient permissions for ${path}`);
+}
+
+/** Rules judge the document as the write would leave it, as deployed rules see `request.resource`. */
+function checkWrite(caller: Caller, path: string, existing: WireMap | null, next: WireMap): void {
+  const refusal = writeRefusal(caller, path, existing, next);
+  if (refusal) throw denied(`Missing or insufficient permissions for ${path}: ${refusal}`);
+}
+
+export interface OperationContext {
+  store: StandInStore;
+  caller: Caller;
+  /** The device token this connection was given, once it asked for one. */
+  deviceToken(reuse?: string | null): string;
+  fileAddress(path: string, token: string): string;
+}
+
+type OneShot = Exclude<
+  ClientRequest,
+  { op: 'auth' | 'fs.listenDocument' | 'fs.listenQuery' | 'db.listen' | 'unlisten' }
+>;
+
+function targetPath(request: OneShot): string {
+  if ('path' in request) return request.path;
+  if ('collection' in request) return request.collection;
+  if ('query' in request) return request.query.collection;
+  if ('topic' in request) return request.topic;
+  return '';
+}
+
+/** Runs one request for the caller, rules first; the result is what the reply carries. */
+export function runOperation(context: OperationContext, request: OneShot): WireValue {
+  const { store, caller } = context;
+  store.failures.check(request.op, targetPath(request));
+  const documents = store.documents;
+  switch (request.op) {
+    case 'fs.get': {
+      const document = documents.get(request.path);
+      checkDocumentRead(caller, document);
+      return { ...document };
+    }
+    case 'fs.query':
+      checkQuery(caller, request.query);
+      return { ...documents.query(request.query) };
+    case 'fs.set': {
+      const existing = documents.get(request.path).data;
+      const now = Timestamp.now();
+      const next = request.merge
+        ? mergeDocument(existing, request.data, now)
+        : replaceDocument(existing, request.data, now);
+      checkWrite(caller, request.path, existing, next);
+      documents.set(request.path, request.data, request.merge);
+      return null;
+    }
+    case 'fs.update': {
+      const existing = documents.get(request.path).data;
+      if (existing === null) {
+        // Only the owner may learn that a document is missing.
+        checkWrite(caller, request.path, null, request.data);
+        throw new PlatformError('not-found', `No document to update: ${request.path}`);
+      }
+      checkWrite(
+        caller,
+        request.path,
+        existing,
+        updateDocument(existing, request.data, Timestamp.now()),
+      );
+      documents.update(request.path, request.data);
+      return null;
+    }
+    case 'fs.add': {
+      checkWrite(
+        caller,
+        `${request.collection}/-`,
+        null,
+        replaceDocument(null, request.data, Timestamp.now()),
+      );
+      return { path: documents.add(request.collection, request.data) };
+    }
+    case 'db.get':
+      checkLocation(caller, request.path);
+      return { value: store.tree.get(request.path, request.query) };
+    case 'db.set':
+      checkLocation(caller, request.path);
+      store.tree.set(request.path, request.value);
+      return null;
+    case 'db.push':
+      checkLocation(caller, request.path);
+      return { key: store.tree.push(request.path, request.value) };
+    case 'db.update':
+      for (const relative of Object.keys(request.values))
+        checkLocation(caller, `${request.path}/${relative}`);
+      store.tree.update(request.path, request.values);
+      return null;
+    case 'storage.upload': {
+      checkFile(caller, request.path);
+      const bytes = Buffer.from(request.base64, 'base64');
+      const path = store.files.upload(request.path, request.contentType, bytes);
+      return { path, size: bytes.length, contentType: request.contentType };
+    }
+    case 'storage.url':
+      checkFile(caller, request.path);
+      return { url: context.fileAddress(request.path, store.files.downloadToken(request.path)) };
+    case 'messaging.token':
+      return { token: context.deviceToken(request.reuse) };
+    case 'messaging.subscribe':
+      store.messaging.subscribe(context.deviceToken(), request.topic);
+      return null;
+    case 'messaging.unsubscribe':
+      store.messaging.unsubscribe(context.deviceToken(), request.topic);
+      return null;
+    case 'remoteConfig.fetch':
+      return { values: store.remoteConfig.values() };
+    case 'crash.record':
+      store.crashReports.record({
+        uid: caller?.uid ?? null,
+        reason: request.reason,
+        fatal: request.fatal,
+        information: request.information,
+        error: request.error,
+      });
+      return null;
+  }
+}

@@ -1,0 +1,182 @@
+import { randomInt } from 'node:crypto';
+import { PlatformError } from '../../../src/platform/platform_error';
+import { Timestamp } from '../../../src/platform/timestamp';
+import type {
+  WireDocument,
+  WireQuery,
+  WireQueryResult,
+} from '../../../src/platform/sandbox/wire_messages';
+import { isWireMap, isWireValue, type WireMap } from '../../../src/platform/sandbox/wire_values';
+import {
+  compareValues,
+  fieldAt,
+  mergeDocument,
+  replaceDocument,
+  updateDocument,
+  valuesEqual,
+} from './document_values';
+import type { StateDatabase } from './state_database';
+import { collectionPath, documentPath } from './store_paths';
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function generateDocumentId(): string {
+  return Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
+}
+
+type Listener<T> = (value: T) => void;
+
+interface Watch {
+  collection: string;
+  /** Reads afresh and calls the listener when the value differs from the last one sent. */
+  deliver: () => void;
+}
+
+function watchOf<T>(collection: string, read: () => T, listener: Listener<T>): Watch {
+  let last = '';
+  return {
+    collection,
+    deliver: () => {
+      const value = read();
+      const text = JSON.stringify(value);
+      if (text === last) return;
+      last = text;
+      listener(value);
+    },
+  };
+}
+
+/** The document store with Firestore's semantics, kept in SQLite. */
+export class DocumentStore {
+  private readonly watches = new Set<Watch>();
+
+  constructor(
+    private readonly database: StateDatabase,
+    private readonly clock: () => Timestamp = Timestamp.now,
+  ) {}
+
+  get(path: string): WireDocument {
+    const target = documentPath(path);
+    return { path: target.path, data: this.read(target.collection, target.id) };
+  }
+
+  query(query: WireQuery): WireQueryResult {
+    const collection = collectionPath(query.collection);
+    return { docs: this.runQuery({ ...query, collection }) };
+  }
+
+  set(path: string, data: WireMap, merge: boolean): void {
+    const target = documentPath(path);
+    const previous = this.read(target.collection, target.id);
+    const now = this.clock();
+    this.write(
+      target.collection,
+      target.id,
+      merge ? mergeDocument(previous, data, now) : replaceDocument(previous, data, now),
+    );
+  }
+
+  update(path: string, data: WireMap): void {
+    const target = documentPath(path);
+    const previous = this.read(target.collection, target.id);
+    if (!previous) throw new PlatformError('not-found', `No document to update: ${target.path}`);
+    this.write(target.collection, target.id, updateDocument(previous, data, this.clock()));
+  }
+
+  add(collection: string, data: WireMap): string {
+    const parent = collectionPath(collection);
+    const id = generateDocumentId();
+    this.write(parent, id, replaceDocument(null, data, this.clock()));
+    return `${parent}/${id}`;
+  }
+
+  /** Calls the listener now and after every write that changes the document. */
+  watchDocument(path: string, listener: Listener<WireDocument>): () => void {
+    const target = documentPath(path);
+    const read = () => ({ path: target.path, data: this.read(target.collection, target.id) });
+    return this.watch(watchOf(target.collection, read, listener));
+  }
+
+  /** Calls the listener now and after every write that changes the result. */
+  watchQuery(query: WireQuery, listener: Listener<WireQueryResult>): () => void {
+    const normalised = { ...query, collection: collectionPath(query.collection) };
+    return this.watch(
+      watchOf(normalised.collection, () => ({ docs: this.runQuery(normalised) }), listener),
+    );
+  }
+
+  private watch(watch: Watch): () => void {
+    this.watches.add(watch);
+    watch.deliver();
+    return () => this.watches.delete(watch);
+  }
+
+  private read(collection: string, id: string): WireMap | null {
+    const row = this.database
+      .prepare<[string, string], { data: string }>(
+        'SELECT data FROM documents WHERE collection = ? AND id = ?',
+      )
+      .get(collection, id);
+    return row ? parseStored(`${collection}/${id}`, row.data) : null;
+  }
+
+  private write(collection: string, id: string, data: WireMap): void {
+    this.database
+      .prepare(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      )
+      .run(collection, id, JSON.stringify(data));
+    for (const watch of [...this.watches]) {
+      if (watch.collection === collection && this.watches.has(watch)) watch.deliver();
+    }
+  }
+
+  private runQuery(query: WireQuery): { path: string; data: WireMap }[] {
+    const rows = this.database
+      .prepare<[string], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
+      )
+      .all(query.collection);
+    let docs = rows.flatMap((row) => {
+      const path = `${query.collection}/${row.id}`;
+      const data = parseStored(path, row.data);
+      return data ? [{ path, id: row.id, data }] : [];
+    });
+    docs = docs.filter((doc) =>
+      query.filters.every((filter) => {
+        const value = fieldAt(doc.data, filter.field);
+        return value !== undefined && valuesEqual(value, filter.value);
+      }),
+    );
+    // Firestore leaves out documents that lack an ordered field.
+    docs = docs.filter((doc) =>
+      query.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
+    );
+    docs.sort((left, right) => {
+      for (const order of query.orderBy) {
+        const byField = compareValues(
+          fieldAt(left.data, order.field) ?? null,
+          fieldAt(right.data, order.field) ?? null,
+        );
+        if (byField !== 0) return order.direction === 'desc' ? -byField : byField;
+      }
+      const lastDirection = query.orderBy[query.orderBy.length - 1]?.direction ?? 'asc';
+      const byId = left.id < right.id ? -1 : left.id > right.id ? 1 : 0;
+      return lastDirection === 'desc' ? -byId : byId;
+    });
+    if (query.limit !== null) docs = docs.slice(0, query.limit);
+    return docs.map(({ path, data }) => ({ path, data }));
+  }
+}
+
+/** A stored row that is not a document is logged and skipped, so one bad row hides nothing else. */
+function parseStored(path: string, text: string): WireMap | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isWireValue(parsed) && isWireMap(parsed)) return parsed;
+  } catch {
+    // Reported below.
+  }
+  console.warn(`firebase stand-in: stored document ${path} is not a document; skipped`);
+  return null;
+}

@@ -1,0 +1,128 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { WebSocketServer } from 'ws';
+import { FIREBASE_SOCKET_PATH } from '../../../src/platform/sandbox/wire_messages';
+import type { TokenVerifier } from '../identity/verified_token';
+import type { SandboxContext, SandboxPlugin } from '../server';
+import { AdminCommandError, runAdminCommand } from './admin_commands';
+import { seedOnce } from './seed';
+import { SocketSession } from './socket_session';
+import { StandInStore } from './stand_in_store';
+
+export interface FirebaseStandInOptions {
+  /** A SQLite file, or ':memory:'. */
+  database: string;
+  seedDir: string;
+  verifyToken: TokenVerifier;
+  /** The sandbox's own address, for download addresses; defaults to the request's host. */
+  context?: SandboxContext;
+}
+
+export interface FirebaseStandIn {
+  plugin: SandboxPlugin;
+  store: StandInStore;
+  close(): Promise<void>;
+}
+
+const filesPrefix = '/firebase/files/';
+const maxAdminBody = 1024 * 1024;
+
+function isLoopback(request: IncomingMessage): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  let size = 0;
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > maxAdminBody) throw new AdminCommandError('request body too large');
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function json(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+}
+
+/** Firestore, Realtime Database, Storage, Messaging, Remote Config and Crashlytics, stood in for. */
+export function createFirebaseStandIn(options: FirebaseStandInOptions): FirebaseStandIn {
+  const store = StandInStore.open(options.database);
+  seedOnce(store, options.seedDir);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  const sessions = new Set<SocketSession>();
+
+  const origin = (request: IncomingMessage | null) =>
+    options.context?.origin() || `http://${request?.headers.host ?? '127.0.0.1'}`;
+
+  sockets.on('connection', (socket, request: IncomingMessage) => {
+    const fileAddress = (path: string, token: string) =>
+      `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
+    const session = new SocketSession(socket, store, options.verifyToken, fileAddress);
+    sessions.add(session);
+    socket.on('close', () => sessions.delete(session));
+  });
+
+  const serveFile = (url: URL, response: ServerResponse): boolean => {
+    const path = decodeURIComponent(url.pathname.slice(filesPrefix.length));
+    const file = store.files.read(path, url.searchParams.get('token') ?? '');
+    if (!file) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
+    else response.writeHead(200, { 'Content-Type': file.contentType }).end(file.bytes);
+    return true;
+  };
+
+  const admin = async (request: IncomingMessage, response: ServerResponse, command: string) => {
+    if (!isLoopback(request))
+      return json(response, 403, { error: 'the admin endpoint answers loopback only' });
+    if (request.method !== 'POST') return json(response, 405, { error: 'use POST' });
+    try {
+      const body = await readBody(request);
+      const args: unknown = body.trim() === '' ? {} : JSON.parse(body);
+      if (typeof args !== 'object' || args === null)
+        throw new AdminCommandError('the body must be a JSON object');
+      json(response, 200, runAdminCommand(store, command, args as Record<string, unknown>));
+    } catch (error) {
+      const known = error instanceof AdminCommandError || error instanceof SyntaxError;
+      json(response, known ? 400 : 500, {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  };
+
+  const plugin: SandboxPlugin = {
+    name: 'firebase',
+    http: async (request, response) => {
+      const url = new URL(request.url ?? '/', 'http://sandbox');
+      if (url.pathname.startsWith(filesPrefix) && request.method === 'GET')
+        return serveFile(url, response);
+      if (url.pathname.startsWith('/admin/')) {
+        await admin(request, response, url.pathname.slice('/admin/'.length));
+        return true;
+      }
+      return false;
+    },
+    upgrade: (request, socket, head) => {
+      const url = new URL(request.url ?? '/', 'http://sandbox');
+      if (url.pathname !== FIREBASE_SOCKET_PATH) return false;
+      sockets.handleUpgrade(request, socket, head, (client) =>
+        sockets.emit('connection', client, request),
+      );
+      return true;
+    },
+    close: () => close(),
+  };
+
+  let closed = false;
+  async function close(): Promise<void> {
+    if (closed) return;
+    closed = true;
+    for (const client of sockets.clients) client.terminate();
+    for (const session of sessions) session.close();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    store.close();
+  }
+
+  return { plugin, store, close };
+}

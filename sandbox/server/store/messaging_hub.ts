@@ -1,0 +1,67 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { WirePushMessage } from '../../../src/platform/sandbox/wire_messages';
+import type { StateDatabase } from './state_database';
+
+type DeviceListener = (message: WirePushMessage) => void;
+
+export interface OutgoingMessage {
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+}
+
+/** Device tokens, topic subscriptions and delivery to the devices that are connected. */
+export class MessagingHub {
+  private readonly online = new Map<string, Set<DeviceListener>>();
+
+  constructor(private readonly database: StateDatabase) {}
+
+  issueToken(): string {
+    return randomBytes(24).toString('base64url');
+  }
+
+  /** Returns the function that takes the device off line. */
+  connect(deviceToken: string, listener: DeviceListener): () => void {
+    const listeners = this.online.get(deviceToken) ?? new Set<DeviceListener>();
+    listeners.add(listener);
+    this.online.set(deviceToken, listeners);
+    return () => listeners.delete(listener);
+  }
+
+  subscribe(deviceToken: string, topic: string): void {
+    this.database
+      .prepare('INSERT OR IGNORE INTO topic_subscriptions (device_token, topic) VALUES (?, ?)')
+      .run(deviceToken, topic);
+  }
+
+  unsubscribe(deviceToken: string, topic: string): void {
+    this.database
+      .prepare('DELETE FROM topic_subscriptions WHERE device_token = ? AND topic = ?')
+      .run(deviceToken, topic);
+  }
+
+  /** Sends to a topic, or to one device token; returns how many connected devices got it. */
+  send(target: string, message: OutgoingMessage): number {
+    const subscribed = this.database
+      .prepare<[string], { device_token: string }>(
+        'SELECT device_token FROM topic_subscriptions WHERE topic = ?',
+      )
+      .all(target)
+      .map((row) => row.device_token);
+    const devices = new Set(subscribed.length > 0 ? subscribed : [target]);
+    const wire: WirePushMessage = {
+      messageId: randomUUID(),
+      title: message.title,
+      body: message.body,
+      data: message.data ?? {},
+    };
+    let delivered = 0;
+    for (const device of devices) {
+      for (const listener of this.online.get(device) ?? []) {
+        listener(wire);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+}

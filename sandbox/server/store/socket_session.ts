@@ -1,0 +1,177 @@
+import type { WebSocket } from 'ws';
+import {
+  PlatformError,
+  isPlatformErrorCode,
+  type PlatformErrorCode,
+} from '../../../src/platform/platform_error';
+import type { ClientRequest, ServerMessage } from '../../../src/platform/sandbox/wire_messages';
+import type { WireValue } from '../../../src/platform/sandbox/wire_values';
+import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
+import type { Caller } from './access_rules';
+import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
+import { parseRequest, requestId } from './parse_request';
+import type { StandInStore } from './stand_in_store';
+
+function errorParts(error: unknown): { code: PlatformErrorCode; message: string } {
+  if (error instanceof PlatformError) return { code: error.code, message: error.message };
+  const code = (error as { code?: unknown } | null)?.code;
+  if (isPlatformErrorCode(code)) return { code, message: String((error as Error).message) };
+  console.warn('firebase stand-in: request failed', error instanceof Error ? error.message : error);
+  return { code: 'internal', message: 'The request failed in the stand-in' };
+}
+
+/** One client's connection: its sign-in, its live subscriptions and its device token. */
+export class SocketSession {
+  private verified: VerifiedToken | null = null;
+  private readonly subscriptions = new Map<number, () => void>();
+  private deviceToken: string | null = null;
+  private offline: (() => void) | null = null;
+  private readonly stopRemoteConfig: () => void;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly store: StandInStore,
+    private readonly verifyToken: TokenVerifier,
+    private readonly fileAddress: (path: string, token: string) => string,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      // Requests run one after another, so a sign-in completes before what follows it.
+      this.queue = this.queue.then(() => this.receive(isBinary ? null : data.toString()));
+    });
+    socket.on('close', () => this.close());
+    this.stopRemoteConfig = store.remoteConfig.onUpdate((keys) =>
+      this.send({ kind: 'remoteConfigUpdated', keys }),
+    );
+  }
+
+  private get caller(): Caller {
+    return this.verified ? { uid: this.verified.uid } : null;
+  }
+
+  private send(message: ServerMessage): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private async receive(text: string | null): Promise<void> {
+    let raw: unknown = null;
+    try {
+      if (text === null) throw new PlatformError('invalid-argument', 'messages are JSON text');
+      raw = JSON.parse(text);
+      const request = parseRequest(raw);
+      const result = await this.handle(request);
+      this.send({ kind: 'reply', id: request.id, result });
+    } catch (error) {
+      const id = requestId(raw);
+      const parts =
+        error instanceof SyntaxError
+          ? { code: 'invalid-argument' as const, message: 'not JSON' }
+          : errorParts(error);
+      if (id === null)
+        console.warn(`firebase stand-in: unanswerable message refused (${parts.message})`);
+      else this.send({ kind: 'error', id, ...parts });
+    }
+  }
+
+  private async handle(request: ClientRequest): Promise<WireValue> {
+    if (request.op === 'auth') return this.authenticate(request.token);
+    if (this.verified && this.verified.expiresAt * 1000 <= Date.now()) {
+      this.verified = null;
+      throw new PlatformError('unauthenticated', 'The ID token has expired; sign in again');
+    }
+    const caller = this.caller;
+    switch (request.op) {
+      case 'fs.listenDocument':
+        checkDocumentRead(caller, this.store.documents.get(request.path));
+        return this.listen(request.id, (push, fail) =>
+          this.store.documents.watchDocument(request.path, (document) => {
+            try {
+              checkDocumentRead(this.caller, document);
+              push(document);
+            } catch (error) {
+              fail(error);
+            }
+          }),
+        );
+      case 'fs.listenQuery':
+        checkQuery(caller, request.query);
+        return this.listen(request.id, (push) =>
+          this.store.documents.watchQuery(request.query, push),
+        );
+      case 'db.listen':
+        checkLocation(caller, request.path);
+        return this.listen(request.id, (push) =>
+          this.store.tree.watch(request.path, request.query, (value) => push({ value })),
+        );
+      case 'unlisten':
+        this.subscriptions.get(request.subscription)?.();
+        this.subscriptions.delete(request.subscription);
+        return null;
+      default:
+        return runOperation(
+          {
+            store: this.store,
+            caller,
+            deviceToken: (reuse) => this.ensureDeviceToken(reuse ?? null),
+            fileAddress: this.fileAddress,
+          },
+          request,
+        );
+    }
+  }
+
+  private async authenticate(token: string | null): Promise<WireValue> {
+    this.verified = null;
+    if (token === null) return { uid: null };
+    try {
+      this.verified = await this.verifyToken(token);
+    } catch {
+      // The token itself never reaches the log.
+      throw new PlatformError('unauthenticated', 'The ID token was refused');
+    }
+    return { uid: this.verified.uid };
+  }
+
+  /** Starts a live subscription named by its request id; `fail` ends it with an error notice. */
+  private listen(
+    subscription: number,
+    start: (push: (snapshot: WireValue) => void, fail: (error: unknown) => void) => () => void,
+  ): WireValue {
+    if (this.subscriptions.has(subscription)) {
+      throw new PlatformError('invalid-argument', 'subscription id in use');
+    }
+    let ended = false;
+    const push = (snapshot: WireValue) => {
+      if (!ended) this.send({ kind: 'snapshot', subscription, snapshot });
+    };
+    const fail = (error: unknown) => {
+      if (ended) return;
+      ended = true;
+      this.send({ kind: 'subscriptionError', subscription, ...errorParts(error) });
+      // The store may still be delivering to this watch; stop it once that is done.
+      queueMicrotask(() => {
+        this.subscriptions.get(subscription)?.();
+        this.subscriptions.delete(subscription);
+      });
+    };
+    this.subscriptions.set(subscription, start(push, fail));
+    return null;
+  }
+
+  private ensureDeviceToken(reuse: string | null = null): string {
+    if (this.deviceToken === null) {
+      this.deviceToken = reuse ?? this.store.messaging.issueToken();
+      this.offline = this.store.messaging.connect(this.deviceToken, (message) =>
+        this.send({ kind: 'message', message }),
+      );
+    }
+    return this.deviceToken;
+  }
+
+  close(): void {
+    for (const stop of this.subscriptions.values()) stop();
+    this.subscriptions.clear();
+    this.offline?.();
+    this.stopRemoteConfig();
+  }
+}
