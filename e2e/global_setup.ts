@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { startSandboxServer } from '../sandbox/server/server';
+import { buildKitPage } from './kit/build_kit_page';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
+    kitOrigin: string;
   }
 }
 
@@ -14,5 +16,11 @@ export default async function setup(project: TestProject) {
     throw new Error('Run the production build (vite build) first');
   const sandbox = await startSandboxServer({ port: 0, appDir: 'dist' });
   project.provide('origin', sandbox.origin);
-  return () => sandbox.close();
+  // The screen kit's test page, served by a second server so the app's own build stays untouched.
+  const kit = await startSandboxServer({ port: 0, appDir: await buildKitPage() });
+  project.provide('kitOrigin', kit.origin);
+  return async () => {
+    await kit.close();
+    await sandbox.close();
+  };
 }

@@ -21,7 +21,7 @@ const vitest = (project, report) => [
 ];
 
 const steps = [
-  ['type check', bin('tsc'), ['-b']],
+  ['type check', bin('tsc'), ['-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and component tests', ...vitest(['app', 'server'], 'unit')],

@@ -1,0 +1,141 @@
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/react';
+import { list } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { black50 } from './app_colours';
+import { useFormField } from './form_scope';
+import { useIsDark } from './use_is_dark';
+
+// "" and "-" stand for "nothing chosen yet".
+const noChoice = (value: string | null | undefined) => !value || value === '-';
+
+export function CustomDropdownButtonFormField(props: {
+  dark: boolean;
+  hint: string;
+  width: number | string;
+  initialValue?: string | null;
+  requiredMessage: string;
+  items: readonly string[];
+  onChanged: (value: string) => void;
+  value?: string | null;
+  testId?: string;
+}) {
+  const chosen = noChoice(props.value ?? props.initialValue)
+    ? undefined
+    : (props.value ?? props.initialValue ?? undefined);
+  const message = useFormField(
+    chosen ?? '',
+    (text) => (noChoice(text) ? props.requiredMessage : null),
+    props.onChanged,
+  );
+  return (
+    <div style={{ width: props.width }}>
+      <IonSelect
+        data-testid={props.testId ?? 'custom-dropdown'}
+        fill="outline"
+        interface="popover"
+        interfaceOptions={{ cssClass: 'kit-dropdown-menu' }}
+        placeholder={props.hint}
+        value={chosen}
+        style={
+          {
+            background: props.dark ? black50.css : '#ffffff',
+            '--border-color': '#9e9e9e',
+            '--border-radius': '10px',
+            '--placeholder-color': '#9e9e9e',
+            '--placeholder-opacity': '1',
+            fontSize: 16,
+          } as CSSProperties
+        }
+        onIonChange={(event) => props.onChanged(String(event.detail.value ?? ''))}
+      >
+        <IonIcon
+          slot="start"
+          icon={list}
+          style={{ color: props.dark ? '#ffffff' : 'var(--app-brand-blue)' }}
+        />
+        {props.items.map((item) => (
+          <IonSelectOption key={item} value={item}>
+            {item}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {message !== null && (
+        <div role="alert" style={{ color: '#9e9e9e', fontSize: 12, padding: '4px 12px' }}>
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function CustomRadioButton(props: {
+  selected: string | null;
+  options: readonly string[];
+  onChanged: (option: string) => void;
+  testId?: string;
+}) {
+  return (
+    <IonList data-testid={props.testId ?? 'custom-radio'} style={{ padding: 0 }}>
+      <IonRadioGroup
+        value={props.selected}
+        onIonChange={(event) => props.onChanged(String(event.detail.value))}
+      >
+        {props.options.map((option) => (
+          <IonItem key={option} lines="none">
+            <IonRadio value={option} justify="start" labelPlacement="end">
+              {option}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+    </IonList>
+  );
+}
+
+export function SwitchWithLabel(props: {
+  value: boolean;
+  label: string;
+  onChanged: (value: boolean) => void;
+  testId?: string;
+}) {
+  const dark = useIsDark();
+  return (
+    <div
+      data-testid={props.testId ?? 'switch-with-label'}
+      style={{
+        height: 50,
+        margin: '4px 0',
+        border: '1px solid #9e9e9e',
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 12px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <IonLabel style={{ color: dark ? '#ffffff' : '#000000' }}>{props.label}</IonLabel>
+      <IonToggle
+        checked={props.value}
+        aria-label={props.label}
+        style={
+          {
+            '--track-background-checked': dark ? '#4caf50' : 'var(--app-brand-blue)',
+            '--handle-background-checked': '#ffffff',
+          } as CSSProperties
+        }
+        onIonChange={(event) => props.onChanged(event.detail.checked)}
+      />
+    </div>
+  );
+}
