@@ -1,30 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadAccountSeed } from '../identity/account_seed';
-import { createIdentity, type Identity } from '../identity/create_identity';
-import { startSandboxServer, type RunningSandbox } from '../server';
-import { branchFunctionsPlugin, loadBranchSeed } from './branch_functions';
+import type { Identity } from '../identity/create_identity';
+import { startTestSandbox } from '../identity/test_sandbox';
+import type { RunningSandbox } from '../server';
 
 let identity: Identity;
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  identity = await createIdentity({
-    accounts: await loadAccountSeed('sandbox/seed/accounts.json'),
-    password: 'Test-Pass#1',
-  });
-  const seed = await loadBranchSeed('sandbox/seed/branches.json');
-  sandbox = await startSandboxServer({
-    port: 0,
-    plugins: (context) => [
-      branchFunctionsPlugin({
-        context,
-        projectId: identity.projectId,
-        verifier: identity.verifier,
-        seed,
-        brandingDir: 'sandbox/seed/branding',
-      }),
-    ],
-  });
+  ({ identity, sandbox } = await startTestSandbox());
 });
 afterAll(() => sandbox.close());
 

@@ -6,9 +6,9 @@ import {
 } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { loadAccountSeed } from '../identity/account_seed';
-import { createIdentity, type Identity } from '../identity/create_identity';
-import { startSandboxServer, type RunningSandbox } from '../server';
+import type { Identity } from '../identity/create_identity';
+import { startTestSandbox } from '../identity/test_sandbox';
+import type { RunningSandbox } from '../server';
 import { defineHub, HubError, type Hub, type HubContext } from './define_hub';
 
 let identity: Identity;
@@ -19,12 +19,12 @@ const disconnected: HubContext[] = [];
 const clients: HubConnection[] = [];
 
 beforeAll(async () => {
-  identity = await createIdentity({
-    accounts: await loadAccountSeed('sandbox/seed/accounts.json'),
-    password: 'Test-Pass#1',
-  });
+  ({ identity, sandbox } = await startTestSandbox({ plugins: hubsOf }));
+});
+
+function hubsOf(started: Identity) {
   feed = defineHub('/hubs/feed', {
-    verifier: identity.verifier,
+    verifier: started.verifier,
     signOn: { method: 'ValidateUser', refusalMethod: 'live' },
     methods: {
       Echo: (context, text) => `${context.user?.uid ?? 'anonymous'}: ${String(text)}`,
@@ -39,12 +39,12 @@ beforeAll(async () => {
     timings: { keepAliveMs: 40, clientTimeoutMs: 400 },
   });
   orders = defineHub('/hubs/orders', {
-    verifier: identity.verifier,
+    verifier: started.verifier,
     requireToken: true,
     methods: { WhoAmI: (context) => context.user?.uid },
   });
-  sandbox = await startSandboxServer({ port: 0, plugins: () => [feed.plugin, orders.plugin] });
-});
+  return [feed.plugin, orders.plugin];
+}
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.stop()));
 });
