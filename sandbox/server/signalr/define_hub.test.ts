@@ -22,12 +22,17 @@ beforeAll(async () => {
   ({ identity, sandbox } = await startTestSandbox({ plugins: hubsOf }));
 });
 
+const methods = {
+  Echo: (context: HubContext, text: unknown) =>
+    `${context.user?.uid ?? 'anonymous'}: ${String(text)}`,
+};
+
 function hubsOf(started: Identity) {
   feed = defineHub('/hubs/feed', {
     verifier: started.verifier,
     signOn: { method: 'ValidateUser', refusalMethod: 'live' },
     methods: {
-      Echo: (context, text) => `${context.user?.uid ?? 'anonymous'}: ${String(text)}`,
+      ...methods,
       Refuse: () => {
         throw new HubError('not today');
       },
@@ -36,6 +41,11 @@ function hubsOf(started: Identity) {
       },
     },
     onDisconnect: (context) => disconnected.push(context),
+  });
+  // Short timings, for raw sockets only: the real client pings every 15 s.
+  const wire = defineHub('/hubs/wire', {
+    verifier: started.verifier,
+    methods,
     timings: { keepAliveMs: 40, clientTimeoutMs: 400 },
   });
   orders = defineHub('/hubs/orders', {
@@ -43,7 +53,7 @@ function hubsOf(started: Identity) {
     requireToken: true,
     methods: { WhoAmI: (context) => context.user?.uid },
   });
-  return [feed.plugin, orders.plugin];
+  return [feed.plugin, orders.plugin, wire.plugin];
 }
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.stop()));
@@ -149,7 +159,7 @@ describe('a hub that needs a token at connect', () => {
 describe('the wire', () => {
   function rawSocket(
     query = '',
-    path = '/hubs/feed',
+    path = '/hubs/wire',
   ): Promise<{ socket: WebSocket; received: string[] }> {
     const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}${path}${query}`);
     const received: string[] = [];
