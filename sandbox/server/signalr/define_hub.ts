@@ -77,6 +77,12 @@ export function defineHub(path: string, options: HubOptions): Hub {
     return options.verifier(token).catch(() => null);
   };
 
+  /** The caller of a negotiate or socket request: `undefined` when it offered no token. */
+  const callerOf = (request: IncomingMessage, url: URL) =>
+    tokenHolder(bearerToken(request) ?? url.searchParams.get('access_token'));
+  const refused = (caller: VerifiedToken | null | undefined) =>
+    caller === null || (options.requireToken === true && caller === undefined);
+
   const contextOf = (connection: HubConnection): HubContext => ({
     connectionId: connection.connectionId,
     user: connection.user,
@@ -95,12 +101,13 @@ export function defineHub(path: string, options: HubOptions): Hub {
       uids === undefined || (Array.isArray(uids) && uids.every((uid) => uid === verified?.uid));
     if (!verified || !uidsMatch) {
       const refusalMethod = options.signOn?.refusalMethod;
-      if (refusalMethod)
+      if (refusalMethod) {
         connection.write({
           type: MessageType.Invocation,
           target: refusalMethod,
           arguments: ['401'],
         });
+      }
       throw new HubError('401');
     }
     connection.user = verified;
@@ -153,10 +160,9 @@ export function defineHub(path: string, options: HubOptions): Hub {
     }
     // The socket may fail while its token is checked; without a listener that would throw.
     socket.on('error', () => socket.destroy());
-    void tokenHolder(bearerToken(request) ?? url.searchParams.get('access_token')).then((user) => {
+    void callerOf(request, url).then((user) => {
       if (socket.destroyed) return;
-      if (user === null || (options.requireToken && !user))
-        return rejectUpgrade(socket, 401, 'Unauthorized');
+      if (refused(user)) return rejectUpgrade(socket, 401, 'Unauthorized');
       sockets.handleUpgrade(request, socket, head, (webSocket) => {
         new HubConnection(connectionId, webSocket, user ?? null, timings, {
           onHandshake: (opened) => {
@@ -175,8 +181,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
   };
 
   const negotiate = async (request: IncomingMessage, url: URL) => {
-    const user = await tokenHolder(bearerToken(request) ?? url.searchParams.get('access_token'));
-    if (user === null || (options.requireToken && !user))
+    if (refused(await callerOf(request, url)))
       return { status: 401, body: { error: 'Unauthorized' } };
     const now = Date.now();
     for (const [token, { expires }] of negotiated) if (expires < now) negotiated.delete(token);
