@@ -60,8 +60,8 @@ export function isAuthError(error: unknown): error is AuthError {
 }
 
 /**
- * Firebase Authentication as the app uses it. Every instance of an adapter acts on the same
- * signed-in user; failures reject with `AuthError`.
+ * Firebase Authentication as the app uses it. The app makes one instance at start and every
+ * service shares it, so all act on the same signed-in user; failures reject with `AuthError`.
  */
 export interface AuthPort {
   /** The signed-in user, or null. */
