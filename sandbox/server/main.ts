@@ -1,33 +1,26 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { TokenVerifier } from './identity/verified_token';
+import { defaultSandboxPassword } from './identity/identity_settings';
+import { createSandboxParts } from './sandbox_plugins';
 import { startSandboxServer } from './server';
-import { createFirebaseStandIn } from './store/firebase_stand_in';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  throw new Error('SANDBOX_PORT must be a port number');
+}
 const appDir = resolve(process.env.SANDBOX_APP_DIR ?? 'dist');
 const databaseFile = resolve(process.env.SANDBOX_DATABASE ?? 'sandbox/data/firebase.sqlite');
-
-// Refuses every ID token, so only the app status is readable, until the identity provider's
-// verifier is passed to the stand-in here.
-const refuseAllTokens: TokenVerifier = () => Promise.reject(new Error('no identity provider'));
-
 mkdirSync(dirname(databaseFile), { recursive: true });
 
-const sandbox = await startSandboxServer({
-  port,
-  appDir,
-  plugins: (context) => {
-    const firebase = createFirebaseStandIn({
-      database: databaseFile,
-      seedDir: resolve('sandbox/seed'),
-      verifyToken: refuseAllTokens,
-      context,
-    });
-    return [firebase.plugin];
-  },
-});
+const parts = await createSandboxParts(process.env, { database: databaseFile });
+const sandbox = await startSandboxServer({ port, appDir, plugins: parts.plugins });
 console.log(`Sandbox server and app at ${sandbox.origin}/`);
+// A password of one's own choosing is never echoed.
+const shownPassword =
+  parts.identity.settings.password === defaultSandboxPassword
+    ? defaultSandboxPassword
+    : '(the SANDBOX_PASSWORD setting)';
+console.log(`Demo sign-in: client@sandbox.test / ${shownPassword}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void sandbox.close().then(() => process.exit(0)));

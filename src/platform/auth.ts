@@ -57,11 +57,14 @@ export type AuthErrorCode =
   | 'wrong-password'
   | 'invalid-credential'
   | 'invalid-email'
+  | 'missing-password'
   | 'user-disabled'
   | 'requires-recent-login'
   | 'too-many-requests'
   | 'weak-password'
   | 'user-token-expired'
+  | 'invalid-user-token'
+  | 'invalid-argument'
   | 'no-current-user'
   | 'network-request-failed'
   | 'internal-error';
@@ -82,8 +85,8 @@ export function isAuthError(error: unknown): error is AuthError {
 }
 
 /**
- * Firebase Authentication as the app uses it. Every instance of an adapter acts on the same
- * signed-in user; failures reject with `AuthError`.
+ * Firebase Authentication as the app uses it. The app makes one instance at start and every
+ * service shares it, so all act on the same signed-in user; failures reject with `AuthError`.
  */
 export interface AuthPort {
   /** The signed-in user, or null. */

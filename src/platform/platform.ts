@@ -11,6 +11,7 @@ import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { StoragePort } from './storage';
+import { sandboxPorts, type FirebasePorts } from './sandbox/sandbox_ports';
 import { webDevice } from './web/web_device';
 
 const native = Capacitor.isNativePlatform();
@@ -32,19 +33,25 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
-function notWired(name: string): never {
-  throw new Error(`The ${name} port has no adapter in this build`);
+let firebaseFamily: FirebasePorts | null = null;
+
+/** The Firebase ports come as one family, made together on first use. */
+function firebasePort<K extends keyof FirebasePorts>(key: K): () => FirebasePorts[K] {
+  return () => {
+    firebaseFamily ??= sandboxPorts();
+    return firebaseFamily[key];
+  };
 }
 
 const factories: Factories = {
-  auth: () => notWired('auth'),
-  firestore: () => notWired('firestore'),
-  database: () => notWired('database'),
-  storage: () => notWired('storage'),
-  functions: () => () => notWired('functions'),
-  messaging: () => notWired('messaging'),
-  remoteConfig: () => notWired('remoteConfig'),
-  crashlytics: () => notWired('crashlytics'),
+  auth: firebasePort('auth'),
+  firestore: firebasePort('firestore'),
+  database: firebasePort('database'),
+  storage: firebasePort('storage'),
+  functions: firebasePort('functions'),
+  messaging: firebasePort('messaging'),
+  remoteConfig: firebasePort('remoteConfig'),
+  crashlytics: firebasePort('crashlytics'),
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
 };
