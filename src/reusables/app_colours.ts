@@ -1,3 +1,4 @@
+import { devLog } from '../services/dev_log';
 import { applyOpacity, Colour, hex } from './colour';
 
 const white = new Colour(0xffffffff);
@@ -65,13 +66,22 @@ export interface BranchColourSource {
   readonly colorSchemeId?: string | null;
 }
 
-/** The branch's colour, or `fallback` when there is no style or its id is empty. */
+/**
+ * The branch's colour, or `fallback` when there is no style or its id is empty. An id that is not
+ * six hex digits comes from outside the app; it falls back too rather than failing the screen.
+ */
 export function branchColour(
   style: BranchColourSource | null | undefined,
   fallback: Colour,
 ): Colour {
   const id = style?.colorSchemeId;
-  return id ? hex(id) : fallback;
+  if (!id) return fallback;
+  try {
+    return hex(id);
+  } catch (error) {
+    devLog('Malformed branch colour id', { name: 'app_colours', error });
+    return fallback;
+  }
 }
 
 /** The sign-in background, top to bottom, as a CSS background. */

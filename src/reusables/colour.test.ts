@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../services/dev_log';
 import {
+  branchColour,
   brandBlue,
   getGradientBoxDecoration,
   primary,
@@ -51,5 +53,22 @@ describe('colours', () => {
     expect(getGradientBoxDecoration(dark, style)).toMatch(
       new RegExp(`^linear-gradient\\(to bottom, ${top.replace(/[()]/g, '\\$&')}, `),
     );
+  });
+});
+
+describe('branchColour', () => {
+  it.each([
+    ['no style', null, brandBlue.value],
+    ['an empty id', { colorSchemeId: '' }, brandBlue.value],
+    ['a six-digit id', { colorSchemeId: '1B5E20' }, 0xff1b5e20],
+    ['a malformed id', { colorSchemeId: 'green' }, brandBlue.value],
+    ['an id too long', { colorSchemeId: '1B5E2000' }, brandBlue.value],
+  ])('%s', (_case, style, expected) => {
+    const restore = setLogSink(() => {});
+    try {
+      expect(branchColour(style, brandBlue).value).toBe(expected);
+    } finally {
+      restore();
+    }
   });
 });
