@@ -1,0 +1,13 @@
+import type { PushMessage } from '../../platform/messaging';
+import { devLog } from '../dev_log';
+import { channel } from './channel';
+import { localNotificationsPlugin } from './local_notifications_plugin';
+import { showLocalNotification } from './show_local_notification';
+
+/** Handles a push that arrives while the app is in the background. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await localNotificationsPlugin().createChannel(channel());
+  // A malformed push fails only its own notification, and reaches the global error handler.
+  void showLocalNotification(message);
+  devLog(`Handling a background message ${message.messageId}`);
+}
