@@ -24,7 +24,8 @@ export function CustomDropdownButtonFormField(props: {
   width: number | string;
   initialValue?: string | null;
   requiredMessage: string;
-  items: readonly string[];
+  /** A text is its own label; an item with a label shows the label and carries the value. */
+  items: readonly (string | { readonly value: string; readonly label: string })[];
   onChanged: (value: string) => void;
   value?: string | null;
   testId?: string;
@@ -63,11 +64,14 @@ export function CustomDropdownButtonFormField(props: {
           icon={list}
           style={{ color: props.dark ? '#ffffff' : 'var(--app-brand-blue)' }}
         />
-        {props.items.map((item) => (
-          <IonSelectOption key={item} value={item}>
-            {item}
-          </IonSelectOption>
-        ))}
+        {props.items.map((item) => {
+          const { value, label } = typeof item === 'string' ? { value: item, label: item } : item;
+          return (
+            <IonSelectOption key={value} value={value}>
+              {label}
+            </IonSelectOption>
+          );
+        })}
       </IonSelect>
       {message !== null && (
         <div role="alert" style={{ color: '#9e9e9e', fontSize: 12, padding: '4px 12px' }}>

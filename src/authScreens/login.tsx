@@ -1,0 +1,233 @@
+import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  EmailAuthBloc,
+  EmailAuthFailure,
+  EmailAuthProgress,
+  EmailAuthSuccess,
+  LoginUsingEmail,
+} from '../bloc/authBloc/email_auth_bloc';
+import { AppLogsBloc, SaveAppLog } from '../bloc/addBlocs/app_logs_bloc';
+import {
+  CreateNotification,
+  CreateNotificationsBloc,
+} from '../bloc/addBlocs/create_notifications_bloc';
+import { useBloc, useBlocListener, useBlocState } from '../bloc/core/hooks';
+import {
+  FetchBranchCode,
+  FetchBranchCodeBloc,
+  FetchBranchCodeSuccess,
+} from '../bloc/fetchBlocs/fetch_branch_code_bloc';
+import {
+  FetchBranchStyles,
+  FetchBranchStylesBloc,
+  FetchBranchStylesSuccess,
+} from '../bloc/fetchBlocs/fetch_branch_styles_bloc';
+import {
+  LogoutAndCleanSessionBloc,
+  LogoutAndCleanSessionInit,
+} from '../bloc/managementBlocs/logout_and_clean_session_bloc';
+import { LoginCredentialsBox } from '../localDb/login_credentials_box';
+import { BranchStylesModel } from '../model/branch_styles_model';
+import { NotificationModel } from '../model/notification_model';
+import { getGradientBoxDecoration } from '../reusables/app_colours';
+import { CustomDropdownButtonFormField } from '../reusables/choice_fields';
+import { FormScope, type FormHandle } from '../reusables/form_scope';
+import { LoadingScreen } from '../reusables/loaders';
+import { useNavigator } from '../reusables/nav_stack';
+import { useSnackbarContext } from '../reusables/snackbar_host';
+import { useIsDark } from '../reusables/use_is_dark';
+import { validatePassword } from '../reusables/validators';
+import { hideKeyboard } from '../services/hide_keyboard';
+import { pushByRemovingAll } from '../services/navigation';
+import { SnackbarManager } from '../services/snackbar_manager';
+import { userIp } from '../services/user_ip';
+import { ClaimsWrapper } from '../wrapper/claims_wrapper';
+import { checkUserIdField } from './login_checks';
+import { LoginField } from './login_field';
+import { LoginLogo } from './login_logo';
+import './login.css';
+
+function signInNotice(): Record<string, unknown> {
+  const now = new Date();
+  return new NotificationModel(
+    'OK',
+    'null',
+    `Your login was successful from ${userIp.value}`,
+    now,
+    'default',
+    0,
+    '/mainview',
+    'New Login',
+    new Date(),
+  ).toMap();
+}
+
+/** The sign-in screen: branch, user id or e-mail address, password, and remember me. */
+export function Login() {
+  const dark = useIsDark();
+  const navigator = useNavigator();
+  const snackbar = useSnackbarContext();
+  const emailAuth = useBloc(EmailAuthBloc);
+  const branchCodes = useBloc(FetchBranchCodeBloc);
+  const branchStyles = useBloc(FetchBranchStylesBloc);
+  const logoutAndClean = useBloc(LogoutAndCleanSessionBloc);
+  const appLogs = useBloc(AppLogsBloc);
+  const notifications = useBloc(CreateNotificationsBloc);
+  const authState = useBlocState(emailAuth);
+  const branchState = useBlocState(branchCodes);
+  const styleState = useBlocState(branchStyles);
+
+  const form = useRef<FormHandle>(null);
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [branchCode, setBranchCode] = useState('');
+  const [branchStyle, setBranchStyle] = useState<BranchStylesModel | null>(
+    styleState instanceof FetchBranchStylesSuccess ? styleState.style : null,
+  );
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    branchCodes.add(new FetchBranchCode());
+    void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
+      if (remembered?.userId) {
+        setUserId(remembered.userId);
+        setPassword(remembered.password ?? '');
+        setRememberMe(true);
+        setBranchCode(remembered.branchCode ?? '');
+        setBranchStyle(BranchStylesModel.fromStoredLogin(remembered));
+        branchStyles.add(new FetchBranchStyles(remembered.branchCode ?? ''));
+      }
+      logoutAndClean.add(new LogoutAndCleanSessionInit());
+    });
+  }, [branchCodes, branchStyles, logoutAndClean]);
+
+  useBlocListener(branchStyles, (state) => {
+    if (state instanceof FetchBranchStylesSuccess) setBranchStyle(state.style);
+  });
+
+  useBlocListener(emailAuth, (state) => {
+    const messages = new SnackbarManager();
+    if (state instanceof EmailAuthFailure)
+      messages.showSnackBar(snackbar, state.message, { error: true });
+    if (state instanceof EmailAuthSuccess) {
+      messages.closeSnackbar(snackbar);
+      logoutAndClean.add(new LogoutAndCleanSessionInit());
+      appLogs.add(new SaveAppLog(state.credential));
+      notifications.add(new CreateNotification(signInNotice()));
+      void pushByRemovingAll(navigator, <ClaimsWrapper />);
+    }
+  });
+
+  const signIn = () => {
+    const messages = new SnackbarManager();
+    if (branchCode === '')
+      return messages.showSnackBar(snackbar, 'Please select a branch.', { error: true });
+    if (!form.current?.validate()) {
+      return messages.showSnackBar(snackbar, 'Invalid id or password\nPlease retry', {
+        error: true,
+      });
+    }
+    emailAuth.add(new LoginUsingEmail(userId, password, rememberMe, branchCode, branchStyle));
+  };
+
+  if (authState instanceof EmailAuthProgress) return <LoadingScreen message="Logging you in" />;
+
+  const branches = branchState instanceof FetchBranchCodeSuccess ? branchState.branches : null;
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent
+        style={
+          { '--background': getGradientBoxDecoration(dark, branchStyle) } as React.CSSProperties
+        }
+      >
+        <div
+          style={{
+            minHeight: '100%',
+            background: getGradientBoxDecoration(dark, branchStyle),
+            color: '#ffffff',
+          }}
+        >
+          <LoginLogo branchStyle={branchStyle} />
+          <FormScope handle={form}>
+            <div style={{ padding: '0 24px 24px' }}>
+              <h1 style={{ margin: '0 0 4px', fontSize: 28 }}>Sign in</h1>
+              <p style={{ margin: '0 0 16px', opacity: 0.8 }}>To access your account</p>
+              {branches && (
+                <CustomDropdownButtonFormField
+                  dark={dark}
+                  hint="Select Branch *"
+                  width="100%"
+                  requiredMessage="Required field"
+                  testId="branch-select"
+                  value={branchCode}
+                  items={branches.map((branch) => ({
+                    value: branch.code,
+                    label: branch.name.toUpperCase(),
+                  }))}
+                  onChanged={(code) => {
+                    if (code === branchCode) return;
+                    setBranchCode(code);
+                    branchStyles.add(new FetchBranchStyles(code));
+                  }}
+                />
+              )}
+              <LoginField
+                label="User ID *"
+                testId="user-id-field"
+                value={userId}
+                onChange={setUserId}
+                validator={checkUserIdField}
+                enterKeyHint="next"
+                onEnter={() =>
+                  document
+                    .querySelector<HTMLElement>('[data-testid="password-field"] input')
+                    ?.focus()
+                }
+              />
+              <LoginField
+                label="Password *"
+                testId="password-field"
+                secret
+                value={password}
+                onChange={setPassword}
+                validator={validatePassword}
+                enterKeyHint="done"
+                onEnter={hideKeyboard}
+              />
+              <IonCheckbox
+                data-testid="remember-me"
+                labelPlacement="end"
+                justify="start"
+                checked={rememberMe}
+                onIonChange={(event) => setRememberMe(event.detail.checked)}
+                style={
+                  {
+                    '--checkbox-background': 'transparent',
+                    color: '#ffffff',
+                    marginTop: 12,
+                  } as React.CSSProperties
+                }
+              >
+                Remember me
+              </IonCheckbox>
+            </div>
+          </FormScope>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <button
+          type="button"
+          className="login-sign-in"
+          data-testid="sign-in-button"
+          onClick={signIn}
+        >
+          Sign In
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import app512 from '../assets/images/pngs/app512.png';
+import { FetchAppTheme } from '../bloc/appTheme/app_theme_event';
+import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
+import { useBloc } from '../bloc/core/hooks';
+import {
+  FetchThisAppsData,
+  FetchThisAppsDataBloc,
+} from '../bloc/fetchBlocs/fetch_this_apps_data_bloc';
+import { NetworkBloc, NetworkObserve } from '../bloc/managementBlocs/network_bloc';
+import { useNavigator } from '../reusables/nav_stack';
+import { useIsDark } from '../reusables/use_is_dark';
+import { pushByRemovingAll } from '../services/navigation';
+import { AuthWrapper } from '../wrapper/auth_wrapper';
+
+export const SPLASH_MILLIS = 1000;
+
+/** The first screen of every start: sends the first loads and hands over after a second. */
+export function SplashScreen() {
+  const dark = useIsDark();
+  const navigator = useNavigator();
+  const theme = useBloc(AppThemeBloc);
+  const appStatus = useBloc(FetchThisAppsDataBloc);
+
+  useEffect(() => {
+    theme.add(new FetchAppTheme());
+    appStatus.add(new FetchThisAppsData());
+    NetworkBloc.instance.add(new NetworkObserve());
+    const handOver = setTimeout(
+      () => void pushByRemovingAll(navigator, <AuthWrapper />),
+      SPLASH_MILLIS,
+    );
+    return () => clearTimeout(handOver);
+  }, [theme, appStatus, navigator]);
+
+  return (
+    <IonPage data-testid="splash-screen">
+      <IonContent style={{ '--background': dark ? '#1e1e1e' : '#ffffff' } as React.CSSProperties}>
+        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <div style={{ display: 'grid', justifyItems: 'center', gap: 24 }}>
+            <img
+              src={app512}
+              alt=""
+              data-testid="splash-image"
+              style={{ width: '80vw', height: '80vw', borderRadius: '50%', objectFit: 'cover' }}
+            />
+            <IonSpinner name="circular" style={{ color: dark ? '#ffffff' : '#125c92' }} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,11 @@
+import type { SnackbarContext } from '../services/snackbar_manager';
+import { SnackbarManager } from '../services/snackbar_manager';
+
+/** The message after a forced sign-out, naming why. */
+export function showPopup(context: SnackbarContext, reason: string): void {
+  new SnackbarManager().showSnackBar(
+    context,
+    `You have been logged out because of ${reason}, please login again to continue`,
+    { error: true },
+  );
+}
