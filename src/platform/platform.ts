@@ -6,6 +6,7 @@ import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
 import type { DevicePort } from './device';
+import { firebasePorts, type FirebasePortName } from './firebase/firebase_ports';
 import type { FirestorePort } from './firestore';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
@@ -36,15 +37,51 @@ function notWired(name: string): never {
   throw new Error(`The ${name} port has no adapter in this build`);
 }
 
+type Backend = 'sandbox' | 'firebase';
+
+/** The build setting `VITE_BACKEND`; a misspelt value fails rather than quietly picking one. */
+function chosenBackend(setting: string | undefined): Backend {
+  const value = setting?.trim() || 'sandbox';
+  if (value === 'sandbox' || value === 'firebase') return value;
+  throw new Error(`VITE_BACKEND must be "sandbox" or "firebase", not "${value}"`);
+}
+
+const backend = chosenBackend(import.meta.env.VITE_BACKEND);
+
+let firebaseFamily: Pick<Platform, FirebasePortName> | undefined;
+
+/** The Firebase ports are made together, once, on the first use of any of them. */
+function fromFirebase<K extends FirebasePortName>(
+  key: K,
+): () => Pick<Platform, FirebasePortName>[K] {
+  return () => (firebaseFamily ??= firebasePorts())[key];
+}
+
+const firebaseFactories: Pick<Factories, FirebasePortName> =
+  backend === 'firebase'
+    ? {
+        auth: fromFirebase('auth'),
+        firestore: fromFirebase('firestore'),
+        database: fromFirebase('database'),
+        storage: fromFirebase('storage'),
+        functions: fromFirebase('functions'),
+        messaging: fromFirebase('messaging'),
+        remoteConfig: fromFirebase('remoteConfig'),
+        crashlytics: fromFirebase('crashlytics'),
+      }
+    : {
+        auth: () => notWired('auth'),
+        firestore: () => notWired('firestore'),
+        database: () => notWired('database'),
+        storage: () => notWired('storage'),
+        functions: () => () => notWired('functions'),
+        messaging: () => notWired('messaging'),
+        remoteConfig: () => notWired('remoteConfig'),
+        crashlytics: () => notWired('crashlytics'),
+      };
+
 const factories: Factories = {
-  auth: () => notWired('auth'),
-  firestore: () => notWired('firestore'),
-  database: () => notWired('database'),
-  storage: () => notWired('storage'),
-  functions: () => () => notWired('functions'),
-  messaging: () => notWired('messaging'),
-  remoteConfig: () => notWired('remoteConfig'),
-  crashlytics: () => notWired('crashlytics'),
+  ...firebaseFactories,
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
 };
