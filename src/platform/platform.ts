@@ -37,16 +37,15 @@ function notWired(name: string): never {
   throw new Error(`The ${name} port has no adapter in this build`);
 }
 
-type Backend = 'sandbox' | 'firebase';
-
 /** The build setting `VITE_BACKEND`; a misspelt value fails rather than quietly picking one. */
-function chosenBackend(setting: string | undefined): Backend {
+function checkBackendSetting(setting: string | undefined): void {
   const value = setting?.trim() || 'sandbox';
-  if (value === 'sandbox' || value === 'firebase') return value;
-  throw new Error(`VITE_BACKEND must be "sandbox" or "firebase", not "${value}"`);
+  if (value !== 'sandbox' && value !== 'firebase') {
+    throw new Error(`VITE_BACKEND must be "sandbox" or "firebase", not "${value}"`);
+  }
 }
 
-const backend = chosenBackend(import.meta.env.VITE_BACKEND);
+checkBackendSetting(import.meta.env.VITE_BACKEND);
 
 let firebaseFamily: Pick<Platform, FirebasePortName> | undefined;
 
@@ -57,8 +56,9 @@ function fromFirebase<K extends FirebasePortName>(
   return () => (firebaseFamily ??= firebasePorts())[key];
 }
 
+// Compared inline, so that a sandbox build drops the Firebase adapters and their SDK chunks.
 const firebaseFactories: Pick<Factories, FirebasePortName> =
-  backend === 'firebase'
+  import.meta.env.VITE_BACKEND?.trim() === 'firebase'
     ? {
         auth: fromFirebase('auth'),
         firestore: fromFirebase('firestore'),
