@@ -31,6 +31,17 @@ export default defineConfig({
         },
       },
       {
+        // Run by scripts/emulator_tests.mjs, inside the Auth and Functions emulators.
+        test: {
+          name: 'firebase',
+          include: ['src/platform/firebase/**/*.emulator.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+      {
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],

@@ -25,6 +25,7 @@ const steps = [
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and component tests', ...vitest(['app', 'server'], 'unit')],
+  ['Firebase emulator tests', process.execPath, ['scripts/emulator_tests.mjs']],
   ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['end-to-end tests', ...vitest(['e2e'], 'e2e')],
 ];

@@ -7,13 +7,14 @@ import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
 import type { DevicePort } from './device';
+import { firebasePorts, type FirebasePortName } from './firebase/firebase_ports';
 import type { FirestorePort } from './firestore';
 import type { FunctionsPort } from './functions';
 import type { LocalNotificationsPort } from './local_notifications';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { StoragePort } from './storage';
-import { sandboxPorts, type FirebasePorts } from './sandbox/sandbox_ports';
+import { sandboxPorts } from './sandbox/sandbox_ports';
 import { webDevice } from './web/web_device';
 
 const native = Capacitor.isNativePlatform();
@@ -36,25 +37,35 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
-let firebaseFamily: FirebasePorts | null = null;
+/** The build setting `VITE_BACKEND`; a misspelt value fails rather than quietly picking one. */
+function checkBackendSetting(setting: string | undefined): void {
+  const value = setting?.trim() || 'sandbox';
+  if (value !== 'sandbox' && value !== 'firebase') {
+    throw new Error(`VITE_BACKEND must be "sandbox" or "firebase", not "${value}"`);
+  }
+}
 
-/** The Firebase ports come as one family, made together on first use. */
-function firebasePort<K extends keyof FirebasePorts>(key: K): () => FirebasePorts[K] {
-  return () => {
-    firebaseFamily ??= sandboxPorts();
-    return firebaseFamily[key];
-  };
+checkBackendSetting(import.meta.env.VITE_BACKEND);
+
+let firebaseFamily: Pick<Platform, FirebasePortName> | undefined;
+
+/** The Firebase ports are made together, once, on the first use of any of them. */
+function fromFamily<K extends FirebasePortName>(key: K): () => Pick<Platform, FirebasePortName>[K] {
+  return () =>
+    (firebaseFamily ??=
+      // Compared inline, so that a sandbox build drops the Firebase adapters and their SDK chunks.
+      import.meta.env.VITE_BACKEND?.trim() === 'firebase' ? firebasePorts() : sandboxPorts())[key];
 }
 
 const factories: Factories = {
-  auth: firebasePort('auth'),
-  firestore: firebasePort('firestore'),
-  database: firebasePort('database'),
-  storage: firebasePort('storage'),
-  functions: firebasePort('functions'),
-  messaging: firebasePort('messaging'),
-  remoteConfig: firebasePort('remoteConfig'),
-  crashlytics: firebasePort('crashlytics'),
+  auth: fromFamily('auth'),
+  firestore: fromFamily('firestore'),
+  database: fromFamily('database'),
+  storage: fromFamily('storage'),
+  functions: fromFamily('functions'),
+  messaging: fromFamily('messaging'),
+  remoteConfig: fromFamily('remoteConfig'),
+  crashlytics: fromFamily('crashlytics'),
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
   localNotifications: () => capacitorLocalNotifications(native),

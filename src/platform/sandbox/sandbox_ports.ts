@@ -9,7 +9,7 @@ import { createSandboxMessaging } from './sandbox_messaging';
 import { createSandboxRemoteConfig } from './sandbox_remote_config';
 import { createSandboxStorage } from './sandbox_storage';
 
-export type FirebasePorts = Pick<
+type SandboxFamily = Pick<
   Platform,
   | 'auth'
   | 'firestore'
@@ -28,7 +28,7 @@ function sandboxUrl(): string {
 }
 
 /** One sign-in and one socket, shared by every Firebase port of the sandbox. */
-export function sandboxPorts(): FirebasePorts {
+export function sandboxPorts(): SandboxFamily {
   const baseUrl = sandboxUrl();
   const projectId = import.meta.env.VITE_SANDBOX_PROJECT_ID ?? 'demo-sandbox';
   const auth = createSandboxAuth({ baseUrl });
