@@ -1,27 +1,82 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { dotEnv } from './services/dot_env';
+import type { ThemeMode } from './bloc/appTheme/app_theme_event';
+import { AppConstants } from './constants/app_constants';
+import { AppHiveConfig } from './localDb/app_hive_config';
+import { ThemeSettings } from './localDb/theme_settings';
+import { ThemeSettingsBox } from './localDb/theme_settings_box';
+import { MainApp } from './main_app';
+import { initializeFirebaseApp, platform } from './platform/platform';
+import { createRootRegistry } from './root_registry';
+import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './services/dev_log';
-import { StartupSplash } from './splashScreen/startup_splash';
+import { dotEnv } from './services/dot_env';
+import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
+import { setSignInScreen } from './wrapper/sign_out_context';
+import { Login } from './authScreens/login';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './reusables/theme/app_theme.css';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-async function main(): Promise<void> {
-  await dotEnv.load();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(<StartupSplash />);
-}
-
-main().catch((error: unknown) => {
-  devLog(' Type >>  ' + (error instanceof Error ? error.name : typeof error), {
+/** What nothing else caught: written to the developer log, and nothing more is done about it. */
+function logUncaught(error: unknown): void {
+  const type = error instanceof Error ? error.constructor.name : typeof error;
+  devLog(` Type >>  ${type}`, {
     name: '[zoned error with stack trace]',
     error,
     stackTrace: error instanceof Error ? error.stack : undefined,
   });
-});
+}
+
+/** Start-up's guarded zone: uncaught errors and rejected promises of the whole run end up here. */
+function guardZone(): void {
+  window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => {
+    // Logged here instead of the browser's own report, which a guarded zone would not print.
+    event.preventDefault();
+    logUncaught(event.reason);
+  });
+}
+
+/**
+ * The first theme: the saved choice, else the platform's brightness, which is then saved while
+ * nobody is signed in. A record that cannot be read counts as none.
+ */
+async function firstThemeMode(): Promise<ThemeMode> {
+  const saved = await ThemeSettingsBox.instance.fetchThemeSettings();
+  if (saved) return saved.darkMode === true ? 'dark' : 'light';
+  const dark = platform.device.brightness() === 'dark';
+  if (!platform.auth.currentUser)
+    void ThemeSettingsBox.instance.saveThemeSettings(new ThemeSettings(dark));
+  return dark ? 'dark' : 'light';
+}
+
+async function main(): Promise<void> {
+  // Date formats: date-fns ships its locale data with the bundle, so dates format from the start.
+  guardZone();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await initializeFirebaseApp();
+  // Cloud Messaging initialises itself on both platforms; nothing switches it off.
+  await dotEnv.load();
+  const packageInfo = await platform.device.packageInfo();
+  fillAppConfig(
+    startupAppConfig({ appName: AppConstants.appName, dated: AppConstants.dated }, packageInfo),
+  );
+  await installNotificationHandlers();
+  await platform.device.lockPortrait();
+  await platform.device.ignoreTextScaling();
+  await AppHiveConfig.init();
+  const initialThemeMode = await firstThemeMode();
+
+  setSignInScreen(() => <Login />);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <MainApp initialThemeMode={initialThemeMode} registry={createRootRegistry()} />,
+  );
+}
+
+main().catch(logUncaught);

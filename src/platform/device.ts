@@ -13,4 +13,6 @@ export interface DevicePort {
   lockPortrait(): Promise<void>;
   /** The platform's current light or dark setting. */
   brightness(): Brightness;
+  /** Screens keep their own text size, whatever size the device's settings ask for. */
+  ignoreTextScaling(): Promise<void>;
 }

@@ -57,6 +57,14 @@ function fromFamily<K extends FirebasePortName>(key: K): () => Pick<Platform, Fi
       import.meta.env.VITE_BACKEND?.trim() === 'firebase' ? firebasePorts() : sandboxPorts())[key];
 }
 
+/** Start-up's first platform step: the default Firebase app (the sandbox needs no set-up). */
+export async function initializeFirebaseApp(): Promise<void> {
+  if (import.meta.env.VITE_BACKEND?.trim() === 'firebase') {
+    const { appFirebaseContext } = await import('./firebase/firebase_app');
+    await appFirebaseContext().firebaseApp();
+  }
+}
+
 const factories: Factories = {
   auth: fromFamily('auth'),
   firestore: fromFamily('firestore'),

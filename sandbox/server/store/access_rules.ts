@@ -18,6 +18,9 @@ export const sharedCollections: ReadonlySet<string> = new Set([
 /** The app status is read before sign-in. */
 const publicCollections: ReadonlySet<string> = new Set(['versionInfo']);
 
+/** The sign-in screen lists the branches before anybody is signed in. */
+const publicDocuments: ReadonlySet<string> = new Set(['staticConstants/branchCodes']);
+
 /** Fields only the back office decides. */
 export const backOfficeFields = ['adminApproved', 'rejectionReason'] as const;
 
@@ -37,7 +40,7 @@ function carriesCaller(data: WireMap | null, uid: string): boolean {
 
 export function canReadDocument(caller: Caller, path: string, existing: WireMap | null): boolean {
   const collection = topCollection(path);
-  if (publicCollections.has(collection)) return true;
+  if (publicCollections.has(collection) || publicDocuments.has(path)) return true;
   if (!caller) return false;
   if (sharedCollections.has(collection)) return true;
   return keyedByCaller(path, caller.uid) || carriesCaller(existing, caller.uid);

@@ -19,6 +19,8 @@ export const webDevice: DevicePort = {
       devLog('Portrait lock is not available in this browser', { name: 'device', error });
     }
   },
+  // The page's own style sheet pins the text size (text-size-adjust), so nothing is left to do.
+  ignoreTextScaling: () => Promise.resolve(),
   brightness: () =>
     window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
 };
