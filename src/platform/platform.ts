@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import type { AuthPort } from './auth';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
+import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
 import type { DevicePort } from './device';
 import type { FirestorePort } from './firestore';
 import type { FunctionsPort } from './functions';
+import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { StoragePort } from './storage';
@@ -29,6 +31,7 @@ export interface Platform {
   crashlytics: CrashlyticsPort;
   connectivity: ConnectivityPort;
   device: DevicePort;
+  lifecycle: LifecyclePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -54,6 +57,7 @@ const factories: Factories = {
   crashlytics: firebasePort('crashlytics'),
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
+  lifecycle: () => capacitorLifecycle,
 };
 
 const made: Partial<Platform> = {};
