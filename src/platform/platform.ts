@@ -3,6 +3,7 @@ import type { AuthPort } from './auth';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
+import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
@@ -11,6 +12,7 @@ import { firebasePorts, type FirebasePortName } from './firebase/firebase_ports'
 import type { FirestorePort } from './firestore';
 import type { FunctionsPort } from './functions';
 import type { LocalNotificationsPort } from './local_notifications';
+import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { StoragePort } from './storage';
@@ -33,6 +35,7 @@ export interface Platform {
   connectivity: ConnectivityPort;
   device: DevicePort;
   localNotifications: LocalNotificationsPort;
+  lifecycle: LifecyclePort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -77,6 +80,7 @@ const factories: Factories = {
   connectivity: () => capacitorConnectivity,
   device: () => (native ? capacitorDevice : webDevice),
   localNotifications: () => capacitorLocalNotifications(native),
+  lifecycle: () => capacitorLifecycle,
 };
 
 const made: Partial<Platform> = {};

@@ -1,0 +1,90 @@
+import { arrayUnion, serverTimestamp } from '../../platform/field_value';
+import { platform } from '../../platform/platform';
+import { Timestamp } from '../../platform/timestamp';
+import { appConfig } from '../../services/app_config';
+import { AuthenticationService } from '../../services/authentication_service';
+import { CollectionNames } from '../../services/collection_names';
+import { registerSecret } from '../../services/dev_log';
+import { fcmTokenVn } from '../../services/fcm_token_vn';
+import { logCaught } from '../../services/log_tags';
+import { userIp } from '../../services/user_ip';
+import { Bloc, type Emitter } from '../core/bloc';
+
+export class FcmToken {}
+
+export class FcmTokenInitial {}
+export class FcmTokenProgress {}
+export class FcmTokenSuccess {}
+export class FcmTokenFailure {}
+export type FcmTokenState = FcmTokenInitial | FcmTokenProgress | FcmTokenSuccess | FcmTokenFailure;
+
+const logName = 'fcm_token_bloc';
+
+/** The placeholder a device stores when its own token cannot be had or stored. */
+export function placeholderToken(uid: string): string {
+  return `TOKEN_${uid}`;
+}
+
+/**
+ * Opens this device's session: its messaging token in the user document, so that other devices
+ * see it, and one record of the opening.
+ */
+export class FcmTokenBloc extends Bloc<FcmToken, FcmTokenState> {
+  private readonly collections = new CollectionNames();
+  private readonly authentication = new AuthenticationService();
+
+  constructor() {
+    super(new FcmTokenInitial(), logName);
+    this.on(FcmToken, async (_event, emit) => {
+      emit(new FcmTokenProgress());
+      const uid = this.authentication.currentUser?.uid;
+      if (!uid) return emit(new FcmTokenFailure());
+      try {
+        const token = await platform.messaging.getToken();
+        if (token !== null) {
+          registerSecret(token);
+          fcmTokenVn.next(token);
+        }
+        await this.openSession(uid, token, emit);
+      } catch (error) {
+        logCaught(logName, error);
+        const placeholder = placeholderToken(uid);
+        fcmTokenVn.next(placeholder);
+        try {
+          await this.openSession(uid, placeholder, emit);
+        } catch (secondError) {
+          logCaught(logName, secondError);
+        }
+      }
+    });
+  }
+
+  /** Emits the success once the record's add has ended; a failed add still rejects after it. */
+  private async openSession(
+    uid: string,
+    token: string | null,
+    emit: Emitter<FcmTokenState>,
+  ): Promise<void> {
+    const userDocument = this.collections.userNotifications.doc(uid);
+    const now = Timestamp.now();
+    if ((await userDocument.get()).exists) {
+      await userDocument.update({ fcmToken: token, updatedAt: arrayUnion(now) });
+    } else {
+      await userDocument.set({
+        fcmToken: token,
+        createdAt: serverTimestamp(),
+        updatedAt: [now],
+        deletedAt: [now],
+      });
+    }
+    try {
+      await userDocument.collection('sessions').add({
+        timestamp: serverTimestamp(),
+        appConfig: appConfig()?.toMap() ?? null,
+        userIp: userIp.value,
+      });
+    } finally {
+      emit(new FcmTokenSuccess());
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { serverTimestamp } from '../../platform/field_value';
+import { Timestamp } from '../../platform/timestamp';
+import { AppConstants } from '../../constants/app_constants';
+import { AuthenticationService } from '../../services/authentication_service';
+import { CollectionNames } from '../../services/collection_names';
+import { presenceWrites } from '../../services/latest_write_queue';
+import { logCaught } from '../../services/log_tags';
+import { Bloc } from '../core/bloc';
+
+export class ManageUserActiveStatus {
+  constructor(readonly active: boolean) {}
+}
+
+export class ManageUserActiveStatusInitial {}
+export class ManageUserActiveStatusProgress {}
+export class ManageUserActiveStatusSuccess {}
+export class ManageUserActiveStatusFailure {}
+export type ManageUserActiveStatusState =
+  | ManageUserActiveStatusInitial
+  | ManageUserActiveStatusProgress
+  | ManageUserActiveStatusSuccess
+  | ManageUserActiveStatusFailure;
+
+const logName = 'manage_user_active_status_bloc';
+
+/**
+ * The user's presence record, which the back office reads. Lifecycle notices come in quick runs
+ * (inactive, paused, resumed): the writes go one at a time and a superseded one is skipped, so the
+ * record ends as the last notice said. A skipped write ends with no state of its own.
+ */
+export class ManageUserActiveStatusBloc extends Bloc<
+  ManageUserActiveStatus,
+  ManageUserActiveStatusState
+> {
+  private readonly collections = new CollectionNames();
+  private readonly authentication = new AuthenticationService();
+
+  constructor() {
+    super(new ManageUserActiveStatusInitial(), logName);
+    this.on(ManageUserActiveStatus, async (event, emit) => {
+      emit(new ManageUserActiveStatusProgress());
+      const uid = this.authentication.currentUser?.uid;
+      if (!uid) return emit(new ManageUserActiveStatusFailure());
+      try {
+        const outcome = await presenceWrites.run(uid, () => this.write(uid, event.active));
+        if (outcome === 'written') emit(new ManageUserActiveStatusSuccess());
+      } catch (error) {
+        logCaught(logName, error);
+        emit(new ManageUserActiveStatusFailure());
+      }
+    });
+  }
+
+  private async write(uid: string, active: boolean): Promise<void> {
+    const presence = this.collections.activeStatus.doc(uid);
+    const fields = {
+      active,
+      appName: `android-${AppConstants.appName}`,
+      serverTime: serverTimestamp(),
+      machineTime: Timestamp.now(),
+    };
+    if ((await presence.get()).exists) await presence.update(fields);
+    else await presence.set(fields);
+  }
+}

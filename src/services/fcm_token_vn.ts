@@ -1,0 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
+
+/**
+ * The messaging token this device last stored in its user document (the device's own, or the
+ * placeholder used when that cannot be had); "" until the first session opening stores one.
+ */
+export const fcmTokenVn = new BehaviorSubject<string>('');
