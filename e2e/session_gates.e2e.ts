@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { accounts, admin, signIn, snackbarText, waitForLogin } from './support/app';
+import { accounts, signIn, snackbarText, waitForLogin } from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -34,11 +34,14 @@ describe('session gates', () => {
   it.each([
     ['an account under review', accounts.underReview, 'unauthorized-user'],
     ['an administrator', accounts.admin, 'admin-not-allowed'],
-  ])('turns %s away, and "Login with another account" returns to sign-in', async (_case, email, screen) => {
-    phone = await openPhone();
-    await signIn(phone.page, email, { branch: 'LDN' });
-    await phone.page.getByTestId(screen).waitFor({ timeout: 15_000 });
-    await phone.page.getByTestId('login-with-another-account').click();
-    await waitForLogin(phone.page);
-  });
+  ])(
+    'turns %s away, and "Login with another account" returns to sign-in',
+    async (_case, email, screen) => {
+      phone = await openPhone();
+      await signIn(phone.page, email, { branch: 'LDN' });
+      await phone.page.getByTestId(screen).waitFor({ timeout: 15_000 });
+      await phone.page.getByTestId('login-with-another-account').click();
+      await waitForLogin(phone.page);
+    },
+  );
 });

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import type { ThemeMode } from './bloc/appTheme/app_theme_event';
 import { AppConstants } from './constants/app_constants';
 import { AppHiveConfig } from './localDb/app_hive_config';
-import { ThemeSettings } from './localDb/theme_settings';
 import { ThemeSettingsBox } from './localDb/theme_settings_box';
 import { MainApp } from './main_app';
 import { initializeFirebaseApp, platform } from './platform/platform';
@@ -11,6 +10,8 @@ import { createRootRegistry } from './root_registry';
 import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './services/dev_log';
 import { dotEnv } from './services/dot_env';
+import { installPresenceSignOutStep } from './services/presence_sign_out_step';
+import { setDefaultTheme } from './services/set_default_theme';
 import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
 import { setSignInScreen } from './wrapper/sign_out_context';
 import { Login } from './authScreens/login';
@@ -48,10 +49,8 @@ function guardZone(): void {
 async function firstThemeMode(): Promise<ThemeMode> {
   const saved = await ThemeSettingsBox.instance.fetchThemeSettings();
   if (saved) return saved.darkMode === true ? 'dark' : 'light';
-  const dark = platform.device.brightness() === 'dark';
-  if (!platform.auth.currentUser)
-    void ThemeSettingsBox.instance.saveThemeSettings(new ThemeSettings(dark));
-  return dark ? 'dark' : 'light';
+  void setDefaultTheme();
+  return platform.device.brightness() === 'dark' ? 'dark' : 'light';
 }
 
 async function main(): Promise<void> {
@@ -72,6 +71,7 @@ async function main(): Promise<void> {
   const initialThemeMode = await firstThemeMode();
 
   setSignInScreen(() => <Login />);
+  installPresenceSignOutStep();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -1,20 +1,34 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { ThemeMode } from './bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from './bloc/appTheme/app_theme_bloc';
 import { AppThemeSuccess, isDarkTheme } from './bloc/appTheme/app_theme_state';
 import { BlocRegistryProvider, useBloc, useBlocState } from './bloc/core/hooks';
 import type { BlocRegistry } from './bloc/core/registry';
 import { AppConstants } from './constants/app_constants';
-import { NavStack } from './reusables/nav_stack';
+import { NavStack, useNavigator, type Navigator } from './reusables/nav_stack';
 import { SnackbarHost } from './reusables/snackbar_host';
 import { applyThemeMode } from './reusables/theme/apply_theme_mode';
 import { AuthenticationService } from './services/authentication_service';
+import { pushByRemovingAll } from './services/navigation';
 import { SplashScreen } from './splashScreen/splash_screen';
+import { LifeCycleObserver } from './wrapper/life_cycle_observer';
 import { SignedInUserProvider } from './wrapper/signed_in_user';
 
+/** Hands the stack's navigator to what sits above the stack (the lifecycle observer). */
+function NavigatorCapture(props: { into: RefObject<Navigator | null> }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    props.into.current = navigator;
+  }, [navigator, props.into]);
+  return null;
+}
+
 /** The application object, rebuilt on every state of the theme component. */
-function Application(props: { initialThemeMode: ThemeMode }) {
+function Application(props: {
+  initialThemeMode: ThemeMode;
+  navigator: RefObject<Navigator | null>;
+}) {
   const themeState = useBlocState(useBloc(AppThemeBloc));
   const mode =
     themeState instanceof AppThemeSuccess ? themeState.themeMode : props.initialThemeMode;
@@ -25,7 +39,9 @@ function Application(props: { initialThemeMode: ThemeMode }) {
   return (
     <IonApp>
       <SnackbarHost dark={isDarkTheme(themeState)}>
-        <NavStack root={<SplashScreen />} />
+        <NavStack root={<SplashScreen />}>
+          <NavigatorCapture into={props.navigator} />
+        </NavStack>
       </SnackbarHost>
     </IonApp>
   );
@@ -35,10 +51,16 @@ function Application(props: { initialThemeMode: ThemeMode }) {
 export function MainApp(props: { initialThemeMode: ThemeMode; registry: BlocRegistry }) {
   const authentication = useMemo(() => new AuthenticationService(), []);
   const users = useMemo(() => authentication.authStateChanged(), [authentication]);
+  const navigator = useRef<Navigator | null>(null);
+  const showSignIn = (screen: React.ReactElement) => {
+    if (navigator.current) void pushByRemovingAll(navigator.current, screen);
+  };
   return (
     <BlocRegistryProvider registry={props.registry}>
       <SignedInUserProvider users={users}>
-        <Application initialThemeMode={props.initialThemeMode} />
+        <LifeCycleObserver showSignIn={showSignIn}>
+          <Application initialThemeMode={props.initialThemeMode} navigator={navigator} />
+        </LifeCycleObserver>
       </SignedInUserProvider>
     </BlocRegistryProvider>
   );

@@ -10,7 +10,10 @@ import { FetchStoredBranchStyleBloc } from './bloc/fetchBlocs/fetch_stored_branc
 import { FetchThisAppsDataBloc } from './bloc/fetchBlocs/fetch_this_apps_data_bloc';
 import { RemoteConfigBloc } from './bloc/fetchBlocs/remote_config_bloc';
 import { LogoutAndCleanSessionBloc } from './bloc/managementBlocs/logout_and_clean_session_bloc';
+import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
+import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
+import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -19,13 +22,16 @@ export function rootProviders(): Provider[] {
     shared(NetworkBloc, () => NetworkBloc.instance),
     lazy(AppLogsBloc),
     lazy(AppThemeBloc),
+    lazy(FcmTokenBloc),
     lazy(EmailAuthBloc),
     lazy(RemoteConfigBloc),
+    lazy(TokenMonitorBloc),
     lazy(FetchBranchCodeBloc),
     lazy(FetchThisAppsDataBloc),
     lazy(FetchBranchStylesBloc),
     lazy(CurrentUserClaimsBloc),
     lazy(LogoutAndCleanSessionBloc),
+    lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),

@@ -27,7 +27,10 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
 
 export async function chooseBranch(page: Page, code: string): Promise<void> {
   await page.getByTestId('branch-select').click();
-  await page.locator(`ion-popover ion-radio[value="${code}"], ion-popover [value="${code}"]`).first().click();
+  await page
+    .locator(`ion-popover ion-radio[value="${code}"], ion-popover [value="${code}"]`)
+    .first()
+    .click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
@@ -59,5 +62,6 @@ export async function admin(command: string, body: unknown = {}): Promise<void> 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`admin ${command} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`admin ${command} failed: ${response.status} ${await response.text()}`);
 }

@@ -7,6 +7,9 @@ import { presenceWrites } from './latest_write_queue';
 
 let installed = false;
 
+/** Offline, the write may never end; sign-out goes on after this long rather than hang. */
+export const INACTIVE_WRITE_WAIT_MS = 5000;
+
 /**
  * Makes sign-out mark the user inactive and wait until that write, and any presence write before
  * it, has ended. Called once at start; later calls change nothing.
@@ -17,6 +20,11 @@ export function installPresenceSignOutStep(): void {
   onSignOutMarkInactive(async (registry) => {
     // The handler queues its write at once, so the queue already holds it here.
     registry.get(ManageUserActiveStatusBloc).add(new ManageUserActiveStatus(false));
-    await presenceWrites.idle();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, INACTIVE_WRITE_WAIT_MS)),
+    );
+    await Promise.race([presenceWrites.idle(), givenUp]);
+    clearTimeout(timer);
   });
 }

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import { useBloc, useBlocState } from '../bloc/core/hooks';
+import { useBloc, useBlocListener, useBlocState } from '../bloc/core/hooks';
+import { FcmTokenBloc, FcmTokenSuccess } from '../bloc/managementBlocs/fcm_token_bloc';
+import {
+  StartTokenMonitoring,
+  TokenMonitorBloc,
+  TokenMonitorSuccess,
+} from '../bloc/fetchBlocs/token_monitor_bloc';
 import {
   CurrentUserClaimsBloc,
   FetchCurrentUserClaims,
@@ -73,6 +79,15 @@ export function ClaimsWrapper() {
       )
       .finally(() => devLog('Idle checks ---'));
   }, [claimsBloc, signOut, snackbar]);
+
+  const tokenMonitor = useBloc(TokenMonitorBloc);
+  useBlocListener(useBloc(FcmTokenBloc), (state) => {
+    if (state instanceof FcmTokenSuccess) tokenMonitor.add(new StartTokenMonitoring());
+  });
+  useBlocListener(tokenMonitor, (state) => {
+    if (!(state instanceof TokenMonitorSuccess) || !state.takenOver) return;
+    void signOut().then(() => showPopup(snackbar, 'another active session'));
+  });
 
   switch (claimsGate(claims, checking)) {
     case 'loading':

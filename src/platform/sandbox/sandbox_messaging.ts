@@ -4,6 +4,8 @@ import { PlatformError } from '../platform_error';
 import { field } from './reply_field';
 import type { SandboxConnection } from './sandbox_connection';
 
+const deviceTokenKey = 'sandbox.messaging.deviceToken';
+
 /**
  * Messages reach the page that is visible as foreground messages and a hidden page's background
  * handler otherwise; the sandbox has no notification tray, so nothing is ever "opened".
@@ -20,14 +22,17 @@ export function createSandboxMessaging(connection: SandboxConnection): Messaging
     if (hidden && backgroundHandler) void backgroundHandler(message);
     else foreground.next(message);
   });
+  // Kept on the device, as a real device token is: a second browser profile is a second device.
   const ensureToken = async (): Promise<string> => {
     if (token === null) {
+      const kept = globalThis.localStorage?.getItem(deviceTokenKey) ?? null;
       const issued = field(
-        await connection.request({ op: 'messaging.token', reuse: null }),
+        await connection.request({ op: 'messaging.token', reuse: kept }),
         'token',
       );
       if (typeof issued !== 'string') throw new PlatformError('internal', 'Malformed token reply');
       token = issued;
+      globalThis.localStorage?.setItem(deviceTokenKey, issued);
     }
     return token;
   };

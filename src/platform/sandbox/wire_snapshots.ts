@@ -26,7 +26,8 @@ function snapshotOf(path: string, data: WireMap | null): DocumentSnapshot {
     id: path.slice(path.lastIndexOf('/') + 1),
     path,
     exists: fields !== undefined,
-    data: () => (fields === undefined ? undefined : structuredClone(fields)),
+    // A fresh copy per call, built like the first: timestamps stay `Timestamp`s.
+    data: () => (data === null ? undefined : (fromWire(data) as DocumentData)),
     get: (field) => fieldOf(fields, field),
   };
 }
