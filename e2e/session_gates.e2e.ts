@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { accounts, signIn, snackbarText, waitForLogin } from './support/app';
+import { accounts, admin, signIn, snackbarText, waitForLogin } from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -44,4 +44,32 @@ describe('session gates', () => {
       await waitForLogin(phone.page);
     },
   );
+});
+
+describe('live gates', () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await admin('maintenance', { on: false });
+    await phone?.close();
+  });
+
+  it('shows the maintenance screen as soon as the back office switches it on, and leaves it after', async () => {
+    phone = await openPhone();
+    await waitForLogin(phone.page);
+    await admin('maintenance', { on: true });
+    await phone.page.getByTestId('maintenance-screen').waitFor();
+    await admin('maintenance', { on: false });
+    await waitForLogin(phone.page);
+  });
+
+  it('holds everything back while offline, and lets go when the connection returns', async () => {
+    phone = await openPhone();
+    await waitForLogin(phone.page);
+    await phone.context.setOffline(true);
+    await phone.page.getByTestId('no-internet-view').waitFor();
+    await phone.page.getByTestId('troubleshooting-button').click();
+    await phone.page.getByText('8. Contact your ISP').waitFor();
+    await phone.context.setOffline(false);
+    await waitForLogin(phone.page);
+  });
 });
