@@ -1,0 +1,17 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+/** A page of the main view whose content is not built yet. */
+export function EmptyPage(props: { title: string }) {
+  return (
+    <div data-testid={`page-${props.title}`} className="main-view-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p style={{ margin: 16 }}>Nothing here yet.</p>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { onSignOutReset } from '../wrapper/sign_out_context';
+
+/** Which of the main view's pages is shown; one for the whole run, shared by every main view. */
+export class PageNavigationController {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get page(): number {
+    return this.current;
+  }
+
+  /** An immediate change of page, without animation. */
+  jumpToPage(page: number): void {
+    if (page === this.current) return;
+    this.current = page;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` after every change of page; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const pageNavigationController = new PageNavigationController();
+
+// The page is kept while the session lasts; a main view shown after the next sign-in opens on the first.
+onSignOutReset(() => pageNavigationController.jumpToPage(0));
