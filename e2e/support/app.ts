@@ -3,6 +3,9 @@ import { inject } from 'vitest';
 
 export const demoPassword = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
 
+/** Uids of the seeded accounts, as the sandbox's accounts seed names them. */
+export const uids = { client: 'sbx-client-1001' } as const;
+
 export const accounts = {
   client: 'client@sandbox.test',
   client2: 'client2@sandbox.test',
@@ -64,4 +67,28 @@ export async function admin(command: string, body: unknown = {}): Promise<void> 
   });
   if (!response.ok)
     throw new Error(`admin ${command} failed: ${response.status} ${await response.text()}`);
+}
+
+/** A document of the run's sandbox as stored, with its fields in the wire form. */
+export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(new URL('/admin/get-doc', inject('origin')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  if (!response.ok) throw new Error(`get-doc ${path} failed: ${response.status}`);
+  const reply = (await response.json()) as { data: Record<string, unknown> | null };
+  return reply.data;
+}
+
+/** The page as the user leaves it (another app in front) or comes back to it. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+    Object.defineProperty(document, 'visibilityState', {
+      value: isHidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

@@ -3,6 +3,7 @@
  *   maintenance on|off
  *   app-status enabled|disabled
  *   set-doc <path> <json>
+ *   get-doc <path>
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787).
@@ -11,6 +12,7 @@ const usage = `usage: npm run sandbox -- <command>
   maintenance on|off
   app-status enabled|disabled
   set-doc <path> <json>
+  get-doc <path>
   remote-config <key> <true|false>
   push <topic|token> <title> <body>`;
 
@@ -31,6 +33,9 @@ function request(args: string[]): { command: string; body: Record<string, unknow
       if (!first || second === undefined) throw new Error('set-doc needs a path and a JSON object');
       return { command, body: { path: first, data: JSON.parse(second) as unknown } };
     }
+    case 'get-doc':
+      if (!first) throw new Error('get-doc needs a path');
+      return { command, body: { path: first } };
     case 'remote-config':
       if (!first) throw new Error('remote-config needs a key');
       return { command, body: { key: first, value: choice(second, 'true', 'false') } };

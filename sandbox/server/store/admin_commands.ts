@@ -48,6 +48,9 @@ export function runAdminCommand(store: StandInStore, command: string, args: Argu
       store.documents.set(text(args, 'path'), data, args.merge === true);
       return { path: args.path };
     }
+    case 'get-doc':
+      // Read-only: lets a demo or a test see what the app wrote, as the back office would.
+      return store.documents.get(text(args, 'path'));
     case 'remote-config':
       store.remoteConfig.set({ [text(args, 'key')]: String(flag(args, 'value')) });
       return { key: args.key };

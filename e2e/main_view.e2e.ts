@@ -1,0 +1,83 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  accounts,
+  readDocument,
+  setPageHidden,
+  signIn,
+  snackbarText,
+  uids,
+  waitForLogin,
+} from './support/app';
+import { closeBrowser, openPhone } from './support/phone';
+
+afterAll(() => closeBrowser());
+
+const tabs = ['Trade', 'Orders', 'Positions', 'History', 'Funds', 'News', 'Profile'];
+
+async function pressBack(page: import('playwright-core').Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+describe('main view', () => {
+  it('shows seven tabs, each page on a tap, and back leads to Trade, then to the exit question', async () => {
+    const phone = await openPhone();
+    try {
+      await signIn(phone.page, accounts.client);
+      await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      for (const tab of tabs) {
+        await phone.page.getByTestId(`tab-${tab}`).click();
+        await expect.poll(() => phone.page.getByTestId(`page-${tab}`).isVisible()).toBe(true);
+      }
+      await pressBack(phone.page);
+      await expect.poll(() => phone.page.getByTestId('page-Trade').isVisible()).toBe(true);
+      await pressBack(phone.page);
+      await phone.page.getByText('Do you really want to exit?').waitFor();
+      await phone.page.getByRole('button', { name: 'Yes' }).click();
+      await waitForLogin(phone.page);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('signs the first device out when the same client signs in on a second one', async () => {
+    const first = await openPhone();
+    const second = await openPhone();
+    try {
+      await signIn(first.page, accounts.client2);
+      await first.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      await signIn(second.page, accounts.client2);
+      await second.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      await waitForLogin(first.page);
+      expect(await snackbarText(first.page)).toContain(
+        'You have been logged out because of another active session, please login again to continue',
+      );
+      expect(await second.page.getByTestId('tab-Trade').isVisible()).toBe(true);
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+});
+
+describe('presence', () => {
+  it('is active while the app is in use, inactive when hidden and after sign-out', async () => {
+    const phone = await openPhone();
+    const active = async () => (await readDocument(`activeStatus/${uids.client}`))?.active;
+    try {
+      await signIn(phone.page, accounts.client);
+      await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      await expect.poll(active).toBe(true);
+      await setPageHidden(phone.page, true);
+      await expect.poll(active).toBe(false);
+      await setPageHidden(phone.page, false);
+      await expect.poll(active).toBe(true);
+      await pressBack(phone.page);
+      await phone.page.getByRole('button', { name: 'Yes' }).click();
+      await waitForLogin(phone.page);
+      await expect.poll(active).toBe(false);
+    } finally {
+      await phone.close();
+    }
+  });
+});
