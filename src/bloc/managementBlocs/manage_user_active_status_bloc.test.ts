@@ -6,7 +6,7 @@ import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../platform/timestamp';
 import { setLogSink } from '../../services/dev_log';
 import { dotEnv } from '../../services/dot_env';
-import { InProcessFirestore } from '../../services/in_process_firestore';
+import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {
   ManageUserActiveStatus,

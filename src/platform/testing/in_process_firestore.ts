@@ -1,15 +1,15 @@
 import { NEVER } from 'rxjs';
 import type { WebSocket } from 'ws';
-import type { TokenVerifier } from '../../sandbox/server/identity/verified_token';
-import { SocketSession } from '../../sandbox/server/store/socket_session';
-import { StandInStore } from '../../sandbox/server/store/stand_in_store';
-import type { FirestorePort } from '../platform/firestore';
+import type { TokenVerifier } from '../../../sandbox/server/identity/verified_token';
+import { SocketSession } from '../../../sandbox/server/store/socket_session';
+import { StandInStore } from '../../../sandbox/server/store/stand_in_store';
+import type { FirestorePort } from '../firestore';
 import {
   SandboxConnection,
   type SocketConstructor,
   type SocketLike,
-} from '../platform/sandbox/sandbox_connection';
-import { createSandboxFirestore } from '../platform/sandbox/sandbox_firestore';
+} from '../sandbox/sandbox_connection';
+import { createSandboxFirestore } from '../sandbox/sandbox_firestore';
 
 const OPEN = 1;
 const CLOSED = 3;
