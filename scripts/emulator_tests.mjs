@@ -1,7 +1,7 @@
 // Runs the Auth and Functions conformance suites of the Firebase adapters against the emulators of
 // firebase-tools (offline; project "demo-sandbox"), with a JSON report in .test-results/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const functionsFolder = 'functions';
@@ -18,7 +18,26 @@ function ensureFunctionsInstalled() {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
+/**
+ * The callables' decisions and branch seed are the sandbox's own: the functions codebase gets a
+ * JavaScript build of them rather than a second copy to keep in step.
+ */
+function buildSharedRules() {
+  mkdirSync(`${functionsFolder}/lib`, { recursive: true });
+  const esbuild = createRequire(import.meta.url)('esbuild');
+  esbuild.buildSync({
+    entryPoints: ['sandbox/server/functions/branch_rules.ts'],
+    outfile: `${functionsFolder}/lib/branch_rules.js`,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+  copyFileSync('sandbox/seed/branches.json', `${functionsFolder}/lib/branches.json`);
+}
+
 ensureFunctionsInstalled();
+buildSharedRules();
 mkdirSync('.test-results', { recursive: true });
 
 const firebase = createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');

@@ -7,8 +7,8 @@ export interface FunctionsConformanceSeed {
   readonly boundEmail: string;
   readonly ownBranch: string;
   readonly otherBranch: string;
-  /** An account bound to no branch. */
-  readonly freeEmail: string;
+  /** An address no account has: refused like a wrong branch, so nobody learns who has one. */
+  readonly unregisteredEmail: string;
   readonly unknownBranch: string;
 }
 
@@ -16,7 +16,7 @@ export const defaultFunctionsSeed: FunctionsConformanceSeed = {
   boundEmail: 'client@sandbox.test',
   ownBranch: 'LDN',
   otherBranch: 'NYC',
-  freeEmail: 'trader@sandbox.test',
+  unregisteredEmail: 'trader@sandbox.test',
   unknownBranch: 'XXX',
 };
 
@@ -42,8 +42,13 @@ export function describeFunctionsConformance(
     it.each([
       ['a bound account on its branch', () => seed.boundEmail, () => seed.ownBranch, true],
       ['a bound account on another branch', () => seed.boundEmail, () => seed.otherBranch, false],
-      ['a free account on any branch', () => seed.freeEmail, () => seed.otherBranch, true],
-      ['any account on an unknown branch', () => seed.freeEmail, () => seed.unknownBranch, false],
+      [
+        'an unregistered address on any branch',
+        () => seed.unregisteredEmail,
+        () => seed.otherBranch,
+        false,
+      ],
+      ['any account on an unknown branch', () => seed.boundEmail, () => seed.unknownBranch, false],
     ])('checkUserBranchMapping answers %s', async (_case, email, branch, allowed) => {
       const reply = await functions.call('checkUserBranchMapping', {
         userEmail: email(),

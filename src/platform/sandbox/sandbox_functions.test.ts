@@ -4,6 +4,7 @@ import { startTestSandbox } from '../../../sandbox/server/identity/test_sandbox'
 import type { RunningSandbox } from '../../../sandbox/server/server';
 import { FunctionsError } from '../functions';
 import { createSandboxFunctions } from './sandbox_functions';
+import { describeFunctionsConformance } from '../conformance/functions_conformance';
 
 let identity: Identity;
 let sandbox: RunningSandbox;
@@ -62,3 +63,8 @@ describe('callables through the sandbox adapter', () => {
     expect(failure).toMatchObject({ code });
   });
 });
+
+// The same cases the Firebase adapter meets against the emulator's functions.
+describeFunctionsConformance('sandbox', (region) =>
+  createSandboxFunctions({ baseUrl: sandbox.origin, projectId: 'demo-sandbox', region }),
+);
