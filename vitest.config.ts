@@ -50,8 +50,9 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: true,
-          maxWorkers: 4,
+          // Files share one sandbox and its accounts: two files signing one account in at once
+          // would be two devices taking the session from each other.
+          fileParallelism: false,
         },
       },
     ],

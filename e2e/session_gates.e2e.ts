@@ -73,3 +73,29 @@ describe('live gates', () => {
     await waitForLogin(phone.page);
   });
 });
+
+describe('remembered login', () => {
+  it('fills the sign-in screen after a sign-out when remember me was on, and not when it was off', async () => {
+    const phone = await openPhone();
+    const userId = phone.page.locator('[data-testid="user-id-field"] input');
+    try {
+      await signIn(phone.page, accounts.client, { rememberMe: true });
+      await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await phone.page.getByRole('button', { name: 'Yes' }).click();
+      await waitForLogin(phone.page);
+      await expect.poll(() => userId.inputValue()).toBe(accounts.client);
+
+      await phone.page.getByTestId('remember-me').click();
+      await phone.page.getByTestId('sign-in-button').click();
+      await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
+      await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await phone.page.getByRole('button', { name: 'Yes' }).click();
+      await waitForLogin(phone.page);
+      await phone.page.waitForTimeout(500);
+      expect(await userId.inputValue()).toBe('');
+    } finally {
+      await phone.close();
+    }
+  });
+});
