@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import type { ThemeMode } from './bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from './bloc/appTheme/app_theme_bloc';
 import { AppThemeSuccess, isDarkTheme } from './bloc/appTheme/app_theme_state';
@@ -52,7 +52,7 @@ export function MainApp(props: { initialThemeMode: ThemeMode; registry: BlocRegi
   const authentication = useMemo(() => new AuthenticationService(), []);
   const users = useMemo(() => authentication.authStateChanged(), [authentication]);
   const navigator = useRef<Navigator | null>(null);
-  const showSignIn = (screen: React.ReactElement) => {
+  const showSignIn = (screen: ReactElement) => {
     if (navigator.current) void pushByRemovingAll(navigator.current, screen);
   };
   return (

@@ -1,5 +1,5 @@
 import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EmailAuthBloc,
   EmailAuthFailure,
@@ -140,9 +140,7 @@ export function Login() {
   return (
     <IonPage data-testid="login-screen">
       <IonContent
-        style={
-          { '--background': getGradientBoxDecoration(dark, branchStyle) } as React.CSSProperties
-        }
+        style={{ '--background': getGradientBoxDecoration(dark, branchStyle) } as CSSProperties}
       >
         <div
           style={{
@@ -209,7 +207,7 @@ export function Login() {
                     '--checkbox-background': 'transparent',
                     color: '#ffffff',
                     marginTop: 12,
-                  } as React.CSSProperties
+                  } as CSSProperties
                 }
               >
                 Remember me

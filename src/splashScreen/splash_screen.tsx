@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import app512 from '../assets/images/pngs/app512.png';
 import { FetchAppTheme } from '../bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
@@ -36,7 +36,7 @@ export function SplashScreen() {
 
   return (
     <IonPage data-testid="splash-screen">
-      <IonContent style={{ '--background': dark ? '#1e1e1e' : '#ffffff' } as React.CSSProperties}>
+      <IonContent style={{ '--background': dark ? '#1e1e1e' : '#ffffff' } as CSSProperties}>
         <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
           <div style={{ display: 'grid', justifyItems: 'center', gap: 24 }}>
             <img
