@@ -14,6 +14,7 @@ export interface Identity {
   readonly projectId: string;
   /** Tests only: not reachable over HTTP. */
   readonly mintIdTokenForTest: IdentityService['mintIdTokenForTest'];
+  readonly setClaimsForTest: IdentityService['setClaimsForTest'];
 }
 
 /** The sandbox's identity provider: a fresh signing key per start, seeded accounts in memory. */
@@ -23,6 +24,7 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
     verifier: service.verifier,
     projectId: service.projectId,
     mintIdTokenForTest: service.mintIdTokenForTest,
+    setClaimsForTest: service.setClaimsForTest,
     plugin: { name: 'identity', http: identityHttpHandler(service) },
   };
 }

@@ -30,7 +30,7 @@ export interface SessionTokens {
 
 interface AccountRecord {
   profile: AccountProfile;
-  readonly claims: AccountClaims;
+  claims: AccountClaims;
   passwordHash: PasswordHash;
 }
 
@@ -63,6 +63,8 @@ export interface IdentityService {
     uid: string,
     options?: { issuedAt?: number; lifetimeSeconds?: number; authTime?: number },
   ): Promise<string>;
+  /** Tests only: the back office changing an account's claims; tokens made later carry them. */
+  setClaimsForTest(email: string, claims: AccountClaims): void;
 }
 
 const minimumPasswordLength = 6;
@@ -189,6 +191,11 @@ export async function createIdentityService(options: IdentityOptions): Promise<I
       return record.profile;
     },
 
+    setClaimsForTest(email, claims) {
+      const record = byUid.get(uidByEmail.get(email) ?? '');
+      if (!record) throw new Error(`no seeded account ${email}`);
+      record.claims = claims;
+    },
     async mintIdTokenForTest(uid, mintOptions = {}) {
       const record = byUid.get(uid);
       if (!record) throw new Error(`no seeded account ${uid}`);

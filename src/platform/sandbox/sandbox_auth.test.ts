@@ -8,6 +8,7 @@ import {
 import type { RunningSandbox } from '../../../sandbox/server/server';
 import { setLogSink } from '../../services/dev_log';
 import type { AuthPort, AuthUser } from '../auth';
+import { MemoryStorage } from '../testing/memory_storage';
 import { createSandboxAuth } from './sandbox_auth';
 
 let serverClock = Date.now();
@@ -15,28 +16,6 @@ let identity: Identity;
 let sandbox: RunningSandbox;
 const logLines: string[] = [];
 let restoreLog: () => void;
-
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
 
 beforeAll(async () => {
   restoreLog = setLogSink((line) => logLines.push(line));
