@@ -21,7 +21,7 @@ export function LoginLogo(props: { branchStyle: BranchStylesModel | null }) {
   const logo = props.branchStyle?.logo || app512;
   return (
     <div className="login-logo" data-testid="login-logo">
-      <svg width="0" height="0" aria-hidden>
+      <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
         <clipPath id={clipId} clipPathUnits="objectBoundingBox">
           <path d="M0,0 H1 V0.7 Q0.5,1.2 0,0.7 Z" />
         </clipPath>

@@ -50,6 +50,8 @@ export function CustomDropdownButtonFormField(props: {
         style={
           {
             background: props.dark ? black50.css : '#ffffff',
+            // Set here: a dropdown on a coloured page would otherwise take the page's text colour.
+            color: props.dark ? '#ffffff' : '#000000',
             '--border-color': '#9e9e9e',
             '--border-radius': '10px',
             '--placeholder-color': '#9e9e9e',
