@@ -12,7 +12,7 @@ export function MaintenanceScreen(props: { messageKey: string }) {
         data-message-key={props.messageKey}
         style={{ height: '50vh', maxWidth: '100%', objectFit: 'contain' }}
       />
-      <div style={{ height: 25 }}>
+      <div style={{ height: 90 }}>
         <LoaderContainerWithMessage message="" />
       </div>
       <BlockingText

@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import noInternetImage from '../assets/images/pngs/no_internet.png';
+// Inlined: this screen is shown offline, when the image could no longer be fetched.
+import noInternetImage from '../assets/images/pngs/no_internet.png?inline';
 import { useIsDark } from '../reusables/use_is_dark';
 import { BlockingPage, BlockingText } from './blocking_page';
 
@@ -15,6 +16,9 @@ const tips = [
   '7. Contact your network admin',
   '8. Contact your ISP',
 ];
+
+/** The sheet is 280 high: its breakpoint is that share of the screen. */
+const sheetFraction = () => Math.min(1, 280 / window.innerHeight);
 
 /** Shown while the device is offline; the gate leaves it by itself when the connection returns. */
 export function NoInternetView() {
@@ -43,22 +47,23 @@ export function NoInternetView() {
       <IonModal
         isOpen={tipsOpen}
         onDidDismiss={() => setTipsOpen(false)}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="troubleshooting-sheet"
-        style={{ '--height': '280px', '--border-radius': '20px' }}
+        breakpoints={[0, sheetFraction()]}
+        initialBreakpoint={sheetFraction()}
+        style={{ '--border-radius': '20px' }}
       >
-        <IonContent className="ion-padding" data-testid="troubleshooting-tips">
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <strong>Troubleshooting tips</strong>
-            <IonButton fill="clear" aria-label="Close" onClick={() => setTipsOpen(false)}>
-              <IonIcon icon={close} />
-            </IonButton>
+        <IonContent data-testid="troubleshooting-tips">
+          <div style={{ padding: '8px 16px' }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <strong>Troubleshooting tips</strong>
+              <IonButton fill="clear" aria-label="Close" onClick={() => setTipsOpen(false)}>
+                <IonIcon icon={close} />
+              </IonButton>
+            </div>
+            <hr />
+            {tips.map((tip) => (
+              <div key={tip}>{tip}</div>
+            ))}
           </div>
-          <hr />
-          {tips.map((tip) => (
-            <div key={tip}>{tip}</div>
-          ))}
         </IonContent>
       </IonModal>
     </BlockingPage>
