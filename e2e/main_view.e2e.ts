@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   accounts,
+  exitFromMainView,
+  pressBack,
   readDocument,
   setPageHidden,
   signIn,
@@ -13,10 +15,6 @@ import { closeBrowser, openPhone } from './support/phone';
 afterAll(() => closeBrowser());
 
 const tabs = ['Trade', 'Orders', 'Positions', 'History', 'Funds', 'News', 'Profile'];
-
-async function pressBack(page: import('playwright-core').Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 describe('main view', () => {
   it('shows seven tabs, each page on a tap, and back leads to Trade, then to the exit question', async () => {
@@ -72,9 +70,7 @@ describe('presence', () => {
       await expect.poll(active).toBe(false);
       await setPageHidden(phone.page, false);
       await expect.poll(active).toBe(true);
-      await pressBack(phone.page);
-      await phone.page.getByRole('button', { name: 'Yes' }).click();
-      await waitForLogin(phone.page);
+      await exitFromMainView(phone.page);
       await expect.poll(active).toBe(false);
     } finally {
       await phone.close();

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { accounts, admin, signIn, snackbarText, waitForLogin } from './support/app';
+import {
+  accounts,
+  admin,
+  exitFromMainView,
+  signIn,
+  snackbarText,
+  waitForLogin,
+} from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -81,17 +88,13 @@ describe('remembered login', () => {
     try {
       await signIn(phone.page, accounts.client, { rememberMe: true });
       await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
-      await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await phone.page.getByRole('button', { name: 'Yes' }).click();
-      await waitForLogin(phone.page);
+      await exitFromMainView(phone.page);
       await expect.poll(() => userId.inputValue()).toBe(accounts.client);
 
       await phone.page.getByTestId('remember-me').click();
       await phone.page.getByTestId('sign-in-button').click();
       await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
-      await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await phone.page.getByRole('button', { name: 'Yes' }).click();
-      await waitForLogin(phone.page);
+      await exitFromMainView(phone.page);
       await phone.page.waitForTimeout(500);
       expect(await userId.inputValue()).toBe('');
     } finally {

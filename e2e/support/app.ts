@@ -92,3 +92,15 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** The device's back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Back on the first tab asks to exit; "Yes" signs out to the sign-in screen. */
+export async function exitFromMainView(page: Page): Promise<void> {
+  await pressBack(page);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await waitForLogin(page);
+}

@@ -8,7 +8,7 @@ import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
 import type { DevicePort } from './device';
-import { firebasePorts, type FirebasePortName } from './firebase/firebase_ports';
+import { firebasePorts } from './firebase/firebase_ports';
 import type { FirestorePort } from './firestore';
 import type { FunctionsPort } from './functions';
 import type { LocalNotificationsPort } from './local_notifications';
@@ -37,6 +37,17 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
 }
+
+/** The ports that come as one family, from Firebase or from the sandbox. */
+export type FirebasePortName =
+  | 'auth'
+  | 'firestore'
+  | 'database'
+  | 'storage'
+  | 'functions'
+  | 'messaging'
+  | 'remoteConfig'
+  | 'crashlytics';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 

@@ -8,16 +8,7 @@ import { FirebaseFunctions } from './firebase_functions';
 import { firebaseMessaging } from './firebase_messaging';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
 import { FirebaseStorage } from './firebase_storage';
-
-export type FirebasePortName =
-  | 'auth'
-  | 'firestore'
-  | 'database'
-  | 'storage'
-  | 'functions'
-  | 'messaging'
-  | 'remoteConfig'
-  | 'crashlytics';
+import type { FirebasePortName } from '../platform';
 
 /**
  * Every Firebase port on the JS SDK, for the project of the build settings. Nothing loads the SDK

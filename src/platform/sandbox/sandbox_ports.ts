@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { FirebasePortName, Platform } from '../platform';
 import { createSandboxAuth } from './sandbox_auth';
 import { SandboxConnection } from './sandbox_connection';
 import { createSandboxCrashlytics } from './sandbox_crashlytics';
@@ -9,18 +9,6 @@ import { createSandboxMessaging } from './sandbox_messaging';
 import { createSandboxRemoteConfig } from './sandbox_remote_config';
 import { createSandboxStorage } from './sandbox_storage';
 
-type SandboxFamily = Pick<
-  Platform,
-  | 'auth'
-  | 'firestore'
-  | 'database'
-  | 'storage'
-  | 'functions'
-  | 'messaging'
-  | 'remoteConfig'
-  | 'crashlytics'
->;
-
 /** The sandbox server's address: the build setting, else the origin that served the app. */
 function sandboxUrl(): string {
   const configured = import.meta.env.VITE_SANDBOX_URL;
@@ -28,7 +16,7 @@ function sandboxUrl(): string {
 }
 
 /** One sign-in and one socket, shared by every Firebase port of the sandbox. */
-export function sandboxPorts(): SandboxFamily {
+export function sandboxPorts(): Pick<Platform, FirebasePortName> {
   const baseUrl = sandboxUrl();
   const projectId = import.meta.env.VITE_SANDBOX_PROJECT_ID ?? 'demo-sandbox';
   const auth = createSandboxAuth({ baseUrl });
