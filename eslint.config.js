@@ -32,6 +32,43 @@ export default tseslint.config(
     },
   },
   {
+    // Only the platform folder talks to Firebase, Capacitor and device plugins.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(firebase|@firebase|@capacitor|@capacitor-firebase|@aparajita)(/|$)',
+              message: 'Platform SDKs are reached through the ports in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The sandbox server speaks the app's wire contract and nothing else of the app. Its tests may
+    // drive the app's adapters against it.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['sandbox/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/src/(?!wire/)',
+              message: 'The sandbox server imports only src/wire/ of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },

@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/timestamp';
+import { Timestamp } from '../wire/timestamp';
 
 /** One in-app notice of the user's inbox. */
 export class NotificationModel {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-export { Timestamp } from './timestamp';
-export { FieldValue, arrayRemove, arrayUnion, serverTimestamp } from './field_value';
+export { Timestamp } from '../wire/timestamp';
+export { FieldValue, arrayRemove, arrayUnion, serverTimestamp } from '../wire/field_value';
 
 /**
  * A document's fields. Values are null, booleans, numbers, texts, `Timestamp`s, arrays and maps of
@@ -77,4 +77,4 @@ export interface FirestorePort {
   doc(path: string): DocumentReference;
 }
 
-export { PlatformError, type PlatformErrorCode } from './platform_error';
+export { PlatformError, type PlatformErrorCode } from '../wire/platform_error';

@@ -1,4 +1,4 @@
-import { PlatformError } from '../platform/platform_error';
+import { PlatformError } from '../wire/platform_error';
 import { devLog } from './dev_log';
 
 /**

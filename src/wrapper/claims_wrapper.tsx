@@ -12,9 +12,9 @@ import {
   FetchCurrentUserClaims,
 } from '../bloc/fetchBlocs/current_user_claims_bloc';
 import { NetworkBloc, NetworkFailure } from '../bloc/managementBlocs/network_bloc';
-import { arrayUnion } from '../platform/field_value';
+import { arrayUnion } from '../wire/field_value';
 import { platform } from '../platform/platform';
-import { Timestamp } from '../platform/timestamp';
+import { Timestamp } from '../wire/timestamp';
 import { useSnackbarContext } from '../reusables/snackbar_host';
 import { LoadingScreen } from '../reusables/loaders';
 import { CollectionNames } from '../services/collection_names';

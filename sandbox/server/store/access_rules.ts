@@ -1,5 +1,5 @@
-import type { WireQuery } from '../../../src/platform/sandbox/wire_messages';
-import type { WireMap, WireValue } from '../../../src/platform/sandbox/wire_values';
+import type { WireQuery } from '../../../src/wire/wire_messages';
+import type { WireMap, WireValue } from '../../../src/wire/wire_values';
 import { valuesEqual } from './document_values';
 import { pathSegments } from './store_paths';
 

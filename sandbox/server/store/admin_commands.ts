@@ -1,4 +1,4 @@
-import { isWireMap, isWireValue } from '../../../src/platform/sandbox/wire_values';
+import { isWireMap, isWireValue } from '../../../src/wire/wire_values';
 import type { StandInStore } from './stand_in_store';
 
 export class AdminCommandError extends Error {}

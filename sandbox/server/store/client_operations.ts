@@ -1,10 +1,6 @@
-import { PlatformError } from '../../../src/platform/platform_error';
-import type {
-  ClientRequest,
-  WireDocument,
-  WireQuery,
-} from '../../../src/platform/sandbox/wire_messages';
-import type { WireMap, WireValue } from '../../../src/platform/sandbox/wire_values';
+import { PlatformError } from '../../../src/wire/platform_error';
+import type { ClientRequest, WireDocument, WireQuery } from '../../../src/wire/wire_messages';
+import type { WireMap, WireValue } from '../../../src/wire/wire_values';
 import {
   canQuery,
   canReadDocument,
@@ -15,7 +11,7 @@ import {
 } from './access_rules';
 import { mergeDocument, replaceDocument, updateDocument } from './document_values';
 import type { StandInStore } from './stand_in_store';
-import { Timestamp } from '../../../src/platform/timestamp';
+import { Timestamp } from '../../../src/wire/timestamp';
 
 function denied(message: string): PlatformError {
   return new PlatformError('permission-denied', message);

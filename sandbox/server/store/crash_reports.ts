@@ -1,4 +1,4 @@
-import type { WireMap } from '../../../src/platform/sandbox/wire_values';
+import type { WireMap } from '../../../src/wire/wire_values';
 import type { StateDatabase } from './state_database';
 
 export interface CrashReportRecord {

@@ -1,12 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { PlatformError } from '../../../src/platform/platform_error';
-import { Timestamp } from '../../../src/platform/timestamp';
-import type {
-  WireDocument,
-  WireQuery,
-  WireQueryResult,
-} from '../../../src/platform/sandbox/wire_messages';
-import { isWireMap, isWireValue, type WireMap } from '../../../src/platform/sandbox/wire_values';
+import { PlatformError } from '../../../src/wire/platform_error';
+import { Timestamp } from '../../../src/wire/timestamp';
+import type { WireDocument, WireQuery, WireQueryResult } from '../../../src/wire/wire_messages';
+import { isWireMap, isWireValue, type WireMap } from '../../../src/wire/wire_values';
 import {
   compareValues,
   fieldAt,

@@ -1,5 +1,5 @@
-import { PlatformError } from '../../../src/platform/platform_error';
-import type { Timestamp } from '../../../src/platform/timestamp';
+import { PlatformError } from '../../../src/wire/platform_error';
+import type { Timestamp } from '../../../src/wire/timestamp';
 import {
   FIELD_VALUE_TAG,
   isWireMap,
@@ -8,7 +8,7 @@ import {
   wireTimestamp,
   type WireMap,
   type WireValue,
-} from '../../../src/platform/sandbox/wire_values';
+} from '../../../src/wire/wire_values';
 
 /** Firestore's order across types: null, booleans, numbers, timestamps, texts, arrays, maps. */
 function typeRank(value: WireValue): number {

@@ -1,4 +1,4 @@
-import { PlatformError, type PlatformErrorCode } from '../../../src/platform/platform_error';
+import { PlatformError, type PlatformErrorCode } from '../../../src/wire/platform_error';
 
 export interface InjectedFailure {
   /** A document, tree or file path; the failure also hits everything below it. Absent: any. */

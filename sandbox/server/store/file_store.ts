@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { PlatformError } from '../../../src/platform/platform_error';
+import { PlatformError } from '../../../src/wire/platform_error';
 import type { StateDatabase } from './state_database';
 import { pathSegments } from './store_paths';
 

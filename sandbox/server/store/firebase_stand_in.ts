@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { FIREBASE_SOCKET_PATH } from '../../../src/platform/sandbox/wire_messages';
+import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
 import { AdminCommandError, runAdminCommand } from './admin_commands';

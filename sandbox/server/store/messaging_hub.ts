@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { WirePushMessage } from '../../../src/platform/sandbox/wire_messages';
+import type { WirePushMessage } from '../../../src/wire/wire_messages';
 import type { StateDatabase } from './state_database';
 
 type DeviceListener = (message: WirePushMessage) => void;

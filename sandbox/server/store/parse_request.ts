@@ -1,15 +1,11 @@
-import { PlatformError } from '../../../src/platform/platform_error';
-import type {
-  ClientRequest,
-  WireQuery,
-  WireTreeQuery,
-} from '../../../src/platform/sandbox/wire_messages';
+import { PlatformError } from '../../../src/wire/platform_error';
+import type { ClientRequest, WireQuery, WireTreeQuery } from '../../../src/wire/wire_messages';
 import {
   isWireMap,
   isWireValue,
   type WireMap,
   type WireValue,
-} from '../../../src/platform/sandbox/wire_values';
+} from '../../../src/wire/wire_values';
 
 type Fields = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { Timestamp } from '../../../src/platform/timestamp';
+import { Timestamp } from '../../../src/wire/timestamp';
 import {
   TIMESTAMP_TAG,
   isWireMap,
   isWireValue,
   wireTimestamp,
   type WireValue,
-} from '../../../src/platform/sandbox/wire_values';
+} from '../../../src/wire/wire_values';
 import type { StandInStore } from './stand_in_store';
 
 /*

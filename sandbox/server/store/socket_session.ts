@@ -3,9 +3,9 @@ import {
   PlatformError,
   isPlatformErrorCode,
   type PlatformErrorCode,
-} from '../../../src/platform/platform_error';
-import type { ClientRequest, ServerMessage } from '../../../src/platform/sandbox/wire_messages';
-import type { WireValue } from '../../../src/platform/sandbox/wire_values';
+} from '../../../src/wire/platform_error';
+import type { ClientRequest, ServerMessage } from '../../../src/wire/wire_messages';
+import type { WireValue } from '../../../src/wire/wire_values';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';

@@ -1,4 +1,4 @@
-import { PlatformError } from '../../../src/platform/platform_error';
+import { PlatformError } from '../../../src/wire/platform_error';
 
 /** Splits a slash path, refusing empty, dot and control-character segments. */
 export function pathSegments(path: string): string[] {

@@ -1,12 +1,12 @@
-import { PlatformError } from '../../../src/platform/platform_error';
-import { applyTreeQuery, childAt } from '../../../src/platform/sandbox/tree_order';
-import type { WireTreeQuery } from '../../../src/platform/sandbox/wire_messages';
+import { PlatformError } from '../../../src/wire/platform_error';
+import { applyTreeQuery, childAt } from '../../../src/wire/tree_order';
+import type { WireTreeQuery } from '../../../src/wire/wire_messages';
 import {
   isWireMap,
   isWireValue,
   type WireMap,
   type WireValue,
-} from '../../../src/platform/sandbox/wire_values';
+} from '../../../src/wire/wire_values';
 import { pushKeyGenerator } from './push_keys';
 import type { StateDatabase } from './state_database';
 import { treeSegments } from './store_paths';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/timestamp';
+import { Timestamp } from '../../wire/timestamp';
 import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import type { UserCredential } from '../../platform/auth';
@@ -52,7 +52,6 @@ describe('AppLogsBloc', () => {
     blocTest({
       build: () => new AppLogsBloc(),
       act: (bloc) => bloc.add(new SaveAppLog(credential)),
-      wait: 60,
       expect: [AppLogsSaveProgress, AppLogsSaveSuccess],
     });
 

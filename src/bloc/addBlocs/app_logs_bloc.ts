@@ -1,21 +1,24 @@
 import type { UserCredential } from '../../platform/auth';
-import { arrayUnion } from '../../platform/field_value';
-import { Timestamp } from '../../platform/timestamp';
+import { arrayUnion } from '../../wire/field_value';
+import { Timestamp } from '../../wire/timestamp';
 import { appConfig } from '../../services/app_config';
 import { CollectionNames } from '../../services/collection_names';
 import { logCaught } from '../../services/log_tags';
 import { describeUserCredential } from '../../services/user_credential_description';
 import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class SaveAppLog {
-  constructor(readonly credential: UserCredential) {}
+export class SaveAppLog extends kind('SaveAppLog') {
+  constructor(readonly credential: UserCredential) {
+    super();
+  }
 }
 
-export class AppLogsInitial {}
-export class AppLogsSaveProgress {}
-export class AppLogsSaveSuccess {}
-export class AppLogsSaveFailure {}
+export class AppLogsInitial extends kind('AppLogsInitial') {}
+export class AppLogsSaveProgress extends kind('AppLogsSaveProgress') {}
+export class AppLogsSaveSuccess extends kind('AppLogsSaveSuccess') {}
+export class AppLogsSaveFailure extends kind('AppLogsSaveFailure') {}
 export type AppLogsState =
   AppLogsInitial | AppLogsSaveProgress | AppLogsSaveSuccess | AppLogsSaveFailure;
 

@@ -2,15 +2,18 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../services/dev_log';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class CreateNotification {
-  constructor(readonly notification: Record<string, unknown>) {}
+export class CreateNotification extends kind('CreateNotification') {
+  constructor(readonly notification: Record<string, unknown>) {
+    super();
+  }
 }
 
-export class CreateNotificationsInitial {}
-export class CreateNotificationsProgress {}
-export class CreateNotificationsSuccess {}
-export class CreateNotificationsFailure {}
+export class CreateNotificationsInitial extends kind('CreateNotificationsInitial') {}
+export class CreateNotificationsProgress extends kind('CreateNotificationsProgress') {}
+export class CreateNotificationsSuccess extends kind('CreateNotificationsSuccess') {}
+export class CreateNotificationsFailure extends kind('CreateNotificationsFailure') {}
 export type CreateNotificationsState =
   | CreateNotificationsInitial
   | CreateNotificationsProgress

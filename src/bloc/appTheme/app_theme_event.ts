@@ -1,11 +1,13 @@
+import { kind } from '../core/kind';
+
 export type ThemeMode = 'light' | 'dark';
 
-export abstract class AppThemeEvent {}
+export class FetchAppTheme extends kind('FetchAppTheme') {}
 
-export class FetchAppTheme extends AppThemeEvent {}
-
-export class SetAppTheme extends AppThemeEvent {
+export class SetAppTheme extends kind('SetAppTheme') {
   constructor(readonly themeMode: ThemeMode) {
     super();
   }
 }
+
+export type AppThemeEvent = FetchAppTheme | SetAppTheme;

@@ -7,8 +7,9 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { CallFunctions } from '../../services/call_functions';
 import { registerSecret } from '../../services/dev_log';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class LoginUsingEmail {
+export class LoginUsingEmail extends kind('LoginUsingEmail') {
   constructor(
     /** As typed: a short user id or a full e-mail address. */
     readonly userId: string,
@@ -16,16 +17,22 @@ export class LoginUsingEmail {
     readonly rememberMe: boolean,
     readonly branchCode: string,
     readonly branchStyle: BranchStylesModel | null,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class EmailAuthInitial {}
-export class EmailAuthProgress {}
-export class EmailAuthSuccess {
-  constructor(readonly credential: UserCredential) {}
+export class EmailAuthInitial extends kind('EmailAuthInitial') {}
+export class EmailAuthProgress extends kind('EmailAuthProgress') {}
+export class EmailAuthSuccess extends kind('EmailAuthSuccess') {
+  constructor(readonly credential: UserCredential) {
+    super();
+  }
 }
-export class EmailAuthFailure {
-  constructor(readonly message: string) {}
+export class EmailAuthFailure extends kind('EmailAuthFailure') {
+  constructor(readonly message: string) {
+    super();
+  }
 }
 export type EmailAuthState =
   EmailAuthInitial | EmailAuthProgress | EmailAuthSuccess | EmailAuthFailure;

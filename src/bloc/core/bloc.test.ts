@@ -3,27 +3,48 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../services/dev_log';
 import { Bloc } from './bloc';
 import { blocTest } from './bloc_test';
+import { kind } from './kind';
 import { BlocRegistry, lazy, shared } from './registry';
 
-class Load {
+class Load extends kind('Load') {
   constructor(
     readonly label: string,
     readonly gate: Promise<void> = Promise.resolve(),
-  ) {}
+  ) {
+    super();
+  }
 }
-class Watch {
-  constructor(readonly source: Subject<string>) {}
+class Watch extends kind('Watch') {
+  constructor(readonly source: Subject<string>) {
+    super();
+  }
 }
-class Fail {}
-class Same {}
+class Follow extends kind('Follow') {
+  constructor(
+    readonly source: Subject<string>,
+    readonly key?: string,
+  ) {
+    super();
+  }
+}
+class Stop extends kind('Stop') {
+  constructor(readonly key?: string) {
+    super();
+  }
+}
+class Reset extends kind('Reset') {}
+class Fail extends kind('Fail') {}
+class Same extends kind('Same') {}
 
-class Loaded {
-  constructor(readonly label: string) {}
+class Loaded extends kind('Loaded') {
+  constructor(readonly label: string) {
+    super();
+  }
 }
-class Initial {}
+class Initial extends kind('Initial') {}
 type State = Initial | Loaded;
 
-class SampleBloc extends Bloc<Load | Watch | Fail | Same, State> {
+class SampleBloc extends Bloc<Load | Watch | Follow | Stop | Reset | Fail | Same, State> {
   static readonly constant = new Loaded('same');
   constructor() {
     super(new Initial(), 'sample_bloc');
@@ -34,6 +55,11 @@ class SampleBloc extends Bloc<Load | Watch | Fail | Same, State> {
     this.on(Watch, (event, emit) => {
       event.source.subscribe((label) => emit(new Loaded(label)));
     });
+    this.on(Follow, (event, emit) => {
+      this.listen(event.source, (label) => emit(new Loaded(label)), event.key);
+    });
+    this.on(Stop, (event) => this.cancel(event.key));
+    this.on(Reset, () => this.reset(new Initial()));
     this.on(Fail, async () => {
       await Promise.resolve();
       throw new Error('handler broke');
@@ -96,7 +122,7 @@ describe('Bloc', () => {
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Loaded));
     const heard: State[] = [];
     bloc.stream.subscribe((state) => heard.push(state));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual([]);
     bloc.add(new Load('after'));
     await vi.waitFor(() => expect(heard).toEqual([new Loaded('after')]));
@@ -123,11 +149,76 @@ describe('Bloc', () => {
         build: () => new SampleBloc(),
         act: (bloc) => {
           bloc.add(new Watch(late));
-          setTimeout(() => late.next('too late'), 22);
+          setTimeout(() => late.next('too late'), 0);
         },
         expect: [],
       }),
     ).rejects.toThrow(/uncaught handler errors|states differ/);
+  });
+});
+
+describe('owned listeners', () => {
+  it('close and reset end every listener the component opened', () => {
+    const sources = [new Subject<string>(), new Subject<string>(), new Subject<string>()];
+    const closing = new SampleBloc();
+    const resetting = new SampleBloc();
+    for (const source of sources) {
+      closing.add(new Follow(source));
+      resetting.add(new Follow(source, source === sources[0] ? 'first' : undefined));
+    }
+    expect(sources.map((source) => source.observed)).toEqual([true, true, true]);
+    expect(resetting.openListeners).toBe(3);
+
+    resetting.add(new Reset());
+    expect(resetting.openListeners).toBe(0);
+    expect(resetting.state).toBeInstanceOf(Initial);
+    closing.close();
+    expect(closing.openListeners).toBe(0);
+    expect(sources.map((source) => source.observed)).toEqual([false, false, false]);
+    resetting.close();
+  });
+
+  it('a keyed listener replaces the one before it; cancel ends one key or all', async () => {
+    const first = new Subject<string>();
+    const second = new Subject<string>();
+    const other = new Subject<string>();
+    await blocTest({
+      build: () => new SampleBloc(),
+      act: (bloc) => {
+        bloc.add(new Follow(first, 'user'));
+        bloc.add(new Follow(second, 'user'));
+        bloc.add(new Follow(other, 'news'));
+        first.next('stale');
+        second.next('fresh');
+        bloc.add(new Stop('user'));
+        second.next('after stop');
+        other.next('news');
+        bloc.add(new Stop());
+        other.next('after all stopped');
+      },
+      expect: [new Loaded('fresh'), new Loaded('news')],
+      verify: (bloc) => expect(bloc.openListeners).toBe(0),
+    });
+    expect([first.observed, second.observed, other.observed]).toEqual([false, false, false]);
+  });
+
+  it('a listener that completes or fails lets go of itself; an unhandled error is reported', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const bloc = new SampleBloc();
+      const ending = new Subject<string>();
+      const failing = new Subject<string>();
+      bloc.add(new Follow(ending));
+      bloc.add(new Follow(failing));
+      ending.complete();
+      failing.error(new Error('stream broke'));
+      expect(bloc.openListeners).toBe(0);
+      expect(lines.join('\n')).toContain('stream broke');
+      bloc.close();
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -10,9 +10,9 @@ export type StateMatcher<S> = (abstract new (...args: any[]) => S) | ((state: S)
 export interface BlocTestCase<B extends AnyBloc> {
   build: () => B;
   act?: (bloc: B) => void | Promise<void>;
-  /** Milliseconds to let late states arrive after `act` (default 20). */
-  wait?: number;
   expect: readonly StateMatcher<StateOf<B>>[];
+  /** How long the expected states may take to arrive before the test fails (default 2 s). */
+  timeout?: number;
   /** Checked after the states, before the component is closed. */
   verify?: (bloc: B) => void | Promise<void>;
 }
@@ -37,6 +37,19 @@ function describeState(state: unknown): string {
   return `${name} ${JSON.stringify(state)}`;
 }
 
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await nextTurn();
+}
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < deadline) await nextTurn();
+}
+
 /**
  * Drives events in and checks the exact ordered list of states that came out. The component is
  * closed at the end, so a state emitted later (a stray timer, a forgotten stream) fails the test;
@@ -52,12 +65,14 @@ export async function blocTest<B extends AnyBloc>(testCase: BlocTestCase<B>): Pr
   const subscription = bloc.stream.subscribe((state: StateOf<B>) => states.push(state));
   try {
     await testCase.act?.(bloc);
-    await new Promise((resolve) => setTimeout(resolve, testCase.wait ?? 20));
+    const expected = testCase.expect;
+    await until(() => states.length >= expected.length, testCase.timeout ?? 2000);
+    // Work already queued (a resolved reply, a zero-delay timer) may still emit: let it run, so
+    // that an extra state fails the test instead of slipping past the close.
+    await settle();
     await testCase.verify?.(bloc);
     bloc.close();
-    // A late emit now throws inside its handler; give it a moment to surface.
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const expected = testCase.expect;
+    await settle();
     const same =
       states.length === expected.length &&
       states.every((state, index) => matches(state, expected[index] as StateMatcher<StateOf<B>>));

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Observable } from 'rxjs';
 import type { AnyBloc, BlocRegistry, BlocType } from './registry';
 
@@ -34,6 +43,40 @@ export function useBlocState<S>(bloc: { state: S; stream: Observable<S> }): S {
     return () => subscription.unsubscribe();
   }, [bloc]);
   return rendered;
+}
+
+/**
+ * A part of the component's state; the caller re-renders only when `select` gives a value that
+ * `isEqual` (identity by default) says differs from the last one. For high-rate states: the price
+ * table keeps the same object for an unchanged instrument, so a row selecting its instrument
+ * re-renders only when that instrument changed.
+ */
+export function useBlocSelector<S, T>(
+  bloc: { state: S; stream: Observable<S> },
+  select: (state: S) => T,
+  isEqual: (previous: T, next: T) => boolean = Object.is,
+): T {
+  // The last state read, the selector that read it and what it gave: a render reads one value.
+  const memo = useRef<{ state: S; select: (state: S) => T; selected: T } | null>(null);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = bloc.stream.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    [bloc],
+  );
+  const getSelection = () => {
+    const state = bloc.state;
+    const previous = memo.current;
+    if (previous && previous.state === state && previous.select === select) {
+      return previous.selected;
+    }
+    const fresh = select(state);
+    const selected = previous && isEqual(previous.selected, fresh) ? previous.selected : fresh;
+    memo.current = { state, select, selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, getSelection, getSelection);
 }
 
 /** Calls `listener` for each new state; never with the state current when it subscribed. */

@@ -3,15 +3,18 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { devLog } from '../../services/dev_log';
 import { platform } from '../../platform/platform';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FetchCurrentUserClaims {}
+export class FetchCurrentUserClaims extends kind('FetchCurrentUserClaims') {}
 
-export class CurrentUserClaimsInitial {}
-export class CurrentUserClaimsProgress {}
-export class CurrentUserClaimsSuccess {
-  constructor(readonly claims: CustomClaims) {}
+export class CurrentUserClaimsInitial extends kind('CurrentUserClaimsInitial') {}
+export class CurrentUserClaimsProgress extends kind('CurrentUserClaimsProgress') {}
+export class CurrentUserClaimsSuccess extends kind('CurrentUserClaimsSuccess') {
+  constructor(readonly claims: CustomClaims) {
+    super();
+  }
 }
-export class CurrentUserClaimsFailure {}
+export class CurrentUserClaimsFailure extends kind('CurrentUserClaimsFailure') {}
 export type CurrentUserClaimsState =
   | CurrentUserClaimsInitial
   | CurrentUserClaimsProgress

@@ -3,15 +3,18 @@ import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../services/dev_log';
 import { DocumentNames } from '../../services/document_names';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FetchBranchCode {}
+export class FetchBranchCode extends kind('FetchBranchCode') {}
 
-export class FetchBranchCodeInitial {}
-export class FetchBranchCodeProgress {}
-export class FetchBranchCodeSuccess {
-  constructor(readonly branches: readonly BranchCodeModel[]) {}
+export class FetchBranchCodeInitial extends kind('FetchBranchCodeInitial') {}
+export class FetchBranchCodeProgress extends kind('FetchBranchCodeProgress') {}
+export class FetchBranchCodeSuccess extends kind('FetchBranchCodeSuccess') {
+  constructor(readonly branches: readonly BranchCodeModel[]) {
+    super();
+  }
 }
-export class FetchBranchCodeFailure {}
+export class FetchBranchCodeFailure extends kind('FetchBranchCodeFailure') {}
 export type FetchBranchCodeState =
   | FetchBranchCodeInitial
   | FetchBranchCodeProgress

@@ -3,17 +3,22 @@ import { CallFunctions } from '../../services/call_functions';
 import { describe, devLog } from '../../services/dev_log';
 import { Bloc } from '../core/bloc';
 import { NetworkBloc, NetworkFailure } from '../managementBlocs/network_bloc';
+import { kind } from '../core/kind';
 
-export class FetchBranchStyles {
-  constructor(readonly branchCode: string) {}
+export class FetchBranchStyles extends kind('FetchBranchStyles') {
+  constructor(readonly branchCode: string) {
+    super();
+  }
 }
 
-export class FetchBranchStylesInitial {}
-export class FetchBranchStylesProgress {}
-export class FetchBranchStylesSuccess {
-  constructor(readonly style: BranchStylesModel) {}
+export class FetchBranchStylesInitial extends kind('FetchBranchStylesInitial') {}
+export class FetchBranchStylesProgress extends kind('FetchBranchStylesProgress') {}
+export class FetchBranchStylesSuccess extends kind('FetchBranchStylesSuccess') {
+  constructor(readonly style: BranchStylesModel) {
+    super();
+  }
 }
-export class FetchBranchStylesFailure {}
+export class FetchBranchStylesFailure extends kind('FetchBranchStylesFailure') {}
 export type FetchBranchStylesState =
   | FetchBranchStylesInitial
   | FetchBranchStylesProgress

@@ -2,15 +2,18 @@ import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { devLog } from '../../services/dev_log';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FetchStoredBranchStyle {}
+export class FetchStoredBranchStyle extends kind('FetchStoredBranchStyle') {}
 
-export class FetchStoredBranchStyleInitial {}
-export class FetchStoredBranchStyleProgress {}
-export class FetchStoredBranchStyleSuccess {
-  constructor(readonly style: BranchStylesModel) {}
+export class FetchStoredBranchStyleInitial extends kind('FetchStoredBranchStyleInitial') {}
+export class FetchStoredBranchStyleProgress extends kind('FetchStoredBranchStyleProgress') {}
+export class FetchStoredBranchStyleSuccess extends kind('FetchStoredBranchStyleSuccess') {
+  constructor(readonly style: BranchStylesModel) {
+    super();
+  }
 }
-export class FetchStoredBranchStyleFailure {}
+export class FetchStoredBranchStyleFailure extends kind('FetchStoredBranchStyleFailure') {}
 export type FetchStoredBranchStyleState =
   | FetchStoredBranchStyleInitial
   | FetchStoredBranchStyleProgress

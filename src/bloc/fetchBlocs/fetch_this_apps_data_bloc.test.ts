@@ -65,7 +65,6 @@ describe('reference data of the gates', () => {
         await new Promise((resolve) => setTimeout(resolve, 30));
         stand.store.documents.set('versionInfo/a', { adminEnabled: 'yes' }, true);
       },
-      wait: 60,
       expect: [
         FetchThisAppsDataProgress,
         FetchThisAppsDataFailure,
@@ -81,7 +80,6 @@ describe('reference data of the gates', () => {
     await blocTest({
       build: () => new FetchBranchCodeBloc(),
       act: (bloc) => bloc.add(new FetchBranchCode()),
-      wait: 40,
       expect: [
         FetchBranchCodeProgress,
         new FetchBranchCodeSuccess([new BranchCodeModel('na', 'KX')]),
@@ -95,7 +93,6 @@ describe('reference data of the gates', () => {
     await blocTest({
       build: () => new FetchBranchCodeBloc(),
       act: (bloc) => bloc.add(new FetchBranchCode()),
-      wait: 40,
       expect: [
         FetchBranchCodeProgress,
         new FetchBranchCodeSuccess([

@@ -5,15 +5,18 @@ import { devLog } from '../../services/dev_log';
 import { logCaught } from '../../services/log_tags';
 import { renewSubscription } from '../../services/topic_subscriptions';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FetchThisAppsData {}
+export class FetchThisAppsData extends kind('FetchThisAppsData') {}
 
-export class FetchThisAppsDataInitial {}
-export class FetchThisAppsDataProgress {}
-export class FetchThisAppsDataSuccess {
-  constructor(readonly appModel: AppModel) {}
+export class FetchThisAppsDataInitial extends kind('FetchThisAppsDataInitial') {}
+export class FetchThisAppsDataProgress extends kind('FetchThisAppsDataProgress') {}
+export class FetchThisAppsDataSuccess extends kind('FetchThisAppsDataSuccess') {
+  constructor(readonly appModel: AppModel) {
+    super();
+  }
 }
-export class FetchThisAppsDataFailure {}
+export class FetchThisAppsDataFailure extends kind('FetchThisAppsDataFailure') {}
 export type FetchThisAppsDataState =
   | FetchThisAppsDataInitial
   | FetchThisAppsDataProgress

@@ -1,15 +1,18 @@
 import { devLog } from '../../services/dev_log';
 import { platform } from '../../platform/platform';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FetchRemoteConfig {}
+export class FetchRemoteConfig extends kind('FetchRemoteConfig') {}
 
-export class RemoteConfigInitial {}
-export class RemoteConfigProgress {}
-export class RemoteConfigSuccess {
-  constructor(readonly enableBankAccountUpdateScreen: boolean) {}
+export class RemoteConfigInitial extends kind('RemoteConfigInitial') {}
+export class RemoteConfigProgress extends kind('RemoteConfigProgress') {}
+export class RemoteConfigSuccess extends kind('RemoteConfigSuccess') {
+  constructor(readonly enableBankAccountUpdateScreen: boolean) {
+    super();
+  }
 }
-export class RemoteConfigFailure {}
+export class RemoteConfigFailure extends kind('RemoteConfigFailure') {}
 export type RemoteConfigState =
   RemoteConfigInitial | RemoteConfigProgress | RemoteConfigSuccess | RemoteConfigFailure;
 

@@ -6,16 +6,19 @@ import { fcmTokenVn } from '../../services/fcm_token_vn';
 import { logCaught } from '../../services/log_tags';
 import { sessionTakenOver } from '../../services/session_takeover';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class StartTokenMonitoring {}
+export class StartTokenMonitoring extends kind('StartTokenMonitoring') {}
 
-export class TokenMonitorInitial {}
-export class TokenMonitorProgress {}
-export class TokenMonitorSuccess {
+export class TokenMonitorInitial extends kind('TokenMonitorInitial') {}
+export class TokenMonitorProgress extends kind('TokenMonitorProgress') {}
+export class TokenMonitorSuccess extends kind('TokenMonitorSuccess') {
   /** @param takenOver true: another device now holds the session */
-  constructor(readonly takenOver: boolean) {}
+  constructor(readonly takenOver: boolean) {
+    super();
+  }
 }
-export class TokenMonitorFailure {}
+export class TokenMonitorFailure extends kind('TokenMonitorFailure') {}
 export type TokenMonitorState =
   TokenMonitorInitial | TokenMonitorProgress | TokenMonitorSuccess | TokenMonitorFailure;
 

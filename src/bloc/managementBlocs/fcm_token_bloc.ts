@@ -1,6 +1,6 @@
-import { arrayUnion, serverTimestamp } from '../../platform/field_value';
+import { arrayUnion, serverTimestamp } from '../../wire/field_value';
 import { platform } from '../../platform/platform';
-import { Timestamp } from '../../platform/timestamp';
+import { Timestamp } from '../../wire/timestamp';
 import { appConfig } from '../../services/app_config';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
@@ -9,13 +9,14 @@ import { fcmTokenVn } from '../../services/fcm_token_vn';
 import { logCaught } from '../../services/log_tags';
 import { userIp } from '../../services/user_ip';
 import { Bloc, type Emitter } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class FcmToken {}
+export class FcmToken extends kind('FcmToken') {}
 
-export class FcmTokenInitial {}
-export class FcmTokenProgress {}
-export class FcmTokenSuccess {}
-export class FcmTokenFailure {}
+export class FcmTokenInitial extends kind('FcmTokenInitial') {}
+export class FcmTokenProgress extends kind('FcmTokenProgress') {}
+export class FcmTokenSuccess extends kind('FcmTokenSuccess') {}
+export class FcmTokenFailure extends kind('FcmTokenFailure') {}
 export type FcmTokenState = FcmTokenInitial | FcmTokenProgress | FcmTokenSuccess | FcmTokenFailure;
 
 const logName = 'fcm_token_bloc';

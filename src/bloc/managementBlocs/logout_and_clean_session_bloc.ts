@@ -1,7 +1,8 @@
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class LogoutAndCleanSessionInit {}
-export class LogoutAndCleanSessionInitial {}
+export class LogoutAndCleanSessionInit extends kind('LogoutAndCleanSessionInit') {}
+export class LogoutAndCleanSessionInitial extends kind('LogoutAndCleanSessionInitial') {}
 
 /** Holds no data; the sign-in screen resets it when it opens and after a sign-in. */
 export class LogoutAndCleanSessionBloc extends Bloc<

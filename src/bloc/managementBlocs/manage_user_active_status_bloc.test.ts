@@ -3,7 +3,7 @@ import { AppConstants } from '../../constants/app_constants';
 import type { DocumentData, FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { Timestamp } from '../../platform/timestamp';
+import { Timestamp } from '../../wire/timestamp';
 import { setLogSink } from '../../services/dev_log';
 import { dotEnv } from '../../services/dot_env';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
@@ -80,7 +80,6 @@ describe('ManageUserActiveStatusBloc', () => {
           expect((await presence()).get('active')).toBe(true);
           bloc.add(new ManageUserActiveStatus(false));
         },
-        wait: 40,
         expect: [
           ManageUserActiveStatusProgress,
           ManageUserActiveStatusSuccess,
@@ -109,7 +108,6 @@ describe('ManageUserActiveStatusBloc', () => {
       await blocTest({
         build: () => new ManageUserActiveStatusBloc(),
         act: (bloc) => bloc.add(new ManageUserActiveStatus(true)),
-        wait: 40,
         expect: [ManageUserActiveStatusProgress, ManageUserActiveStatusFailure],
       });
       expect(logLines.join('\n')).toContain(
@@ -146,7 +144,6 @@ describe('ManageUserActiveStatusBloc', () => {
         await settle();
         for (const write of store.held.slice().reverse()) write.release();
       },
-      wait: 40,
       expect: [
         ManageUserActiveStatusProgress,
         ManageUserActiveStatusProgress,

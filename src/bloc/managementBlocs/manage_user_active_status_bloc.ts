@@ -1,20 +1,23 @@
-import { serverTimestamp } from '../../platform/field_value';
-import { Timestamp } from '../../platform/timestamp';
+import { serverTimestamp } from '../../wire/field_value';
+import { Timestamp } from '../../wire/timestamp';
 import { AppConstants } from '../../constants/app_constants';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { presenceWrites } from '../../services/latest_write_queue';
 import { logCaught } from '../../services/log_tags';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class ManageUserActiveStatus {
-  constructor(readonly active: boolean) {}
+export class ManageUserActiveStatus extends kind('ManageUserActiveStatus') {
+  constructor(readonly active: boolean) {
+    super();
+  }
 }
 
-export class ManageUserActiveStatusInitial {}
-export class ManageUserActiveStatusProgress {}
-export class ManageUserActiveStatusSuccess {}
-export class ManageUserActiveStatusFailure {}
+export class ManageUserActiveStatusInitial extends kind('ManageUserActiveStatusInitial') {}
+export class ManageUserActiveStatusProgress extends kind('ManageUserActiveStatusProgress') {}
+export class ManageUserActiveStatusSuccess extends kind('ManageUserActiveStatusSuccess') {}
+export class ManageUserActiveStatusFailure extends kind('ManageUserActiveStatusFailure') {}
 export type ManageUserActiveStatusState =
   | ManageUserActiveStatusInitial
   | ManageUserActiveStatusProgress

@@ -1,18 +1,21 @@
 import { NetworkHelper } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
+import { kind } from '../core/kind';
 
-export class NetworkObserve {}
-export class NetworkNotify {
+export class NetworkObserve extends kind('NetworkObserve') {}
+export class NetworkNotify extends kind('NetworkNotify') {
   constructor(
     readonly connected: boolean,
     readonly ip: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 export type NetworkEvent = NetworkObserve | NetworkNotify;
 
-export class NetworkInitial {}
-export class NetworkSuccess {}
-export class NetworkFailure {}
+export class NetworkInitial extends kind('NetworkInitial') {}
+export class NetworkSuccess extends kind('NetworkSuccess') {}
+export class NetworkFailure extends kind('NetworkFailure') {}
 export type NetworkState = NetworkInitial | NetworkSuccess | NetworkFailure;
 
 /** Whether the device is online. One instance per process: the lookup reports to it directly. */

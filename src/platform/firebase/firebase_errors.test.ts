@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { AuthError } from '../auth';
 import { FunctionsError } from '../functions';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import { toAuthError, toFunctionsError, toPlatformError } from './firebase_errors';
 
 function coded(code: string): Error {

@@ -1,6 +1,6 @@
 import { AuthError, type AuthErrorCode } from '../auth';
 import { FunctionsError } from '../functions';
-import { PlatformError, type PlatformErrorCode } from '../platform_error';
+import { PlatformError, type PlatformErrorCode } from '../../wire/platform_error';
 
 function codeOf(error: unknown): string | undefined {
   const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;

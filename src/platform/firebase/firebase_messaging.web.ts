@@ -6,7 +6,7 @@ import type {
   NotificationPermission,
   PushMessage,
 } from '../messaging';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { FirebaseContext } from './firebase_app';
 import { mapErrors, toPlatformError } from './firebase_errors';
 import { requireSetting } from './firebase_settings';

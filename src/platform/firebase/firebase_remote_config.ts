@@ -1,6 +1,6 @@
 import type * as RemoteConfigSdk from 'firebase/remote-config';
 import { defer, Observable, switchMap } from 'rxjs';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { RemoteConfigPort, RemoteConfigSettings, RemoteConfigUpdate } from '../remote_config';
 import type { FirebaseContext } from './firebase_app';
 import { mapErrors, toPlatformError } from './firebase_errors';

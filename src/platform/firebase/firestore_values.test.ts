@@ -1,6 +1,6 @@
 import * as sdk from 'firebase/firestore';
-import { FieldValue } from '../field_value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from '../../wire/field_value';
+import { Timestamp } from '../../wire/timestamp';
 import { generatedId } from './firebase_firestore';
 import { fromSdkData, toSdkData, toSdkValue } from './firestore_values';
 

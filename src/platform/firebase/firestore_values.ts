@@ -1,6 +1,6 @@
 import type * as FirestoreSdk from 'firebase/firestore';
-import { FieldValue } from '../field_value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from '../../wire/field_value';
+import { Timestamp } from '../../wire/timestamp';
 
 /** The parts of the Firestore SDK that values are mapped with. */
 export type FirestoreValueSdk = Pick<

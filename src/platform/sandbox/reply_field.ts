@@ -1,5 +1,5 @@
-import { PlatformError } from '../platform_error';
-import { isWireMap, type WireValue } from './wire_values';
+import { PlatformError } from '../../wire/platform_error';
+import { isWireMap, type WireValue } from '../../wire/wire_values';
 
 /** One entry of a reply map; a reply that is not a map is the sandbox's fault. */
 export function field(reply: WireValue, key: string): WireValue | undefined {

@@ -1,14 +1,14 @@
 import { Observable, Subject, type Subscription } from 'rxjs';
 import { devLog } from '../../services/dev_log';
-import { PlatformError, isPlatformErrorCode } from '../platform_error';
+import { PlatformError, isPlatformErrorCode } from '../../wire/platform_error';
 import type { TokenSource } from './token_source';
 import {
   FIREBASE_SOCKET_PATH,
   type ClientRequest,
   type ServerMessage,
   type WirePushMessage,
-} from './wire_messages';
-import type { WireValue } from './wire_values';
+} from '../../wire/wire_messages';
+import type { WireValue } from '../../wire/wire_values';
 
 /** The part of a WebSocket the connection uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {

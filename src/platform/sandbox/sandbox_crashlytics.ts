@@ -1,6 +1,6 @@
 import type { CrashlyticsPort } from '../crashlytics';
 import type { SandboxConnection } from './sandbox_connection';
-import { mapToWire } from './wire_values';
+import { mapToWire } from '../../wire/wire_values';
 
 export function createSandboxCrashlytics(connection: SandboxConnection): CrashlyticsPort {
   return {

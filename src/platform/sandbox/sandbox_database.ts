@@ -1,10 +1,10 @@
 import { map, type Observable } from 'rxjs';
 import type { DataSnapshot, DatabasePort, DatabaseQuery, DatabaseReference } from '../database';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { SandboxConnection } from './sandbox_connection';
-import { orderedChildren, unorderedTreeQuery } from './tree_order';
-import type { WireTreeQuery } from './wire_messages';
-import { isWireMap, mapToWire, toWire, type WireValue } from './wire_values';
+import { orderedChildren, unorderedTreeQuery } from '../../wire/tree_order';
+import type { WireTreeQuery } from '../../wire/wire_messages';
+import { isWireMap, mapToWire, toWire, type WireValue } from '../../wire/wire_values';
 
 function snapshotOf(key: string | null, value: WireValue, query: WireTreeQuery): DataSnapshot {
   return {

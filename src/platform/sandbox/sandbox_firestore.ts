@@ -10,11 +10,11 @@ import type {
   QuerySnapshot,
   SetOptions,
 } from '../firestore';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { SandboxConnection } from './sandbox_connection';
-import type { WireQuery } from './wire_messages';
+import type { WireQuery } from '../../wire/wire_messages';
 import { parseDocument, parseQueryResult } from './wire_snapshots';
-import { isWireMap, mapToWire, toWire } from './wire_values';
+import { isWireMap, mapToWire, toWire } from '../../wire/wire_values';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

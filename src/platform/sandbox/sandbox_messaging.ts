@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { BackgroundMessageHandler, MessagingPort, PushMessage } from '../messaging';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import { field } from './reply_field';
 import type { SandboxConnection } from './sandbox_connection';
 

@@ -1,9 +1,9 @@
 import { map, type Observable } from 'rxjs';
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { RemoteConfigPort } from '../remote_config';
 import { field } from './reply_field';
 import type { SandboxConnection } from './sandbox_connection';
-import { isWireMap } from './wire_values';
+import { isWireMap } from '../../wire/wire_values';
 
 export function createSandboxRemoteConfig(connection: SandboxConnection): RemoteConfigPort {
   let fetched: Record<string, string> = {};

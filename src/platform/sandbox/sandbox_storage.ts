@@ -1,4 +1,4 @@
-import { PlatformError } from '../platform_error';
+import { PlatformError } from '../../wire/platform_error';
 import type { StoragePort } from '../storage';
 import { field } from './reply_field';
 import type { SandboxConnection } from './sandbox_connection';

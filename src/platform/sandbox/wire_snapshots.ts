@@ -4,8 +4,8 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
 } from '../firestore';
-import { PlatformError } from '../platform_error';
-import { fromWire, isWireMap, type WireMap, type WireValue } from './wire_values';
+import { PlatformError } from '../../wire/platform_error';
+import { fromWire, isWireMap, type WireMap, type WireValue } from '../../wire/wire_values';
 
 function malformed(): PlatformError {
   return new PlatformError('internal', 'The sandbox sent a malformed snapshot');

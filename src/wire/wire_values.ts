@@ -1,6 +1,6 @@
-import { FieldValue } from '../field_value';
-import { PlatformError } from '../platform_error';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from './field_value';
+import { PlatformError } from './platform_error';
+import { Timestamp } from './timestamp';
 
 /**
  * How document values travel as JSON between the sandbox adapters and the stand-in, and how the

@@ -1,4 +1,4 @@
-import type { PlatformErrorCode } from '../platform_error';
+import type { PlatformErrorCode } from './platform_error';
 import type { WireMap, WireValue } from './wire_values';
 
 /** One equality filter; `value` null matches an explicit null only. */
