@@ -1,0 +1,23 @@
+import type { AnyBloc, BlocType } from './bloc/core/registry';
+
+type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
+
+/** One reset of sign-out: an event sent to one of the root's components. */
+export interface SignOutReset {
+  readonly bloc: BlocType<AnyBloc>;
+  readonly event: () => object;
+}
+
+/** A reset entry whose event the compiler checks against the component's own events. */
+export function resetOf<B extends AnyBloc>(
+  bloc: BlocType<B>,
+  event: () => EventOf<B>,
+): SignOutReset {
+  return { bloc, event };
+}
+
+/**
+ * What sign-out resets once the user is signed out, in this order, each event sent without
+ * waiting for its handling. Every component that holds one user's data adds its entry here.
+ */
+export const signOutResets: readonly SignOutReset[] = [];
