@@ -19,8 +19,14 @@ export class PersonalInformation {
   ) {}
 
   static fromFields(fields: DocumentFields): PersonalInformation {
-    const dropped = ['userIp', 'addressLine1', 'addressLine2', 'multipleNationality'];
-    for (const key of [...dropped, 'multipleNationalitySelected']) fields.text(key);
+    const dropped = [
+      'userIp',
+      'addressLine1',
+      'addressLine2',
+      'multipleNationality',
+      'multipleNationalitySelected',
+    ];
+    dropped.forEach((key) => fields.text(key));
     const residence = fields.optionalSection('residenceCountryData');
     if (residence) CountryData.fromFields(residence);
     fields.moment('completedAt');
@@ -44,7 +50,11 @@ const droppedSections: Record<string, { texts: string[]; check?: (f: DocumentFie
   riskWarning: { texts: ['userIp'], check: (f) => f.flag('riskAccepted') },
   testDetails: {
     texts: ['userIp'],
-    check: (f) => (f.flag('passed'), f.flag('checked'), f.wholeNumbers('correctQuestions')),
+    check: (f) => {
+      f.flag('passed');
+      f.flag('checked');
+      f.wholeNumbers('correctQuestions');
+    },
   },
   declarationDetails: {
     texts: ['userIp'],
