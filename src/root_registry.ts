@@ -1,3 +1,4 @@
+import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
 import { AppLogsBloc } from './bloc/addBlocs/app_logs_bloc';
 import { CreateNotificationsBloc } from './bloc/addBlocs/create_notifications_bloc';
 import { AppThemeBloc } from './bloc/appTheme/app_theme_bloc';
@@ -6,8 +7,10 @@ import { BlocRegistry, lazy, shared, type Provider } from './bloc/core/registry'
 import { CurrentUserClaimsBloc } from './bloc/fetchBlocs/current_user_claims_bloc';
 import { FetchBranchCodeBloc } from './bloc/fetchBlocs/fetch_branch_code_bloc';
 import { FetchBranchStylesBloc } from './bloc/fetchBlocs/fetch_branch_styles_bloc';
+import { FetchNotificationsBloc } from './bloc/fetchBlocs/fetch_notifications_bloc';
 import { FetchStoredBranchStyleBloc } from './bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { FetchThisAppsDataBloc } from './bloc/fetchBlocs/fetch_this_apps_data_bloc';
+import { FetchUserRegistrationDataBloc } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import { RemoteConfigBloc } from './bloc/fetchBlocs/remote_config_bloc';
 import { LogoutAndCleanSessionBloc } from './bloc/managementBlocs/logout_and_clean_session_bloc';
 import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
@@ -33,8 +36,13 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    // Orders, positions and history
+    lazy(AddToOrderLogsBloc),
+    // Account, funds and profile
+    lazy(FetchUserRegistrationDataBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
+    lazy(FetchNotificationsBloc),
   ];
 }
 

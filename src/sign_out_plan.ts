@@ -1,4 +1,12 @@
 import type { AnyBloc, BlocType } from './bloc/core/registry';
+import {
+  FetchNotificationsBloc,
+  FetchNotificationsSetToInitial,
+} from './bloc/fetchBlocs/fetch_notifications_bloc';
+import {
+  FetchUserRegistrationDataBloc,
+  FetchUserRegistrationDataSetToInitial,
+} from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
@@ -20,4 +28,7 @@ export function resetOf<B extends AnyBloc>(
  * What sign-out resets once the user is signed out, in this order, each event sent without
  * waiting for its handling. Every component that holds one user's data adds its entry here.
  */
-export const signOutResets: readonly SignOutReset[] = [];
+export const signOutResets: readonly SignOutReset[] = [
+  resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
+  resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
+];
