@@ -82,7 +82,8 @@ class TableBloc extends Bloc<Publish, Table> {
 }
 
 describe('useBlocSelector', () => {
-  it('re-renders only the rows whose selected object changed', () => {
+  // Rendering 2,000 rows takes seconds on a loaded machine; the assertion is on counts, not time.
+  it('re-renders only the rows whose selected object changed', { timeout: 30_000 }, () => {
     const ids = Array.from({ length: 2000 }, (_, index) => `I${index}`);
     let table = new Map(ids.map((id) => [id, { id, bid: 1 }]));
     const bloc = new TableBloc(table);

@@ -37,36 +37,41 @@ export function refusedByTheCompiler(bloc: LinkBloc): void {
 }
 
 describe('events and states the compiler tells apart', () => {
-  it('each @ts-expect-error line above is an error once its directive is gone', () => {
-    const file = path.join(import.meta.dirname, 'kind_types.test.ts');
-    const source = fs.readFileSync(file, 'utf8');
-    const directives = source.match(/^\s*\/\/ @ts-expect-error /gm)?.length ?? 0;
-    const stripped = source.replace(
-      /^(\s*)\/\/ @ts-expect-error .*$/gm,
-      '$1// (directive removed)',
-    );
-    const host = ts.createCompilerHost({});
-    const readFile = host.readFile.bind(host);
-    host.readFile = (name) => (path.resolve(name) === file ? stripped : readFile(name));
-    const program = ts.createProgram(
-      [file],
-      {
-        strict: true,
-        noEmit: true,
-        skipLibCheck: true,
-        target: ts.ScriptTarget.ES2022,
-        module: ts.ModuleKind.ESNext,
-        moduleResolution: ts.ModuleResolutionKind.Bundler,
-        types: ['node'],
-      },
-      host,
-    );
-    const errors = ts
-      .getPreEmitDiagnostics(program)
-      .filter((diagnostic) => diagnostic.file && path.resolve(diagnostic.file.fileName) === file);
-    expect(directives).toBe(5);
-    expect(
-      errors.map((error) => ts.flattenDiagnosticMessageText(error.messageText, ' ')),
-    ).toHaveLength(directives);
-  });
+  // A fresh compiler program over the core takes a few seconds.
+  it(
+    'each @ts-expect-error line above is an error once its directive is gone',
+    { timeout: 60_000 },
+    () => {
+      const file = path.join(import.meta.dirname, 'kind_types.test.ts');
+      const source = fs.readFileSync(file, 'utf8');
+      const directives = source.match(/^\s*\/\/ @ts-expect-error /gm)?.length ?? 0;
+      const stripped = source.replace(
+        /^(\s*)\/\/ @ts-expect-error .*$/gm,
+        '$1// (directive removed)',
+      );
+      const host = ts.createCompilerHost({});
+      const readFile = host.readFile.bind(host);
+      host.readFile = (name) => (path.resolve(name) === file ? stripped : readFile(name));
+      const program = ts.createProgram(
+        [file],
+        {
+          strict: true,
+          noEmit: true,
+          skipLibCheck: true,
+          target: ts.ScriptTarget.ES2022,
+          module: ts.ModuleKind.ESNext,
+          moduleResolution: ts.ModuleResolutionKind.Bundler,
+          types: ['node'],
+        },
+        host,
+      );
+      const errors = ts
+        .getPreEmitDiagnostics(program)
+        .filter((diagnostic) => diagnostic.file && path.resolve(diagnostic.file.fileName) === file);
+      expect(directives).toBe(5);
+      expect(
+        errors.map((error) => ts.flattenDiagnosticMessageText(error.messageText, ' ')),
+      ).toHaveLength(directives);
+    },
+  );
 });
