@@ -1,12 +1,11 @@
 import type { AnyBloc, BlocType } from './bloc/core/registry';
+import { pageNavigationController } from './mainApp/page_navigation_controller';
+import type { SignOutPlan, SignOutReset } from './services/authentication_service';
+import { markUserInactive } from './services/presence_sign_out_step';
+
+export type { SignOutReset };
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
-
-/** One reset of sign-out: an event sent to one of the root's components. */
-export interface SignOutReset {
-  readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => object;
-}
 
 /** A reset entry whose event the compiler checks against the component's own events. */
 export function resetOf<B extends AnyBloc>(
@@ -21,3 +20,19 @@ export function resetOf<B extends AnyBloc>(
  * waiting for its handling. Every component that holds one user's data adds its entry here.
  */
 export const signOutResets: readonly SignOutReset[] = [];
+
+/** The hubs' health check stops here, before the hub components are reset. */
+function stopHealthCheck(): void {}
+
+/**
+ * The whole of sign-out beside the account's own sign-out, which `AuthenticationService.signOut`
+ * runs: the inactive mark, (the account's sign-out), the health check's stop, the resets, the
+ * screen state, (the sign-in screen).
+ */
+export const signOutPlan: SignOutPlan = {
+  markInactive: markUserInactive,
+  stopHealthCheck,
+  resets: signOutResets,
+  // The page is kept while the session lasts; a main view shown after the next sign-in opens on the first.
+  screenResets: [() => pageNavigationController.jumpToPage(0)],
+};

@@ -95,10 +95,10 @@ describe('LifeCycleObserver', () => {
     auth.signIn({ uid: 'u1' });
     mount();
     lifecycle.next('detached');
-    await tick();
+    await vi.waitFor(() => expect(shown).toBe(1));
     expect(auth.calls).toEqual(['signOut']);
-    expect(shown).toBe(1);
-    expect(sent).toEqual([]);
+    // Still shown when the app goes: the inactive mark comes first.
+    expect(sent).toEqual([false]);
   });
 
   it('stops listening when removed', async () => {
