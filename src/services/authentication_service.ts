@@ -61,6 +61,11 @@ export class AuthenticationService {
     return this.auth.currentUser;
   }
 
+  /** Sign-in, sign-out, token and profile changes, starting with the current user. */
+  get userChanges(): Observable<AuthUser | null> {
+    return this.auth.userChanges;
+  }
+
   /** The user stream, starting with the current user; a signed-in profile is refreshed first. */
   authStateChanged(): Observable<AuthUser | null> {
     if (this.auth.currentUser) {
