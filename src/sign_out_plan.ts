@@ -1,4 +1,4 @@
-import type { AnyBloc, BlocType } from './bloc/core/registry';
+import type { AnyBloc, BlocRegistry, BlocType } from './bloc/core/registry';
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import type { SignOutPlan, SignOutReset } from './services/authentication_service';
 import { markUserInactive } from './services/presence_sign_out_step';
@@ -21,8 +21,8 @@ export function resetOf<B extends AnyBloc>(
  */
 export const signOutResets: readonly SignOutReset[] = [];
 
-/** The hubs' health check stops here, before the hub components are reset. */
-function stopHealthCheck(): void {}
+/** The hubs' periodic health check stops here, before the hub components are reset. */
+function stopHealthCheck(_registry: BlocRegistry): void {}
 
 /**
  * The whole of sign-out beside the account's own sign-out, which `AuthenticationService.signOut`

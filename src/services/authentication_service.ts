@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { Kinded } from '../bloc/core/kind';
 import type { AnyBloc, BlocRegistry, BlocType } from '../bloc/core/registry';
 import {
   isAuthError,
@@ -35,7 +36,7 @@ export interface SignOutContext {
 /** One reset of sign-out: an event sent to one of the root's components. */
 export interface SignOutReset {
   readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => object;
+  readonly event: () => Kinded;
 }
 
 /**
