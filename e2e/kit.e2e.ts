@@ -22,8 +22,17 @@ describe('screen kit', () => {
       await tab.getByTestId('kit-page').waitFor();
       await tab.locator('ion-toast >> .toast-header').waitFor();
       await tab.evaluate(() => document.fonts.ready);
-      // Let the toast's entrance and the page's transitions finish.
-      await tab.waitForTimeout(700);
+      // The toast's entrance and the page's transitions are web animations (shadow roots
+      // included); the loaders' endless ones never finish and are not waited for.
+      await tab.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      );
 
       expect(await tab.evaluate(() => document.fonts.check('16px Jost'))).toBe(true);
       expect(await tab.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(page);

@@ -27,7 +27,8 @@ describe('session gates', () => {
   it('signs the approved client in with a branch', async () => {
     phone = await openPhone();
     await signIn(phone.page, accounts.client);
-    await phone.page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    // The main view itself, not merely the sign-in screen gone: a stuck loader must fail here.
+    await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
     expect(await phone.page.getByTestId('unauthorized-user').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
@@ -95,7 +96,9 @@ describe('remembered login', () => {
       await phone.page.getByTestId('sign-in-button').click();
       await phone.page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
       await exitFromMainView(phone.page);
-      await phone.page.waitForTimeout(500);
+      await phone.page
+        .locator('[data-testid="login-screen"][data-remembered-login="read"]')
+        .waitFor();
       expect(await userId.inputValue()).toBe('');
     } finally {
       await phone.close();

@@ -10,7 +10,6 @@ import { createRootRegistry } from './root_registry';
 import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './services/dev_log';
 import { dotEnv } from './services/dot_env';
-import { installPresenceSignOutStep } from './services/presence_sign_out_step';
 import { setDefaultTheme } from './services/set_default_theme';
 import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
 import { setSignInScreen } from './wrapper/sign_out_context';
@@ -71,7 +70,6 @@ async function main(): Promise<void> {
   const initialThemeMode = await firstThemeMode();
 
   setSignInScreen(() => <Login />);
-  installPresenceSignOutStep();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -1,4 +1,4 @@
-import type { AnyBloc, BlocType } from './bloc/core/registry';
+import type { AnyBloc, BlocRegistry, BlocType } from './bloc/core/registry';
 import {
   FetchNotificationsBloc,
   FetchNotificationsSetToInitial,
@@ -7,14 +7,13 @@ import {
   FetchUserRegistrationDataBloc,
   FetchUserRegistrationDataSetToInitial,
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { pageNavigationController } from './mainApp/page_navigation_controller';
+import type { SignOutPlan, SignOutReset } from './services/authentication_service';
+import { markUserInactive } from './services/presence_sign_out_step';
+
+export type { SignOutReset };
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
-
-/** One reset of sign-out: an event sent to one of the root's components. */
-export interface SignOutReset {
-  readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => object;
-}
 
 /** A reset entry whose event the compiler checks against the component's own events. */
 export function resetOf<B extends AnyBloc>(
@@ -32,3 +31,19 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
 ];
+
+/** The hubs' periodic health check stops here, before the hub components are reset. */
+function stopHealthCheck(_registry: BlocRegistry): void {}
+
+/**
+ * The whole of sign-out beside the account's own sign-out, which `AuthenticationService.signOut`
+ * runs: the inactive mark, (the account's sign-out), the health check's stop, the resets, the
+ * screen state, (the sign-in screen).
+ */
+export const signOutPlan: SignOutPlan = {
+  markInactive: markUserInactive,
+  stopHealthCheck,
+  resets: signOutResets,
+  // The page is kept while the session lasts; a main view shown after the next sign-in opens on the first.
+  screenResets: [() => pageNavigationController.jumpToPage(0)],
+};

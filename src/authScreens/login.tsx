@@ -87,6 +87,8 @@ export function Login() {
     styleState instanceof FetchBranchStylesSuccess ? styleState.style : null,
   );
   const opened = useRef(false);
+  // Whether the remembered login has been read (and applied, if there was one).
+  const [rememberedRead, setRememberedRead] = useState(false);
 
   useEffect(() => {
     if (opened.current) return;
@@ -102,6 +104,7 @@ export function Login() {
         branchStyles.add(new FetchBranchStyles(remembered.branchCode ?? ''));
       }
       logoutAndClean.add(new LogoutAndCleanSessionInit());
+      setRememberedRead(true);
     });
   }, [branchCodes, branchStyles, logoutAndClean]);
 
@@ -138,7 +141,7 @@ export function Login() {
 
   const branches = branchState instanceof FetchBranchCodeSuccess ? branchState.branches : null;
   return (
-    <IonPage data-testid="login-screen">
+    <IonPage data-testid="login-screen" data-remembered-login={rememberedRead ? 'read' : 'reading'}>
       <IonContent
         style={{ '--background': getGradientBoxDecoration(dark, branchStyle) } as CSSProperties}
       >

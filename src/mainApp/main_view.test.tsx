@@ -14,7 +14,7 @@ import {
 import { BranchStylesModel } from '../model/branch_styles_model';
 import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
 import { pushSimple } from '../services/navigation';
-import { signOutContext } from '../wrapper/sign_out_context';
+import { signOutPlan } from '../sign_out_plan';
 import { bottomIconUrl, bottomIcons, bottomTitles } from './bottom_bar_lists';
 import { MainView, type MainViewProps } from './main_view';
 import { pageNavigationController } from './page_navigation_controller';
@@ -199,7 +199,7 @@ describe('MainView bar and pages', () => {
   );
 
   it('keeps the page while the session lasts and starts on Trade after a sign-out', async () => {
-    const registry = await showMainView();
+    await showMainView();
     openTab('Funds');
     await waitFor(() => expect(shownPage()).toBe('page-Funds'));
     act(() => showTree(null));
@@ -207,13 +207,7 @@ describe('MainView bar and pages', () => {
 
     await showMainView();
     expect(shownPage()).toBe('page-Funds');
-    act(() =>
-      signOutContext(
-        registry,
-        () => {},
-        () => true,
-      ).resetLiveData(),
-    );
+    act(() => signOutPlan.screenResets.forEach((reset) => reset()));
     await waitFor(() => expect(shownPage()).toBe('page-Trade'));
   });
 });

@@ -1,5 +1,3 @@
-import { onSignOutReset } from '../wrapper/sign_out_context';
-
 /** Which of the main view's pages is shown; one for the whole run, shared by every main view. */
 export class PageNavigationController {
   private current = 0;
@@ -24,6 +22,3 @@ export class PageNavigationController {
 }
 
 export const pageNavigationController = new PageNavigationController();
-
-// The page is kept while the session lasts; a main view shown after the next sign-in opens on the first.
-onSignOutReset(() => pageNavigationController.jumpToPage(0));

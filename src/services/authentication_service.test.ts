@@ -3,7 +3,7 @@ import { AuthError } from '../platform/auth';
 import { FunctionsError } from '../platform/functions';
 import { overridePlatform } from '../platform/platform';
 import { FakeAuth } from '../platform/testing/fake_auth';
-import { AuthenticationService, type SignOutContext } from './authentication_service';
+import { AuthenticationService } from './authentication_service';
 import { CallFunctions } from './call_functions';
 import { setLogSink } from './dev_log';
 
@@ -43,40 +43,6 @@ describe('AuthenticationService.signInUsingEmail', () => {
     const odd = new TypeError('odd');
     auth.signInError = odd;
     await expect(new AuthenticationService().signInUsingEmail('a@b.c', 'pw')).rejects.toBe(odd);
-  });
-});
-
-describe('AuthenticationService.signOut', () => {
-  function context(log: string[], mounted: () => boolean): SignOutContext {
-    return {
-      isMounted: mounted,
-      markInactive: async () => {
-        log.push('markInactive');
-      },
-      resetLiveData: () => log.push('resetLiveData'),
-      showSignIn: () => log.push('showSignIn'),
-    };
-  }
-
-  it('marks inactive while signed in, signs out, resets and shows the sign-in screen', async () => {
-    const auth = withAuth();
-    auth.signIn({ uid: 'u1' });
-    const log = auth.calls;
-    await new AuthenticationService().signOut(context(log, () => true));
-    expect(log).toEqual(['markInactive', 'signOut', 'resetLiveData', 'showSignIn']);
-  });
-
-  it('skips the account sign-out when nobody is signed in', async () => {
-    const auth = withAuth();
-    await new AuthenticationService().signOut(context(auth.calls, () => true));
-    expect(auth.calls).toEqual(['markInactive', 'resetLiveData', 'showSignIn']);
-  });
-
-  it('only signs the account out when the asking screen has gone', async () => {
-    const auth = withAuth();
-    auth.signIn({ uid: 'u1' });
-    await new AuthenticationService().signOut(context(auth.calls, () => false));
-    expect(auth.calls).toEqual(['signOut']);
   });
 });
 

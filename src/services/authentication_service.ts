@@ -1,7 +1,10 @@
 import type { Observable } from 'rxjs';
+import type { Kinded } from '../bloc/core/kind';
+import type { AnyBloc, BlocRegistry, BlocType } from '../bloc/core/registry';
 import {
   isAuthError,
   type AuthErrorCode,
+  type AuthPort,
   type AuthUser,
   type UserCredential,
 } from '../platform/auth';
@@ -24,20 +27,44 @@ export function signInMessage(code: AuthErrorCode): string {
 export interface SignOutContext {
   /** False once the asking screen has gone: then only the account is signed out. */
   isMounted(): boolean;
-  /** Marks the user inactive and resolves when that write has ended, well or not. */
-  markInactive(): Promise<void>;
-  /** Returns the order list and the live connections to their initial states, without waiting. */
-  resetLiveData(): void;
+  /** The root's components, which the plan's steps reach. */
+  readonly registry: BlocRegistry;
   /** Makes the sign-in screen the only screen. */
   showSignIn(): void;
 }
 
+/** One reset of sign-out: an event sent to one of the root's components. */
+export interface SignOutReset {
+  readonly bloc: BlocType<AnyBloc>;
+  readonly event: () => Kinded;
+}
+
+/**
+ * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan itself is
+ * `signOutPlan` in `src/sign_out_plan.ts`, beside the root registry.
+ */
+export interface SignOutPlan {
+  /** Step 1, while the asking screen is mounted: resolves once the user's presence says inactive. */
+  readonly markInactive: (registry: BlocRegistry) => Promise<void>;
+  /** Step 3, always, after the account's sign-out: the hubs' periodic health check stops. */
+  readonly stopHealthCheck: (registry: BlocRegistry) => void;
+  /** Step 4, while mounted: these events are sent in this order, none waited for. */
+  readonly resets: readonly SignOutReset[];
+  /** Then, while mounted: screen state kept outside the components, which must not outlive the session. */
+  readonly screenResets: readonly (() => void)[];
+}
+
 /** Firebase Authentication as the app uses it; cheap, and every instance acts on the same user. */
 export class AuthenticationService {
-  private readonly auth = platform.auth;
+  constructor(private readonly auth: AuthPort = platform.auth) {}
 
   get currentUser(): AuthUser | null {
     return this.auth.currentUser;
+  }
+
+  /** Sign-in, sign-out, token and profile changes, starting with the current user. */
+  get userChanges(): Observable<AuthUser | null> {
+    return this.auth.userChanges;
   }
 
   /** The user stream, starting with the current user; a signed-in profile is refreshed first. */
@@ -63,13 +90,21 @@ export class AuthenticationService {
     }
   }
 
-  /** The single reset point of a sign-in session. */
-  async signOut(context: SignOutContext): Promise<void> {
+  /**
+   * The single reset point of a sign-in session. A failing account sign-out rejects with its error
+   * and nothing after it runs.
+   */
+  async signOut(context: SignOutContext, plan: SignOutPlan): Promise<void> {
+    const { registry } = context;
     // The inactive mark must be written while the user may still write its own presence record.
-    if (context.isMounted()) await context.markInactive();
+    if (context.isMounted()) await plan.markInactive(registry);
     if (this.auth.currentUser) await this.auth.signOut();
+    plan.stopHealthCheck(registry);
     if (!context.isMounted()) return;
-    context.resetLiveData();
+    for (const reset of plan.resets) {
+      registry.get(reset.bloc).add(reset.event());
+    }
+    for (const reset of plan.screenResets) reset();
     context.showSignIn();
   }
 }

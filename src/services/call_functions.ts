@@ -1,3 +1,4 @@
+import type { FunctionsPort } from '../platform/functions';
 import { platform } from '../platform/platform';
 import { appConfig } from './app_config';
 import { devLog } from './dev_log';
@@ -13,7 +14,7 @@ function errorText(error: unknown): string {
 
 /** The two callables of the sign-in. Neither ever raises: a failure comes back as a reply. */
 export class CallFunctions {
-  private readonly functions = platform.functions(FUNCTIONS_REGION);
+  constructor(private readonly functions: FunctionsPort = platform.functions(FUNCTIONS_REGION)) {}
 
   /** Whether the account may sign in with that branch: `result` and `message`. */
   checkUserBranch(userEmail: string, branchCode: string): Promise<FunctionReply> {

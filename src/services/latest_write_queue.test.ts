@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LatestWriteQueue } from './latest_write_queue';
 
 /** A write that ends when the test says so, recording when it started and ended. */
@@ -16,8 +16,6 @@ function heldWrite(log: string[], name: string) {
   return { write, finish: (error?: Error) => finish(error) };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('LatestWriteQueue', () => {
   it('runs one write per key at a time and skips those superseded while they waited', async () => {
     const queue = new LatestWriteQueue();
@@ -26,10 +24,10 @@ describe('LatestWriteQueue', () => {
       heldWrite(log, `${name}${index}`),
     );
     const outcomes = [queue.run('u1', first!.write)];
-    await tick();
+    await vi.waitFor(() => expect(log).toEqual(['start true0']));
     outcomes.push(queue.run('u1', second!.write), queue.run('u1', third!.write));
     first!.finish();
-    await tick();
+    await vi.waitFor(() => expect(log).toContain('start true2'));
     third!.finish();
     expect(await Promise.all(outcomes)).toEqual(['written', 'superseded', 'written']);
     expect(log).toEqual(['start true0', 'end true0', 'start true2', 'end true2']);
@@ -41,11 +39,11 @@ describe('LatestWriteQueue', () => {
     const failing = heldWrite(log, 'a');
     const next = heldWrite(log, 'b');
     const failed = queue.run('u1', failing.write);
-    await tick();
+    await vi.waitFor(() => expect(log).toEqual(['start a']));
     const following = queue.run('u1', next.write);
     failing.finish(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
-    await tick();
+    await vi.waitFor(() => expect(log).toContain('start b'));
     next.finish();
     expect(await following).toBe('written');
   });
@@ -55,17 +53,15 @@ describe('LatestWriteQueue', () => {
     const log: string[] = [];
     const one = heldWrite(log, 'u1');
     const two = heldWrite(log, 'u2');
-    void queue.run('u1', one.write);
+    const first = queue.run('u1', one.write);
     void queue.run('u2', two.write);
     let idle = false;
     void queue.idle().then(() => (idle = true));
-    await tick();
-    expect(log).toEqual(['start u1', 'start u2']);
+    await vi.waitFor(() => expect(log).toEqual(['start u1', 'start u2']));
     one.finish(new Error('refused'));
-    await tick();
+    await expect(first).rejects.toThrow('refused');
     expect(idle).toBe(false);
     two.finish();
-    await tick();
-    expect(idle).toBe(true);
+    await vi.waitFor(() => expect(idle).toBe(true));
   });
 });

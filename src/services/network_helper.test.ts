@@ -9,9 +9,9 @@ import {
 } from '../bloc/managementBlocs/network_bloc';
 import { AppConstants } from '../constants/app_constants';
 import type { ConnectionKind } from '../platform/connectivity';
-import { overridePlatform } from '../platform/platform';
 import { setLogSink } from './dev_log';
 import { dotEnv } from './dot_env';
+import { NetworkHelper } from './network_helper';
 import { userIp } from './user_ip';
 
 type Reply = { status: number; body: string } | 'hang';
@@ -21,6 +21,9 @@ describe('connectivity and the IP lookup', () => {
   let states: NetworkState[];
   let logs: string[];
   let pending: ((reply: Reply) => void)[];
+  let deviceListeners: number;
+  let network: NetworkBloc;
+  let helper: NetworkHelper;
   const cleanups: (() => void)[] = [];
 
   beforeEach(() => {
@@ -31,7 +34,13 @@ describe('connectivity and the IP lookup', () => {
     states = [];
     logs = [];
     pending = [];
-    cleanups.push(overridePlatform({ connectivity: { changes: () => notices } }));
+    deviceListeners = 0;
+    const connectivity = {
+      changes: () => {
+        deviceListeners += 1;
+        return notices.asObservable();
+      },
+    };
     cleanups.push(setLogSink((line) => logs.push(line)));
     const fetchStub = vi.fn(
       (_url: string, init: RequestInit) =>
@@ -43,9 +52,12 @@ describe('connectivity and the IP lookup', () => {
         }),
     );
     vi.stubGlobal('fetch', fetchStub);
-    const subscription = NetworkBloc.instance.stream.subscribe((state) => states.push(state));
+    helper = new NetworkHelper(() => connectivity);
+    network = new NetworkBloc(helper);
+    const subscription = network.stream.subscribe((state) => states.push(state));
     cleanups.push(() => subscription.unsubscribe());
-    NetworkBloc.instance.add(new NetworkObserve());
+    cleanups.push(() => network.close());
+    network.add(new NetworkObserve());
   });
 
   afterEach(() => {
@@ -54,10 +66,11 @@ describe('connectivity and the IP lookup', () => {
     vi.useRealTimers();
   });
 
-  const answer = async (index: number, reply: Reply) => {
+  /** Answers lookup `index` and waits for the state it must bring, if any. */
+  const answer = async (index: number, reply: Reply, brings = 1) => {
+    const before = states.length;
     pending[index]?.(reply);
-    await vi.waitFor(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(states.length).toBe(before + brings));
   };
 
   it('reports offline at once and online with the looked-up address', async () => {
@@ -101,15 +114,33 @@ describe('connectivity and the IP lookup', () => {
     notices.next(['wifi']);
     notices.next(['mobile']);
     await answer(1, { status: 200, body: '{"ip":"192.0.2.2"}' });
-    await answer(0, { status: 200, body: '{"ip":"192.0.2.1"}' });
-    expect(userIp.value).toBe('192.0.2.2');
+    pending[0]?.({ status: 200, body: '{"ip":"192.0.2.1"}' });
 
     notices.next(['wifi']);
     notices.next(['none']);
-    const before = states.length;
-    await answer(2, { status: 200, body: '{"ip":"192.0.2.3"}' });
-    expect(states.length).toBe(before);
-    expect(states.at(-1)).toBeInstanceOf(NetworkFailure);
+    pending[2]?.({ status: 200, body: '{"ip":"192.0.2.3"}' });
+    // A later notice that must come out next shows that nothing overtaken slipped in before it.
+    notices.next(['none']);
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(states.map((state) => state.constructor)).toEqual([
+      NetworkSuccess,
+      NetworkFailure,
+      NetworkFailure,
+    ]);
     expect(userIp.value).toBe('192.0.2.2');
+  });
+
+  it('follows the device once for every listener; a late one hears the latest notice first', async () => {
+    network.add(new NetworkObserve());
+    notices.next(['none']);
+    const late: boolean[] = [];
+    helper.observeNetwork().subscribe((notice) => late.push(notice.connected));
+    notices.next(['wifi']);
+    await answer(0, { status: 200, body: '{"ip":"192.0.2.9"}' });
+    expect(late).toEqual([false, true]);
+    expect(pending).toHaveLength(1);
+    expect(deviceListeners).toBe(1);
+    // The second observe replaced the first: one state per change.
+    expect(states.map((state) => state.constructor)).toEqual([NetworkFailure, NetworkSuccess]);
   });
 });

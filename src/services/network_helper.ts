@@ -1,27 +1,56 @@
+import { defer, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
 import { AppConstants } from '../constants/app_constants';
-import { NetworkBloc, NetworkNotify } from '../bloc/managementBlocs/network_bloc';
+import type { ConnectivityPort } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { devLog } from './dev_log';
 import { userIp } from './user_ip';
 
 const LOOKUP_TIMEOUT_MS = 5000;
 
-/** Counts connectivity notices, so that a lookup can tell whether a newer notice overtook it. */
-let latestNotice = 0;
+/** One change of connectivity: offline, or online with the looked-up address ("" when unknown). */
+export interface NetworkNotice {
+  readonly connected: boolean;
+  readonly ip: string;
+}
 
-export const NetworkHelper = {
-  /** Follows connectivity for the rest of the run; each call opens one more subscription. */
-  observeNetwork(): void {
-    platform.connectivity.changes().subscribe((kinds) => {
-      const notice = ++latestNotice;
-      if (kinds.includes('none')) {
-        NetworkBloc.instance.add(new NetworkNotify(false, ''));
-        return;
-      }
-      void fetchUserIp(notice);
-    });
-  },
-};
+const offline: NetworkNotice = { connected: false, ip: '' };
+
+/** Connectivity and the public address of the device, for whoever follows them. */
+export class NetworkHelper {
+  private notices: Observable<NetworkNotice> | null = null;
+
+  constructor(
+    private readonly connectivity: () => ConnectivityPort = () => platform.connectivity,
+    private readonly lookUpIp: () => Promise<string> = fetchUserIp,
+  ) {}
+
+  /**
+   * Connectivity for the rest of the run: offline at once, online once the IP lookup has answered
+   * or given up. Every listener shares one subscription to the device and one lookup per change,
+   * and hears the latest notice first. A lookup that a newer change (another lookup, or going
+   * offline) overtakes is dropped, so a slow answer can neither bring back an old address nor
+   * report online after the device went off.
+   */
+  observeNetwork(): Observable<NetworkNotice> {
+    this.notices ??= defer(() => this.connectivity().changes()).pipe(
+      switchMap((kinds) =>
+        kinds.includes('none')
+          ? of(offline)
+          : defer(() => this.lookUpIp()).pipe(
+              map((ip): NetworkNotice => {
+                if (ip !== '') userIp.next(ip);
+                return { connected: true, ip };
+              }),
+            ),
+      ),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.notices;
+  }
+}
+
+/** The process-wide helper: the device has one connection. */
+export const networkHelper = new NetworkHelper();
 
 class LookupTimeout extends Error {
   constructor() {
@@ -41,37 +70,25 @@ function ipOf(body: unknown): string {
   throw new Error('The IP lookup reply has no "ip" text');
 }
 
-/**
- * Looks up the public address and reports the device online, whatever the lookup's outcome.
- * A reply that a newer notice (another lookup, or going offline) has overtaken is dropped, so a
- * slow answer can neither bring back an old address nor report online after the device went off.
- */
-export async function fetchUserIp(notice = ++latestNotice): Promise<void> {
-  const current = () => notice === latestNotice;
-  const report = (ip: string) => {
-    if (current()) NetworkBloc.instance.add(new NetworkNotify(true, ip));
-  };
+/** Looks up the public address; "" when the lookup fails or gives no answer in 5 seconds. */
+export async function fetchUserIp(): Promise<string> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(new LookupTimeout()), LOOKUP_TIMEOUT_MS);
   try {
     const response = await fetch(AppConstants.ipEndPoint, { signal: timeout.signal });
     if (response.status !== 200) {
       devLog(`API not call for ip >> ${response.status}`);
-      report('');
-      return;
+      return '';
     }
     devLog(`API call for ip >> ${response.status}`);
-    const ip = ipOf(JSON.parse(await response.text()) as unknown);
-    if (!current()) return;
-    userIp.next(ip);
-    report(ip);
+    return ipOf(JSON.parse(await response.text()) as unknown);
   } catch (caught) {
     const error = timeout.signal.aborted ? timeout.signal.reason : caught;
     devLog(`API call exception for ip >> ${String(error)}`);
     if (error instanceof LookupTimeout) {
       devLog(`API request timed out after 5 seconds [Timeout Exception] >> ${String(error)}`);
     }
-    report('');
+    return '';
   } finally {
     clearTimeout(timer);
   }

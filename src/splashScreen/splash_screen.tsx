@@ -22,17 +22,18 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const theme = useBloc(AppThemeBloc);
   const appStatus = useBloc(FetchThisAppsDataBloc);
+  const network = useBloc(NetworkBloc);
 
   useEffect(() => {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
-    NetworkBloc.instance.add(new NetworkObserve());
+    network.add(new NetworkObserve());
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
       SPLASH_MILLIS,
     );
     return () => clearTimeout(handOver);
-  }, [theme, appStatus, navigator]);
+  }, [theme, appStatus, network, navigator]);
 
   return (
     <IonPage data-testid="splash-screen">

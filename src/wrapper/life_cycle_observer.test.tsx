@@ -17,8 +17,6 @@ import { setLogSink } from '../services/dev_log';
 import { LifeCycleObserver } from './life_cycle_observer';
 import { setSignInScreen } from './sign_out_context';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 describe('LifeCycleObserver', () => {
   let auth: FakeAuth;
   let lifecycle: Subject<AppLifecycleState>;
@@ -65,17 +63,17 @@ describe('LifeCycleObserver', () => {
 
   it('shows its child and saves the theme from the device setting when created', async () => {
     mount();
-    await tick();
     expect(screen.getByText('the app')).toBeInTheDocument();
-    expect(saved).toEqual([new ThemeSettings(true)]);
+    await vi.waitFor(() => expect(saved).toEqual([new ThemeSettings(true)]));
   });
 
   it('with nobody signed in only follows the device setting, whatever the change', async () => {
     mount();
     brightness = 'light';
     for (const state of ['resumed', 'paused', 'detached'] as const) lifecycle.next(state);
-    await tick();
-    expect(saved).toEqual([true, false, false, false].map((dark) => new ThemeSettings(dark)));
+    await vi.waitFor(() =>
+      expect(saved).toEqual([true, false, false, false].map((dark) => new ThemeSettings(dark))),
+    );
     expect(sent).toEqual([]);
     expect(auth.calls).toEqual([]);
   });
@@ -86,7 +84,6 @@ describe('LifeCycleObserver', () => {
     for (const state of ['inactive', 'resumed', 'hidden', 'paused', 'resumed'] as const) {
       lifecycle.next(state);
     }
-    await tick();
     expect(sent).toEqual([false, true, false, false, true]);
     expect(saved).toEqual([]);
   });
@@ -95,10 +92,10 @@ describe('LifeCycleObserver', () => {
     auth.signIn({ uid: 'u1' });
     mount();
     lifecycle.next('detached');
-    await tick();
+    await vi.waitFor(() => expect(shown).toBe(1));
     expect(auth.calls).toEqual(['signOut']);
-    expect(shown).toBe(1);
-    expect(sent).toEqual([]);
+    // Still shown when the app goes: the inactive mark comes first.
+    expect(sent).toEqual([false]);
   });
 
   it('stops listening when removed', async () => {
@@ -106,7 +103,6 @@ describe('LifeCycleObserver', () => {
     const view = mount();
     view.unmount();
     lifecycle.next('resumed');
-    await tick();
     expect(sent).toEqual([]);
     expect(lifecycle.observed).toBe(false);
   });

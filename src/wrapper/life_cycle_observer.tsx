@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { AuthenticationService } from '../services/authentication_service';
 import { logCaught } from '../services/log_tags';
 import { setDefaultTheme } from '../services/set_default_theme';
+import { signOutPlan } from '../sign_out_plan';
 import { signOutContext } from './sign_out_context';
 
 export interface LifeCycleObserverProps {
@@ -47,6 +48,7 @@ export function LifeCycleObserver(props: LifeCycleObserverProps): ReactElement {
                 (screen) => showSignIn.current?.(screen),
                 () => mounted,
               ),
+              signOutPlan,
             )
             .catch((error: unknown) => logCaught(logName, error));
         case 'inactive':

@@ -4,6 +4,7 @@ import type { BlocRegistry } from '../bloc/core/registry';
 import { useNavigator } from '../reusables/nav_stack';
 import { AuthenticationService, type SignOutContext } from '../services/authentication_service';
 import { pushByRemovingAll } from '../services/navigation';
+import { signOutPlan } from '../sign_out_plan';
 
 type Screen = () => ReactElement;
 
@@ -14,18 +15,7 @@ export function setSignInScreen(screen: Screen): void {
   signInScreen = screen;
 }
 
-/** What sign-out resets; each live part of the app adds its own step as it is built. */
-const resetSteps: ((registry: BlocRegistry) => void)[] = [];
-const inactiveSteps: ((registry: BlocRegistry) => Promise<void>)[] = [];
-
-export function onSignOutReset(step: (registry: BlocRegistry) => void): void {
-  resetSteps.push(step);
-}
-
-export function onSignOutMarkInactive(step: (registry: BlocRegistry) => Promise<void>): void {
-  inactiveSteps.push(step);
-}
-
+/** The context of a sign-out asked for by a screen (or the lifecycle observer above the screens). */
 export function signOutContext(
   registry: BlocRegistry,
   showSignIn: (screen: ReactElement) => void,
@@ -33,10 +23,7 @@ export function signOutContext(
 ): SignOutContext {
   return {
     isMounted,
-    markInactive: async () => {
-      await Promise.all(inactiveSteps.map((step) => step(registry)));
-    },
-    resetLiveData: () => resetSteps.forEach((step) => step(registry)),
+    registry,
     showSignIn: () => {
       if (!signInScreen) throw new Error('No sign-in screen has been named');
       showSignIn(signInScreen());
@@ -63,6 +50,7 @@ export function useSignOut(): () => Promise<void> {
           (screen) => void pushByRemovingAll(navigator, screen),
           () => mounted.current,
         ),
+        signOutPlan,
       ),
     [registry, navigator],
   );

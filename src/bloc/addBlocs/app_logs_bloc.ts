@@ -1,3 +1,4 @@
+import type { BehaviorSubject } from 'rxjs';
 import type { UserCredential } from '../../platform/auth';
 import { arrayUnion } from '../../wire/field_value';
 import { Timestamp } from '../../wire/timestamp';
@@ -24,14 +25,15 @@ export type AppLogsState =
 
 /** The audit trail of sign-ins: the user's sign-in times and one entry per sign-in. */
 export class AppLogsBloc extends Bloc<SaveAppLog, AppLogsState> {
-  private readonly collections = new CollectionNames();
-
-  constructor() {
+  constructor(
+    collections: CollectionNames = new CollectionNames(),
+    ip: BehaviorSubject<string> = userIp,
+  ) {
     super(new AppLogsInitial(), 'app_logs_bloc');
     this.on(SaveAppLog, async (event, emit) => {
       emit(new AppLogsSaveProgress());
       try {
-        const logDocument = this.collections.appLogs.doc(event.credential.user.uid);
+        const logDocument = collections.appLogs.doc(event.credential.user.uid);
         const now = Timestamp.now();
         if ((await logDocument.get()).exists) {
           await logDocument.update({ updatedAt: arrayUnion(now) });
@@ -41,7 +43,7 @@ export class AppLogsBloc extends Bloc<SaveAppLog, AppLogsState> {
         await logDocument.collection('loginEntry').add({
           userCredential: describeUserCredential(event.credential),
           timestamp: Timestamp.now(),
-          userIp: userIp.value,
+          userIp: ip.value,
           appConfig: appConfig()?.toMap() ?? null,
         });
         emit(new AppLogsSaveSuccess());

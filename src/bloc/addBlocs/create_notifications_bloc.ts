@@ -22,17 +22,17 @@ export type CreateNotificationsState =
 
 /** Adds one notice to the signed-in user's inbox. */
 export class CreateNotificationsBloc extends Bloc<CreateNotification, CreateNotificationsState> {
-  private readonly collections = new CollectionNames();
-  private readonly authentication = new AuthenticationService();
-
-  constructor() {
+  constructor(
+    collections: CollectionNames = new CollectionNames(),
+    authentication: AuthenticationService = new AuthenticationService(),
+  ) {
     super(new CreateNotificationsInitial(), 'create_notifications_bloc');
     this.on(CreateNotification, async (event, emit) => {
       emit(new CreateNotificationsProgress());
-      const user = this.authentication.currentUser;
+      const user = authentication.currentUser;
       if (!user) return emit(new CreateNotificationsFailure());
       try {
-        await this.collections.userNotifications
+        await collections.userNotifications
           .doc(user.uid)
           .collection('messages')
           .add(event.notification);

@@ -50,28 +50,34 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Where a successful sign-in leaves the remembered login. */
+export interface LoginCredentialsSaver {
+  saveLoginCredentials(record: LoginCredentialsModel): Promise<void>;
+}
+
 /** Signs in once the branch check has accepted the pairing of account and branch. */
 export class EmailAuthBloc extends Bloc<LoginUsingEmail, EmailAuthState> {
-  private readonly authentication = new AuthenticationService();
-  private readonly functions = new CallFunctions();
-
-  constructor() {
+  constructor(
+    authentication: AuthenticationService = new AuthenticationService(),
+    functions: CallFunctions = new CallFunctions(),
+    credentials: () => LoginCredentialsSaver = () => LoginCredentialsBox.instance,
+  ) {
     super(new EmailAuthInitial(), 'email_auth_bloc');
     this.on(LoginUsingEmail, async (event, emit) => {
       registerSecret(event.password);
       emit(new EmailAuthProgress());
       try {
         const email = signInEmail(event.userId, AppConstants.emailHost);
-        const check = await this.functions.checkUserBranch(email, event.branchCode);
+        const check = await functions.checkUserBranch(email, event.branchCode);
         if (typeof check.result !== 'boolean') throw new Error('The branch check gave no result');
         if (!check.result) {
           if (typeof check.message !== 'string') throw new Error('The branch check gave no reason');
           return emit(new EmailAuthFailure(check.message));
         }
-        const credential = await this.authentication.signInUsingEmail(email, event.password);
+        const credential = await authentication.signInUsingEmail(email, event.password);
         if (!credential?.user)
           return emit(new EmailAuthFailure(`Unable to authenticate ${event.userId}`));
-        void LoginCredentialsBox.instance.saveLoginCredentials(
+        void credentials().saveLoginCredentials(
           event.rememberMe ? rememberedLogin(event, credential) : new LoginCredentialsModel(),
         );
         emit(new EmailAuthSuccess(credential));

@@ -122,7 +122,7 @@ describe('Bloc', () => {
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Loaded));
     const heard: State[] = [];
     bloc.stream.subscribe((state) => heard.push(state));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A replay would come with the subscription itself.
     expect(heard).toEqual([]);
     bloc.add(new Load('after'));
     await vi.waitFor(() => expect(heard).toEqual([new Loaded('after')]));

@@ -1,6 +1,7 @@
 import { CustomClaims } from '../../model/custom_claims';
 import { AuthenticationService } from '../../services/authentication_service';
 import { devLog } from '../../services/dev_log';
+import type { AuthPort } from '../../platform/auth';
 import { platform } from '../../platform/platform';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
@@ -23,16 +24,15 @@ export type CurrentUserClaimsState =
 
 /** The claims of the token the device holds; changed claims show at the next passage of the gate. */
 export class CurrentUserClaimsBloc extends Bloc<FetchCurrentUserClaims, CurrentUserClaimsState> {
-  private readonly authentication = new AuthenticationService();
-
-  constructor() {
+  constructor(auth: AuthPort = platform.auth) {
     super(new CurrentUserClaimsInitial(), 'current_user_claims_bloc');
+    const authentication = new AuthenticationService(auth);
     this.on(FetchCurrentUserClaims, async (_event, emit) => {
       emit(new CurrentUserClaimsProgress());
       devLog('CurrentUserClaimsBloc', { name: 'getIdTokenResult' });
-      if (!this.authentication.currentUser) return emit(new CurrentUserClaimsFailure());
+      if (!authentication.currentUser) return emit(new CurrentUserClaimsFailure());
       try {
-        const result = await platform.auth.idTokenResult(false);
+        const result = await auth.idTokenResult(false);
         if (!result) throw new Error('The signed-in user has no ID token');
         emit(new CurrentUserClaimsSuccess(CustomClaims.fromMap(result.claims)));
       } catch (error) {

@@ -26,17 +26,15 @@ const fallbackBranch = new BranchCodeModel('na', 'KX');
 
 /** The branches of the sign-in screen, from the branch document: field name = code, value = name. */
 export class FetchBranchCodeBloc extends Bloc<FetchBranchCode, FetchBranchCodeState> {
-  private readonly collections = new CollectionNames();
-  private readonly documents = new DocumentNames();
-
-  constructor() {
+  constructor(
+    collections: CollectionNames = new CollectionNames(),
+    documents: DocumentNames = new DocumentNames(),
+  ) {
     super(new FetchBranchCodeInitial(), 'fetch_branch_code_bloc');
     this.on(FetchBranchCode, async (_event, emit) => {
       emit(new FetchBranchCodeProgress());
       try {
-        const snapshot = await this.collections.staticConstants
-          .doc(this.documents.branchCodes)
-          .get();
+        const snapshot = await collections.staticConstants.doc(documents.branchCodes).get();
         const data = snapshot.data();
         if (!snapshot.exists || !data) return emit(new FetchBranchCodeSuccess([fallbackBranch]));
         emit(

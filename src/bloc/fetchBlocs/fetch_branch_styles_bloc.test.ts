@@ -1,9 +1,10 @@
-import { afterEach, describe, it } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { overridePlatform } from '../../platform/platform';
 import { setLogSink } from '../../services/dev_log';
+import type { NetworkNotice } from '../../services/network_helper';
 import { blocTest } from '../core/bloc_test';
-import { NetworkBloc, NetworkNotify } from '../managementBlocs/network_bloc';
 import {
   FetchBranchStyles,
   FetchBranchStylesBloc,
@@ -21,10 +22,12 @@ const styleOf = (code: string) => ({
 
 describe('FetchBranchStylesBloc', () => {
   let restore: (() => void)[] = [];
+  const network = new BehaviorSubject<NetworkNotice>({ connected: true, ip: '' });
   afterEach(() => {
     restore.forEach((undo) => undo());
-    NetworkBloc.instance.add(new NetworkNotify(true, ''));
+    network.next({ connected: true, ip: '' });
   });
+  const build = () => new FetchBranchStylesBloc(undefined, network);
 
   /** Replies held until the test releases them, by branch code. */
   function heldReplies() {
@@ -47,13 +50,13 @@ describe('FetchBranchStylesBloc', () => {
   it('applies only the reply to the latest choice', async () => {
     const release = heldReplies();
     await blocTest({
-      build: () => new FetchBranchStylesBloc(),
+      build,
       act: async (bloc) => {
         bloc.add(new FetchBranchStyles('LDN'));
         bloc.add(new FetchBranchStyles('NYC'));
         await Promise.resolve();
         release.get('NYC')?.(styleOf('NYC'));
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(FetchBranchStylesSuccess));
         release.get('LDN')?.(styleOf('LDN'));
       },
       expect: [
@@ -71,11 +74,11 @@ describe('FetchBranchStylesBloc', () => {
   ])('keeps the style it had on %s', async (_case, reply, goOffline) => {
     const release = heldReplies();
     await blocTest({
-      build: () => new FetchBranchStylesBloc(),
+      build,
       act: async (bloc) => {
         bloc.add(new FetchBranchStyles('LDN'));
         await Promise.resolve();
-        if (goOffline) NetworkBloc.instance.add(new NetworkNotify(false, ''));
+        if (goOffline) network.next({ connected: false, ip: '' });
         release.get('LDN')?.(reply);
       },
       expect: [FetchBranchStylesProgress, FetchBranchStylesFailure],

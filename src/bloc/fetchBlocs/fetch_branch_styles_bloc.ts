@@ -1,8 +1,9 @@
+import type { Observable } from 'rxjs';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { CallFunctions } from '../../services/call_functions';
 import { describe, devLog } from '../../services/dev_log';
+import { networkHelper, type NetworkNotice } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
-import { NetworkBloc, NetworkFailure } from '../managementBlocs/network_bloc';
 import { kind } from '../core/kind';
 
 export class FetchBranchStyles extends kind('FetchBranchStyles') {
@@ -29,20 +30,25 @@ const source = 'fetch_white_label_branch_bloc';
 
 /** The style of the chosen branch, from the branch-style function. */
 export class FetchBranchStylesBloc extends Bloc<FetchBranchStyles, FetchBranchStylesState> {
-  private readonly functions = new CallFunctions();
   /** Replies carry no branch code: only the reply to the latest request may be applied. */
   private latestRequest = 0;
+  private offline = false;
 
-  constructor() {
+  constructor(
+    functions: CallFunctions = new CallFunctions(),
+    network: Observable<NetworkNotice> = networkHelper.observeNetwork(),
+  ) {
     super(new FetchBranchStylesInitial(), source);
     this.on(FetchBranchStyles, async (event, emit) => {
       const request = ++this.latestRequest;
+      // The network's latest notice arrives at once; later ones while the reply is awaited.
+      this.listen(network, (notice) => (this.offline = !notice.connected), 'network');
       devLog('FetchBranchStylesBloc');
       emit(new FetchBranchStylesProgress());
-      const reply = await this.functions.getStyleOfSelectedBranch(event.branchCode);
+      const reply = await functions.getStyleOfSelectedBranch(event.branchCode);
       devLog(describe(reply), { name: 'FetchBranchStylesBloc' });
       if (request !== this.latestRequest) return;
-      if (NetworkBloc.instance.state instanceof NetworkFailure) {
+      if (this.offline) {
         // Gone offline meanwhile: whatever came back is not this branch's confirmed style.
         return emit(new FetchBranchStylesFailure());
       }

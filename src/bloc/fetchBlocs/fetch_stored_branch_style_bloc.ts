@@ -1,4 +1,5 @@
 import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
+import type { LoginCredentialsModel } from '../../localDb/login_credentials_model';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { devLog } from '../../services/dev_log';
 import { Bloc } from '../core/bloc';
@@ -22,17 +23,22 @@ export type FetchStoredBranchStyleState =
 
 const source = 'fetch_store_local_branch_style_bloc';
 
+/** Where the remembered login is kept. */
+export interface LoginCredentialsStore {
+  fetchLoginCredentials(): Promise<LoginCredentialsModel | null>;
+}
+
 /** The branch style kept with the remembered login, for the signed-in screens. */
 export class FetchStoredBranchStyleBloc extends Bloc<
   FetchStoredBranchStyle,
   FetchStoredBranchStyleState
 > {
-  constructor() {
+  constructor(store: () => LoginCredentialsStore = () => LoginCredentialsBox.instance) {
     super(new FetchStoredBranchStyleInitial(), source);
     this.on(FetchStoredBranchStyle, async (_event, emit) => {
       emit(new FetchStoredBranchStyleProgress());
       try {
-        const record = await LoginCredentialsBox.instance.fetchLoginCredentials();
+        const record = await store().fetchLoginCredentials();
         if (!record) throw new Error('Local stored branch style not found');
         emit(new FetchStoredBranchStyleSuccess(BranchStylesModel.fromStoredLogin(record)));
       } catch (error) {

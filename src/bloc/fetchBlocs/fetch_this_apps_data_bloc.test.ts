@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../constants/app_constants';
 import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { setLogSink } from '../../services/dev_log';
 import { dotEnv } from '../../services/dot_env';
 import { FakeMessaging } from '../../services/notifications/fake_messaging';
+import { Bloc } from '../core/bloc';
 import { blocTest } from '../core/bloc_test';
 import { BranchCodeModel } from '../../model/branch_code_model';
 import {
@@ -57,12 +58,15 @@ describe('reference data of the gates', () => {
     await blocTest({
       build: () => new FetchThisAppsDataBloc(),
       act: async (bloc) => {
-        bloc.add(new FetchThisAppsData());
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        stand.store.documents.set('versionInfo/a', status(true, false), false);
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        stand.store.documents.set('versionInfo/a', { inMaintenance: true }, true);
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        const next = async (change: () => void) => {
+          const before = bloc.state;
+          change();
+          await vi.waitFor(() => expect(bloc.state).not.toBe(before));
+        };
+        await next(() => bloc.add(new FetchThisAppsData()));
+        await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(FetchThisAppsDataFailure));
+        await next(() => stand.store.documents.set('versionInfo/a', status(true, false), false));
+        await next(() => stand.store.documents.set('versionInfo/a', { inMaintenance: true }, true));
         stand.store.documents.set('versionInfo/a', { adminEnabled: 'yes' }, true);
       },
       expect: [
@@ -74,6 +78,48 @@ describe('reference data of the gates', () => {
       ],
     });
     expect(messaging.calls).toEqual(['unsubscribe androidtrader', 'subscribe androidtrader']);
+  });
+
+  it('follows the record once when the load is sent again, and lets go of it when closed', async () => {
+    const errors: unknown[] = [];
+    let closed: FetchThisAppsDataBloc | null = null;
+    await blocTest({
+      build: () => new FetchThisAppsDataBloc(),
+      act: async (bloc) => {
+        bloc.add(new FetchThisAppsData());
+        bloc.add(new FetchThisAppsData());
+        await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(FetchThisAppsDataFailure));
+        stand.store.documents.set('versionInfo/a', status(true, false), false);
+      },
+      expect: [
+        FetchThisAppsDataProgress,
+        FetchThisAppsDataProgress,
+        FetchThisAppsDataFailure,
+        appStatus(true, false),
+      ],
+      verify: (bloc) => {
+        expect(bloc.openListeners).toBe(1);
+        closed = bloc;
+      },
+    });
+    // After the close, a change reaches another listener of the record and not the component.
+    const previous = Bloc.observer;
+    Bloc.observer = { onError: (_bloc, error) => errors.push(error) };
+    try {
+      const seen: unknown[] = [];
+      const other = stand
+        .device('u1')
+        .collection('versionInfo')
+        .snapshots()
+        .subscribe((result) => seen.push(result.docs.at(-1)?.data().inMaintenance));
+      stand.store.documents.set('versionInfo/a', { inMaintenance: true }, true);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+      other.unsubscribe();
+      expect(closed!.openListeners).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      Bloc.observer = previous;
+    }
   });
 
   it('offers the one fallback branch when there is no branch document, else every field', async () => {

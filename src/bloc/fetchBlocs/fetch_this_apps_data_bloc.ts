@@ -25,22 +25,25 @@ export type FetchThisAppsDataState =
 
 const source = 'fetch_this_app_status_bloc';
 
-/** Follows this app's status record for the whole run; every change reaches the gate. */
+/**
+ * Follows this app's status record for the whole run; every change reaches the gate. A re-sent
+ * load replaces the record's stream, so each change comes out once.
+ */
 export class FetchThisAppsDataBloc extends Bloc<FetchThisAppsData, FetchThisAppsDataState> {
-  private readonly collections = new CollectionNames();
-
-  constructor() {
+  constructor(
+    collections: CollectionNames = new CollectionNames(),
+    renewTopic: (topic: string) => Promise<void> = renewSubscription,
+  ) {
     super(new FetchThisAppsDataInitial(), source);
     this.on(FetchThisAppsData, (_event, emit) => {
       emit(new FetchThisAppsDataProgress());
       devLog('FetchThisAppsDataBloc', { name: 'versionInfoDb' });
       try {
         const appId = `android${AppConstants.appName}`;
-        void renewSubscription(appId);
-        this.collections.versionInfo
-          .where('docId', '==', appId)
-          .snapshots()
-          .subscribe({
+        void renewTopic(appId);
+        this.listen(
+          collections.versionInfo.where('docId', '==', appId).snapshots(),
+          {
             next: (result) => {
               const last = result.docs.at(-1);
               if (!last) return emit(new FetchThisAppsDataFailure());
@@ -55,7 +58,9 @@ export class FetchThisAppsDataBloc extends Bloc<FetchThisAppsData, FetchThisApps
               devLog(`${source} [Bloc Emit Exception] >>`, { name: source, error });
               emit(new FetchThisAppsDataFailure());
             },
-          });
+          },
+          'appStatus',
+        );
       } catch (error) {
         logCaught(source, error);
         emit(new FetchThisAppsDataFailure());

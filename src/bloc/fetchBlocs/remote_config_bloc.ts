@@ -1,5 +1,6 @@
 import { devLog } from '../../services/dev_log';
 import { platform } from '../../platform/platform';
+import type { RemoteConfigPort } from '../../platform/remote_config';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -20,41 +21,48 @@ const bankAccountFlag = 'enableBankAccountUpdateScreen';
 // Read at the same moments, but nothing in the client acts on them.
 const unusedFlags = ['showSnackbarOnOrder', 'showLoaderTillOrderFilled'];
 
-/** The one Remote Config flag the client acts on, at start and whenever the template changes. */
+/**
+ * The one Remote Config flag the client acts on, at start and whenever the template changes. A
+ * re-sent fetch replaces the stream of changes, so each change comes out once.
+ */
 export class RemoteConfigBloc extends Bloc<FetchRemoteConfig, RemoteConfigState> {
-  constructor() {
+  constructor(remoteConfig: () => RemoteConfigPort = () => platform.remoteConfig) {
     super(new RemoteConfigInitial(), 'remote_config_bloc');
     this.on(FetchRemoteConfig, async (_event, emit) => {
       emit(new RemoteConfigProgress());
       devLog('RemoteConfigBloc', { name: 'remoteConfig' });
-      const remoteConfig = platform.remoteConfig;
+      const config = remoteConfig();
       const readFlag = () => {
-        unusedFlags.forEach((flag) => remoteConfig.getBoolean(flag));
-        return remoteConfig.getBoolean(bankAccountFlag);
+        unusedFlags.forEach((flag) => config.getBoolean(flag));
+        return config.getBoolean(bankAccountFlag);
       };
       try {
-        await remoteConfig.setSettings({
+        await config.setSettings({
           fetchTimeoutMillis: 60_000,
           minimumFetchIntervalMillis: 3_600_000,
         });
-        await remoteConfig.fetchAndActivate();
+        await config.fetchAndActivate();
         emit(new RemoteConfigSuccess(readFlag()));
       } catch (error) {
         devLog('Remote Config Error >> ', { name: 'remote_config_bloc', error });
         return emit(new RemoteConfigFailure());
       }
-      remoteConfig.updates.subscribe({
-        next: (update) => {
-          devLog([...update.updatedKeys].join(', '), {
-            name: "Remote config's updated keys stream",
-          });
-          emit(new RemoteConfigSuccess(readFlag()));
+      this.listen(
+        config.updates,
+        {
+          next: (update) => {
+            devLog([...update.updatedKeys].join(', '), {
+              name: "Remote config's updated keys stream",
+            });
+            emit(new RemoteConfigSuccess(readFlag()));
+          },
+          error: (error: unknown) => {
+            devLog('Remote Config Error >> ', { name: 'remote_config_bloc', error });
+            emit(new RemoteConfigFailure());
+          },
         },
-        error: (error: unknown) => {
-          devLog('Remote Config Error >> ', { name: 'remote_config_bloc', error });
-          emit(new RemoteConfigFailure());
-        },
-      });
+        'updates',
+      );
     });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
@@ -16,7 +16,6 @@ import {
 
 const takenOver = (flag: boolean) => (state: unknown) =>
   state instanceof TokenMonitorSuccess && state.takenOver === flag;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('TokenMonitorBloc', () => {
   let stand: InProcessFirestore;
@@ -40,14 +39,17 @@ describe('TokenMonitorBloc', () => {
     fcmTokenVn.next('');
   });
 
-  const storeToken = async (fcmToken: unknown) => {
+  /** Stores a token from the other device; with a bloc given, waits for the state it brings. */
+  const storeToken = async (fcmToken: unknown, bloc?: TokenMonitorBloc) => {
+    const before = bloc?.state;
     // A second key changes on every write, as `updatedAt` does at each opening.
     await otherDevice.doc('userNotifications/u1').update({ fcmToken, writtenAt: Date.now() });
-    await settle();
+    if (bloc) await vi.waitFor(() => expect(bloc.state).not.toBe(before));
   };
+  /** Starts a watch and waits for its first answer. */
   const watch = async (bloc: TokenMonitorBloc) => {
     bloc.add(new StartTokenMonitoring());
-    await settle();
+    await vi.waitFor(() => expect(bloc.state).not.toBeInstanceOf(TokenMonitorProgress));
   };
 
   it('says taken over only when another device stores another, non-empty token', async () => {
@@ -55,9 +57,9 @@ describe('TokenMonitorBloc', () => {
       build: () => new TokenMonitorBloc(),
       act: async (bloc) => {
         await watch(bloc);
-        await storeToken('this-device');
-        await storeToken('other-device');
-        await storeToken('');
+        await storeToken('this-device', bloc);
+        await storeToken('other-device', bloc);
+        await storeToken('', bloc);
       },
       expect: [
         TokenMonitorProgress,
@@ -75,7 +77,7 @@ describe('TokenMonitorBloc', () => {
       build: () => new TokenMonitorBloc(),
       act: async (bloc) => {
         await watch(bloc);
-        await storeToken('other-device');
+        await storeToken('other-device', bloc);
       },
       expect: [TokenMonitorProgress, takenOver(false), takenOver(false)],
     });
@@ -87,7 +89,7 @@ describe('TokenMonitorBloc', () => {
       act: async (bloc) => {
         await watch(bloc);
         fcmTokenVn.next('TOKEN_u1');
-        await storeToken('TOKEN_u1');
+        await storeToken('TOKEN_u1', bloc);
       },
       expect: [TokenMonitorProgress, takenOver(false), takenOver(false)],
     });
@@ -118,7 +120,8 @@ describe('TokenMonitorBloc', () => {
       build: () => new TokenMonitorBloc(),
       act: async (bloc) => {
         await watch(bloc);
-        await storeToken(null);
+        await storeToken(null, bloc);
+        // The watch has ended: this change brings nothing.
         await storeToken('other-device');
       },
       expect: [TokenMonitorProgress, takenOver(false), TokenMonitorFailure],
@@ -144,7 +147,7 @@ describe('TokenMonitorBloc', () => {
       act: async (bloc) => {
         await watch(bloc);
         await watch(bloc);
-        await storeToken('other-device');
+        await storeToken('other-device', bloc);
       },
       expect: [
         TokenMonitorProgress,

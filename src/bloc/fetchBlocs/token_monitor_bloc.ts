@@ -1,5 +1,4 @@
-import { Subject, filter, merge, takeUntil, type Subscription } from 'rxjs';
-import { platform } from '../../platform/platform';
+import { BehaviorSubject, filter, takeUntil } from 'rxjs';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { fcmTokenVn } from '../../services/fcm_token_vn';
@@ -23,6 +22,7 @@ export type TokenMonitorState =
   TokenMonitorInitial | TokenMonitorProgress | TokenMonitorSuccess | TokenMonitorFailure;
 
 const logName = 'token_monitor_bloc';
+const watchKey = 'userDocument';
 
 /**
  * Watches the signed-in user's document for another device's token. A watch ends when its user is
@@ -30,29 +30,26 @@ const logName = 'token_monitor_bloc';
  * earlier user can never sign out a later one.
  */
 export class TokenMonitorBloc extends Bloc<StartTokenMonitoring, TokenMonitorState> {
-  private readonly collections = new CollectionNames();
-  private readonly authentication = new AuthenticationService();
-  private watch: Subscription | null = null;
-
-  constructor() {
+  constructor(
+    collections: CollectionNames = new CollectionNames(),
+    authentication: AuthenticationService = new AuthenticationService(),
+    fcmToken: BehaviorSubject<string> = fcmTokenVn,
+  ) {
     super(new TokenMonitorInitial(), logName);
     this.on(StartTokenMonitoring, (_event, emit) => {
       emit(new TokenMonitorProgress());
-      const uid = this.authentication.currentUser?.uid;
+      const uid = authentication.currentUser?.uid;
       if (!uid) return emit(new TokenMonitorFailure());
-      const localToken = fcmTokenVn.value;
-      this.watch?.unsubscribe();
-      const userLeft = platform.auth.userChanges.pipe(filter((user) => user?.uid !== uid));
-      const broken = new Subject<void>();
-      this.watch = this.collections.userNotifications
-        .doc(uid)
-        .snapshots()
-        .pipe(takeUntil(merge(userLeft, broken)))
-        .subscribe({
+      const localToken = fcmToken.value;
+      const userLeft = authentication.userChanges.pipe(filter((user) => user?.uid !== uid));
+      const document = collections.userNotifications.doc(uid).snapshots();
+      this.listen(
+        document.pipe(takeUntil(userLeft)),
+        {
           next: (snapshot) => {
             const stored: unknown = snapshot.exists ? snapshot.get('fcmToken') : '';
             if (typeof stored !== 'string') {
-              broken.next();
+              this.cancel(watchKey);
               return emit(new TokenMonitorFailure());
             }
             emit(
@@ -62,7 +59,7 @@ export class TokenMonitorBloc extends Bloc<StartTokenMonitoring, TokenMonitorSta
                   uid,
                   storedToken: stored,
                   localToken,
-                  currentToken: fcmTokenVn.value,
+                  currentToken: fcmToken.value,
                 }),
               ),
             );
@@ -71,7 +68,9 @@ export class TokenMonitorBloc extends Bloc<StartTokenMonitoring, TokenMonitorSta
             logCaught(logName, error);
             emit(new TokenMonitorFailure());
           },
-        });
+        },
+        watchKey,
+      );
     });
   }
 }

@@ -1,3 +1,5 @@
+import type { BehaviorSubject } from 'rxjs';
+import type { MessagingPort } from '../../platform/messaging';
 import { arrayUnion, serverTimestamp } from '../../wire/field_value';
 import { platform } from '../../platform/platform';
 import { Timestamp } from '../../wire/timestamp';
@@ -31,26 +33,29 @@ export function placeholderToken(uid: string): string {
  * see it, and one record of the opening.
  */
 export class FcmTokenBloc extends Bloc<FcmToken, FcmTokenState> {
-  private readonly collections = new CollectionNames();
-  private readonly authentication = new AuthenticationService();
-
-  constructor() {
+  constructor(
+    private readonly collections: CollectionNames = new CollectionNames(),
+    authentication: AuthenticationService = new AuthenticationService(),
+    messaging: MessagingPort = platform.messaging,
+    fcmToken: BehaviorSubject<string> = fcmTokenVn,
+    private readonly ip: BehaviorSubject<string> = userIp,
+  ) {
     super(new FcmTokenInitial(), logName);
     this.on(FcmToken, async (_event, emit) => {
       emit(new FcmTokenProgress());
-      const uid = this.authentication.currentUser?.uid;
+      const uid = authentication.currentUser?.uid;
       if (!uid) return emit(new FcmTokenFailure());
       try {
-        const token = await platform.messaging.getToken();
+        const token = await messaging.getToken();
         if (token !== null) {
           registerSecret(token);
-          fcmTokenVn.next(token);
+          fcmToken.next(token);
         }
         await this.openSession(uid, token, emit);
       } catch (error) {
         logCaught(logName, error);
         const placeholder = placeholderToken(uid);
-        fcmTokenVn.next(placeholder);
+        fcmToken.next(placeholder);
         try {
           await this.openSession(uid, placeholder, emit);
         } catch (secondError) {
@@ -82,7 +87,7 @@ export class FcmTokenBloc extends Bloc<FcmToken, FcmTokenState> {
       await userDocument.collection('sessions').add({
         timestamp: serverTimestamp(),
         appConfig: appConfig()?.toMap() ?? null,
-        userIp: userIp.value,
+        userIp: this.ip.value,
       });
     } finally {
       emit(new FcmTokenSuccess());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../constants/app_constants';
 import type { DocumentData, FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
@@ -15,8 +15,6 @@ import {
   ManageUserActiveStatusProgress,
   ManageUserActiveStatusSuccess,
 } from './manage_user_active_status_bloc';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** A store whose presence writes end only when the test releases them, newest first. */
 function heldStore() {
@@ -76,7 +74,7 @@ describe('ManageUserActiveStatusBloc', () => {
         build: () => new ManageUserActiveStatusBloc(),
         act: async (bloc) => {
           bloc.add(new ManageUserActiveStatus(true));
-          await settle();
+          await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ManageUserActiveStatusSuccess));
           expect((await presence()).get('active')).toBe(true);
           bloc.add(new ManageUserActiveStatus(false));
         },
@@ -134,15 +132,17 @@ describe('ManageUserActiveStatusBloc', () => {
       act: async (bloc) => {
         // Resumed while the write of an earlier pause is still out, then paused and resumed.
         bloc.add(new ManageUserActiveStatus(false));
-        await settle();
+        await vi.waitFor(() => expect(store.held).toHaveLength(1));
         bloc.add(new ManageUserActiveStatus(true));
         bloc.add(new ManageUserActiveStatus(false));
         bloc.add(new ManageUserActiveStatus(true));
-        await settle();
-        // Release newest first: nothing behind the first write may have been sent.
-        for (const write of store.held.slice().reverse()) write.release();
-        await settle();
-        for (const write of store.held.slice().reverse()) write.release();
+        // Nothing behind the first write may have been sent while it is out.
+        await Promise.resolve();
+        expect(store.held).toHaveLength(1);
+        store.held[0]?.release();
+        // Only the last intent follows; the two between are skipped.
+        await vi.waitFor(() => expect(store.held).toHaveLength(2));
+        store.held[1]?.release();
       },
       expect: [
         ManageUserActiveStatusProgress,

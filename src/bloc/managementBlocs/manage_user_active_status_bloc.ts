@@ -3,7 +3,7 @@ import { Timestamp } from '../../wire/timestamp';
 import { AppConstants } from '../../constants/app_constants';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { presenceWrites } from '../../services/latest_write_queue';
+import { presenceWrites, type LatestWriteQueue } from '../../services/latest_write_queue';
 import { logCaught } from '../../services/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
@@ -35,17 +35,18 @@ export class ManageUserActiveStatusBloc extends Bloc<
   ManageUserActiveStatus,
   ManageUserActiveStatusState
 > {
-  private readonly collections = new CollectionNames();
-  private readonly authentication = new AuthenticationService();
-
-  constructor() {
+  constructor(
+    private readonly collections: CollectionNames = new CollectionNames(),
+    authentication: AuthenticationService = new AuthenticationService(),
+    writes: LatestWriteQueue = presenceWrites,
+  ) {
     super(new ManageUserActiveStatusInitial(), logName);
     this.on(ManageUserActiveStatus, async (event, emit) => {
       emit(new ManageUserActiveStatusProgress());
-      const uid = this.authentication.currentUser?.uid;
+      const uid = authentication.currentUser?.uid;
       if (!uid) return emit(new ManageUserActiveStatusFailure());
       try {
-        const outcome = await presenceWrites.run(uid, () => this.write(uid, event.active));
+        const outcome = await writes.run(uid, () => this.write(uid, event.active));
         if (outcome === 'written') emit(new ManageUserActiveStatusSuccess());
       } catch (error) {
         logCaught(logName, error);

@@ -1,4 +1,4 @@
-import { NetworkHelper } from '../../services/network_helper';
+import { networkHelper, type NetworkHelper } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -18,7 +18,7 @@ export class NetworkSuccess extends kind('NetworkSuccess') {}
 export class NetworkFailure extends kind('NetworkFailure') {}
 export type NetworkState = NetworkInitial | NetworkSuccess | NetworkFailure;
 
-/** Whether the device is online. One instance per process: the lookup reports to it directly. */
+/** Whether the device is online. The app uses its one process-wide `instance`. */
 export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
   private static shared: NetworkBloc | null = null;
 
@@ -27,9 +27,16 @@ export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
     return NetworkBloc.shared;
   }
 
-  private constructor() {
+  constructor(helper: NetworkHelper = networkHelper) {
     super(new NetworkInitial(), 'network_bloc');
-    this.on(NetworkObserve, () => NetworkHelper.observeNetwork());
+    // Keyed: a second observe follows the same connectivity once, not twice.
+    this.on(NetworkObserve, () => {
+      this.listen(
+        helper.observeNetwork(),
+        (notice) => this.add(new NetworkNotify(notice.connected, notice.ip)),
+        'connectivity',
+      );
+    });
     this.on(NetworkNotify, (event, emit) =>
       emit(event.connected ? new NetworkSuccess() : new NetworkFailure()),
     );

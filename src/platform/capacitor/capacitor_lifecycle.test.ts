@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../lifecycle';
 import { capacitorLifecycle, statesAfter, type LifecycleNotice } from './capacitor_lifecycle';
 
@@ -38,7 +38,6 @@ describe('statesAfter', () => {
 describe('capacitorLifecycle in the browser', () => {
   let hidden = false;
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
   const setVisible = (visible: boolean) => {
     hidden = !visible;
     document.dispatchEvent(new Event('visibilitychange'));
@@ -50,15 +49,18 @@ describe('capacitorLifecycle in the browser', () => {
   it('follows the page: hidden, paused, resumed; detached when the page is unloaded', async () => {
     const states: AppLifecycleState[] = [];
     const subscription = capacitorLifecycle.changes().subscribe((state) => states.push(state));
-    await settle();
-    setVisible(false);
+    // The plugin's listeners register a moment later; until then a change is not heard. Hiding
+    // again once hidden says nothing new, so this tells the first change exactly once.
+    await vi.waitFor(() => {
+      setVisible(false);
+      expect(states).toEqual(['hidden', 'paused']);
+    });
     setVisible(true);
     window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
     window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
-    await settle();
+    await vi.waitFor(() => expect(states).toEqual(['hidden', 'paused', 'resumed', 'detached']));
     subscription.unsubscribe();
     setVisible(false);
-    await settle();
     expect(states).toEqual(['hidden', 'paused', 'resumed', 'detached']);
   });
 });

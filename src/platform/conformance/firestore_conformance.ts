@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, filter, take } from 'rxjs';
 import {
   Timestamp,
   arrayRemove,
@@ -61,11 +61,14 @@ export function describeFirestoreConformance(name: string, makeClient: MakeClien
     it('fires a document listener for the current state and after each write, its own included', async () => {
       const user = uid();
       const ref = makeClient(user).firestore.doc(`userNotifications/${user}`);
-      const seen = firstValueFrom(ref.snapshots().pipe(take(3), toArray()));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const snapshots: DocumentSnapshot[] = [];
+      const listening = ref.snapshots().subscribe((snapshot) => snapshots.push(snapshot));
+      // The writes come after the first snapshot, so that it shows the state before them.
+      await vi.waitFor(() => expect(snapshots).toHaveLength(1));
       await ref.set({ fcmToken: 'one' });
       await ref.update({ fcmToken: 'two' });
-      const snapshots: DocumentSnapshot[] = await seen;
+      await vi.waitFor(() => expect(snapshots).toHaveLength(3));
+      listening.unsubscribe();
       expect(snapshots.map((snapshot) => snapshot.exists && snapshot.get('fcmToken'))).toEqual([
         false,
         'one',

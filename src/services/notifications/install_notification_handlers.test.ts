@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { NotificationPermission } from '../../platform/messaging';
 import { pushMessage, freshServicesForEachTest } from './fresh_notification_services';
 
@@ -15,8 +15,8 @@ describe('installNotificationHandlers', () => {
     kit().localNotifications.launch = { launchedByNotification: true, payload: 'launch-payload' };
 
     const installed = kit().services.installNotificationHandlers();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(kit().calls).toEqual(['messaging.requestPermission']);
+    // The later steps wait for the answer, so the request stays the only call until then.
+    await vi.waitFor(() => expect(kit().calls).toEqual(['messaging.requestPermission']));
 
     answer('granted');
     await installed;

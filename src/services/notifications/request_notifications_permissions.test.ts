@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshServicesForEachTest } from './fresh_notification_services';
 
 const kit = freshServicesForEachTest();
@@ -19,18 +19,16 @@ describe('requestNotificationsPermissions', () => {
   });
 
   it('waits for the set-up before it returns', async () => {
-    let answer: (permission: 'granted') => void = () => {};
+    const asked: ((permission: 'granted') => void)[] = [];
     kit().localNotifications.requestPermission = () =>
-      new Promise((resolve) => {
-        answer = resolve;
-      });
+      new Promise((resolve) => asked.push(resolve));
     let done = false;
     const request = kit()
       .services.requestNotificationsPermissions()
       .then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     expect(done).toBe(false);
-    answer('granted');
+    asked[0]?.('granted');
     await request;
     expect(done).toBe(true);
   });

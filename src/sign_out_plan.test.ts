@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc, type BlocObserver } from './bloc/core/bloc';
+import { kind } from './bloc/core/kind';
+import { BlocRegistry, lazy } from './bloc/core/registry';
+import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
+import { AppConstants } from './constants/app_constants';
+import type { DocumentData, FirestorePort } from './platform/firestore';
+import { overridePlatform } from './platform/platform';
+import { FakeAuth } from './platform/testing/fake_auth';
+import { createRootRegistry } from './root_registry';
+import {
+  AuthenticationService,
+  type SignOutContext,
+  type SignOutPlan,
+} from './services/authentication_service';
+import { setLogSink } from './services/dev_log';
+import { dotEnv } from './services/dot_env';
+import { INACTIVE_WRITE_WAIT_MS } from './services/presence_sign_out_step';
+import { resetOf, signOutPlan, signOutResets } from './sign_out_plan';
+
+class SetToInitial extends kind('SetToInitial') {}
+class Idle extends kind('Idle') {}
+
+/** A live component standing in for the hubs' and the order list's. */
+function recordingBloc(log: string[], name: string) {
+  return class extends Bloc<SetToInitial, Idle> {
+    static override readonly name = name;
+    constructor() {
+      super(new Idle(), name);
+      this.on(SetToInitial, () => void log.push(`reset ${name}`));
+    }
+  };
+}
+
+class FailingSignOut extends FakeAuth {
+  override async signOut(): Promise<void> {
+    this.calls.push('signOut');
+    throw new Error('auth/network-request-failed');
+  }
+}
+
+function context(log: string[], registry: BlocRegistry, mounted: boolean): SignOutContext {
+  return { isMounted: () => mounted, registry, showSignIn: () => log.push('Login') };
+}
+
+let restore: (() => void)[] = [];
+afterEach(() => {
+  restore.forEach((undo) => undo());
+  restore = [];
+  vi.useRealTimers();
+});
+
+describe('AuthenticationService.signOut runs the plan', () => {
+  function recordingPlan(log: string[]) {
+    const Orders = recordingBloc(log, 'FetchOrdersBloc');
+    const Prices = recordingBloc(log, 'InstrumentRealtimeDataBloc');
+    const plan: SignOutPlan = {
+      markInactive: async () => {
+        await Promise.resolve();
+        log.push('inactive');
+      },
+      stopHealthCheck: () => log.push('stop health check'),
+      resets: [
+        resetOf(Orders, () => new SetToInitial()),
+        resetOf(Prices, () => new SetToInitial()),
+      ],
+      screenResets: [() => log.push('first page')],
+    };
+    return { plan, registry: new BlocRegistry([lazy(Orders), lazy(Prices)]) };
+  }
+
+  const everything = [
+    'inactive',
+    'signOut',
+    'stop health check',
+    'reset FetchOrdersBloc',
+    'reset InstrumentRealtimeDataBloc',
+    'first page',
+    'Login',
+  ];
+
+  it.each([
+    ['signed in, asked from a mounted screen', true, true, everything],
+    [
+      'nobody signed in: no account sign-out, every other step',
+      false,
+      true,
+      everything.filter((step) => step !== 'signOut'),
+    ],
+    ['the asking screen has gone', true, false, ['signOut', 'stop health check']],
+  ])('%s', async (_case, signedIn, mounted, expected) => {
+    const auth = new FakeAuth();
+    if (signedIn) auth.signIn({ uid: 'u1' });
+    const { plan, registry } = recordingPlan(auth.calls);
+    await new AuthenticationService(auth).signOut(context(auth.calls, registry, mounted), plan);
+    expect(auth.calls).toEqual(expected);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('stops at a failing account sign-out, with its error', async () => {
+    const auth = new FailingSignOut();
+    auth.signIn({ uid: 'u1' });
+    const { plan, registry } = recordingPlan(auth.calls);
+    await expect(
+      new AuthenticationService(auth).signOut(context(auth.calls, registry, true), plan),
+    ).rejects.toThrow('auth/network-request-failed');
+    expect(auth.calls).toEqual(['inactive', 'signOut']);
+  });
+});
+
+describe('the sign-out plan', () => {
+  it('resets only root components, each with an event it handles', async () => {
+    const errors: unknown[] = [];
+    const previous = Bloc.observer;
+    const observer: BlocObserver = { onError: (_bloc, error) => errors.push(error) };
+    Bloc.observer = observer;
+    try {
+      const root = createRootRegistry();
+      for (const reset of signOutResets) {
+        expect(root.has(reset.bloc), reset.bloc.name).toBe(true);
+        root.get(reset.bloc).add(reset.event());
+      }
+      expect(signOutPlan.resets).toBe(signOutResets);
+      expect(errors).toEqual([]);
+    } finally {
+      Bloc.observer = previous;
+    }
+  });
+
+  describe('its inactive mark', () => {
+    let auth: FakeAuth;
+    const written: unknown[] = [];
+    let releaseWrite: ((error?: Error) => void) | null = null;
+
+    beforeEach(() => {
+      dotEnv.loadFromText('APP_NAME=trader');
+      AppConstants.resetCache();
+      auth = new FakeAuth();
+      auth.signIn({ uid: 'u1' });
+      written.length = 0;
+      releaseWrite = null;
+      const document = {
+        get: () => Promise.resolve({ exists: true }),
+        update: (data: DocumentData) =>
+          new Promise<void>((resolve, reject) => {
+            releaseWrite = (error) => {
+              written.push(data.active);
+              if (error) reject(error);
+              else resolve();
+            };
+          }),
+      };
+      const firestore = {
+        collection: () => ({ doc: () => document }),
+        doc: () => document,
+      } as unknown as FirestorePort;
+      restore.push(
+        setLogSink(() => {}),
+        overridePlatform({ auth, firestore }),
+        () => dotEnv.reset(),
+      );
+    });
+
+    const signOut = (registry: BlocRegistry, mounted: boolean) =>
+      new AuthenticationService(auth).signOut(
+        { isMounted: () => mounted, registry, showSignIn: () => {} },
+        signOutPlan,
+      );
+
+    it.each([
+      ['ends well', undefined],
+      ['fails', new Error('offline')],
+    ])('is written before the account signs out, and waited for until it %s', async (_c, error) => {
+      const registry = new BlocRegistry([lazy(ManageUserActiveStatusBloc)]);
+      await signOut(registry, false);
+      expect(written).toEqual([]);
+
+      auth.signIn({ uid: 'u1' });
+      const signedOut = signOut(registry, true);
+      await vi.waitFor(() => expect(releaseWrite).not.toBeNull());
+      expect(auth.calls).toEqual(['signOut']);
+      releaseWrite?.(error);
+      await signedOut;
+      expect(written).toEqual([false]);
+      expect(auth.calls).toEqual(['signOut', 'signOut']);
+    });
+
+    it('is given up after a while when the write never ends (offline)', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const registry = new BlocRegistry([lazy(ManageUserActiveStatusBloc)]);
+      let done = false;
+      const signedOut = signOut(registry, true).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(INACTIVE_WRITE_WAIT_MS - 1);
+      expect(done).toBe(false);
+      expect(auth.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await signedOut;
+      expect(auth.calls).toEqual(['signOut']);
+      // Lets the queue of presence writes drain for whatever runs after.
+      releaseWrite?.();
+    });
+  });
+});
