@@ -31,11 +31,16 @@ const cases = [
 ] as const;
 
 describe('layer rules', () => {
-  it.each(cases)('$file: refused $refused', async ({ file, code, refused }) => {
-    const [result] = await new ESLint().lintText(code, { filePath: file });
-    const layerErrors = (result?.messages ?? []).filter(
-      (message) => message.ruleId === 'no-restricted-imports',
-    );
-    expect(layerErrors.length > 0).toBe(refused);
-  });
+  // The first lint loads the whole configuration, which takes seconds on a loaded machine.
+  it.each(cases)(
+    '$file: refused $refused',
+    { timeout: 30_000 },
+    async ({ file, code, refused }) => {
+      const [result] = await new ESLint().lintText(code, { filePath: file });
+      const layerErrors = (result?.messages ?? []).filter(
+        (message) => message.ruleId === 'no-restricted-imports',
+      );
+      expect(layerErrors.length > 0).toBe(refused);
+    },
+  );
 });

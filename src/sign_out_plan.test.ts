@@ -164,7 +164,8 @@ describe('the sign-out plan', () => {
     const signOut = (registry: BlocRegistry, mounted: boolean) =>
       new AuthenticationService(auth).signOut(
         { isMounted: () => mounted, registry, showSignIn: () => {} },
-        signOutPlan,
+        // Only the inactive mark is under test here; the resets have their own case above.
+        { ...signOutPlan, resets: [] },
       );
 
     it.each([

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocRegistryProvider } from '../bloc/core/hooks';
-import { BlocRegistry, lazy } from '../bloc/core/registry';
+import { createRootRegistry } from '../root_registry';
 import {
   ManageUserActiveStatus,
   ManageUserActiveStatusBloc,
@@ -54,7 +54,7 @@ describe('LifeCycleObserver', () => {
 
   const mount = () =>
     render(
-      <BlocRegistryProvider registry={new BlocRegistry([lazy(ManageUserActiveStatusBloc)])}>
+      <BlocRegistryProvider registry={createRootRegistry()}>
         <LifeCycleObserver showSignIn={() => (shown += 1)}>
           <p>the app</p>
         </LifeCycleObserver>
