@@ -99,3 +99,24 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
     return item;
   });
 }
+
+/** Every field not excluded, in the document's order, as (key, number by the text rule). */
+export function numberEntries(
+  map: UnknownMap,
+  excluded: readonly string[],
+  fallback: number,
+): [string, number][] {
+  return Object.keys(map)
+    .filter((key) => !excluded.includes(key))
+    .map((key) => [key, readNumber(readableAsText(map[key]), fallback)]);
+}
+
+/** The text rule reads only numbers and texts; anything else (a timestamp, a map) is unreadable. */
+function readableAsText(value: unknown): unknown {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** A number by the text rule that never fails: a value of another kind takes the default too. */
+export function lenientNumber(value: unknown, fallback: number): number {
+  return readNumber(readableAsText(value), fallback);
+}
