@@ -14,6 +14,10 @@ import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
 import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
+import { AccountSummariesSignalRBloc } from './bloc/signalRBloc/account_summaries_signalr_bloc';
+import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_bloc';
+import { SignalRHealthCheck } from './services/signalr_health_check';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -33,6 +37,10 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    // Live trading data
+    lazy(FetchOrdersSignalRBloc),
+    lazy(NetPositionSignalRBloc),
+    lazy(AccountSummariesSignalRBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
   ];
@@ -40,4 +48,16 @@ export function rootProviders(): Provider[] {
 
 export function createRootRegistry(): BlocRegistry {
   return new BlocRegistry(rootProviders());
+}
+
+/**
+ * The hub health check over the root's live hubs, in the order it restarts them. The price
+ * feed's component goes first once it exists.
+ */
+export function hubHealthCheckOf(registry: BlocRegistry): SignalRHealthCheck {
+  return new SignalRHealthCheck(() => [
+    registry.get(FetchOrdersSignalRBloc),
+    registry.get(NetPositionSignalRBloc),
+    registry.get(AccountSummariesSignalRBloc),
+  ]);
 }
