@@ -247,4 +247,3 @@ function positionsBytesOf(): string {
   // NetPositions with one position whose symbol is "EURUSD".
   return Buffer.from([0x0a, 0x08, 0x0a, 0x06, ...Buffer.from('EURUSD')]).toString('base64');
 }
-
