@@ -50,14 +50,21 @@ export function createRootRegistry(): BlocRegistry {
   return new BlocRegistry(rootProviders());
 }
 
+const healthChecks = new WeakMap<BlocRegistry, SignalRHealthCheck>();
+
 /**
- * The hub health check over the root's live hubs, in the order it restarts them. The price
- * feed's component goes first once it exists.
+ * The one hub health check of a root: the main view starts it, sign-out stops it. It restarts
+ * the root's live hubs in this order; the price feed's component goes first once it exists.
  */
-export function hubHealthCheckOf(registry: BlocRegistry): SignalRHealthCheck {
-  return new SignalRHealthCheck(() => [
-    registry.get(FetchOrdersSignalRBloc),
-    registry.get(NetPositionSignalRBloc),
-    registry.get(AccountSummariesSignalRBloc),
-  ]);
+export function hubHealthCheck(registry: BlocRegistry): SignalRHealthCheck {
+  let check = healthChecks.get(registry);
+  if (!check) {
+    check = new SignalRHealthCheck(() => [
+      registry.get(FetchOrdersSignalRBloc),
+      registry.get(NetPositionSignalRBloc),
+      registry.get(AccountSummariesSignalRBloc),
+    ]);
+    healthChecks.set(registry, check);
+  }
+  return check;
 }

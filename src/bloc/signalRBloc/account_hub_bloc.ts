@@ -116,8 +116,6 @@ export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
   }
 
   forceStop(): void {
-    const old = this.service;
-    if (old) void old.dispose().catch(() => undefined);
     this.replaceService();
   }
 
@@ -137,7 +135,10 @@ export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
     }
   }
 
+  /** The earlier service is told to stop (not awaited): a dropped connection left open leaks. */
   private replaceService(): ManageSignalRService {
+    const old = this.service;
+    if (old) void old.dispose().catch(() => undefined);
     const service = new ManageSignalRService(this.definition.hubUrl(), this.dependencies);
     this.service = service;
     this.services.next(service);
