@@ -128,7 +128,10 @@ export class HubConnection {
       this.drop();
       return false;
     }
-    this.flushTimer ??= setInterval(() => this.flush(), flushIntervalMs);
+    if (!this.flushTimer) {
+      this.flushTimer = setInterval(() => this.flush(), flushIntervalMs);
+      this.flushTimer.unref();
+    }
     return true;
   }
 
