@@ -1,4 +1,36 @@
 import type { AnyBloc, BlocType } from './bloc/core/registry';
+import {
+  FetchAssignedUserSymbolBloc,
+  FetchAssignedUserSymbolSetToInitial,
+} from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
+import {
+  FetchCurrencyConversionBloc,
+  FetchCurrencyConversionSetToInitial,
+} from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
+import {
+  FetchUserBrokerageBloc,
+  FetchUserBrokerageSetToInitial,
+} from './bloc/fetchBlocs/fetch_user_brokerage_bloc';
+import {
+  FetchUserMarginBloc,
+  FetchUserMarginSetToInitial,
+} from './bloc/fetchBlocs/fetch_user_margin_bloc';
+import {
+  FetchUsersInstrumentWiseMarkupsBloc,
+  FetchUsersInstrumentWiseMarkupsSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import {
+  FetchUsersMinMaxBloc,
+  FetchUsersMinMaxSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_min_max_bloc';
+import {
+  FetchUsersTradeAccessBloc,
+  FetchUsersTradeAccessSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_trade_access_bloc';
+import {
+  FetchWatchlistBloc,
+  FetchWatchlistSetToInitial,
+} from './bloc/fetchBlocs/fetch_watchlist_bloc';
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
@@ -20,4 +52,17 @@ export function resetOf<B extends AnyBloc>(
  * What sign-out resets once the user is signed out, in this order, each event sent without
  * waiting for its handling. Every component that holds one user's data adds its entry here.
  */
-export const signOutResets: readonly SignOutReset[] = [];
+export const signOutResets: readonly SignOutReset[] = [
+  // The user's trading parameters: their listeners end, so none reaches the next user.
+  resetOf(FetchAssignedUserSymbolBloc, () => new FetchAssignedUserSymbolSetToInitial()),
+  resetOf(FetchUsersTradeAccessBloc, () => new FetchUsersTradeAccessSetToInitial()),
+  resetOf(FetchUsersMinMaxBloc, () => new FetchUsersMinMaxSetToInitial()),
+  resetOf(FetchUserMarginBloc, () => new FetchUserMarginSetToInitial()),
+  resetOf(FetchUserBrokerageBloc, () => new FetchUserBrokerageSetToInitial()),
+  resetOf(
+    FetchUsersInstrumentWiseMarkupsBloc,
+    () => new FetchUsersInstrumentWiseMarkupsSetToInitial(),
+  ),
+  resetOf(FetchCurrencyConversionBloc, () => new FetchCurrencyConversionSetToInitial()),
+  resetOf(FetchWatchlistBloc, () => new FetchWatchlistSetToInitial()),
+];
