@@ -104,7 +104,12 @@ describe('InstrumentModel.fromSnapshot', () => {
     const prices = { askUp: true, bidUp: false, ask: 2, bid: 1, close: 3, high: 4, low: 0.5 };
     const copy = record.copyWith({ ...prices, ltp: 1.5, open: 1.2 });
     expect(copy).not.toBe(record);
-    expect(copy).toMatchObject({ ...prices, markup: 0.5, effectiveBrokerageAmount: 2, id: record.id });
+    expect(copy).toMatchObject({
+      ...prices,
+      markup: 0.5,
+      effectiveBrokerageAmount: 2,
+      id: record.id,
+    });
     expect(record.ask).toBe(1.0853);
     const table = InstrumentTable.keyed([record]);
     expect(table.get('EURUSD.fx')).toBe(record);
