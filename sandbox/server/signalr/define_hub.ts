@@ -253,8 +253,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
   const push = (connection: HubConnection | undefined, method: string, args: unknown[]) =>
     connection?.write({ type: MessageType.Invocation, target: method, arguments: args }) ? 1 : 0;
 
-  const broadcast = (group: string, { method, args, key }: Broadcast): number => {
-    const receivers = [...open.values()].filter((connection) => connection.groups.has(group));
+  const pushToEach = (receivers: HubConnection[], { method, args, key }: Broadcast): number => {
     if (receivers.length === 0) return 0;
     framesEncoded += 1;
     const text = frame({ type: MessageType.Invocation, target: method, arguments: args });
@@ -263,6 +262,12 @@ export function defineHub(path: string, options: HubOptions): Hub {
       0,
     );
   };
+
+  const broadcast = (group: string, message: Broadcast): number =>
+    pushToEach(
+      [...open.values()].filter((connection) => connection.groups.has(group)),
+      message,
+    );
 
   return {
     plugin: {
@@ -291,10 +296,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
     },
     send: (target, method, ...args) =>
       target === 'all'
-        ? [...open.values()].reduce(
-            (count, connection) => count + push(connection, method, args),
-            0,
-          )
+        ? pushToEach([...open.values()], { method, args })
         : push(open.get(target), method, args),
     sendToUser: (uid, method, ...args) => broadcast(userGroup(uid), { method, args }),
     broadcast,
