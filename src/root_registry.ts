@@ -1,3 +1,16 @@
+import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
+import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
+import { FetchAssignedUserSymbolBloc } from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
+import { FetchCurrencyConversionBloc } from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
+import { FetchInstrumentInformationBloc } from './bloc/fetchBlocs/fetch_instrument_information_bloc';
+import { FetchInstrumentTagsBloc } from './bloc/fetchBlocs/fetch_instrument_tags_bloc';
+import { FetchInstrumentsBloc } from './bloc/fetchBlocs/fetch_instruments_bloc';
+import { FetchUserBrokerageBloc } from './bloc/fetchBlocs/fetch_user_brokerage_bloc';
+import { FetchUserMarginBloc } from './bloc/fetchBlocs/fetch_user_margin_bloc';
+import { FetchUsersInstrumentWiseMarkupsBloc } from './bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import { FetchUsersMinMaxBloc } from './bloc/fetchBlocs/fetch_users_min_max_bloc';
+import { FetchUsersTradeAccessBloc } from './bloc/fetchBlocs/fetch_users_trade_access_bloc';
+import { FetchWatchlistBloc } from './bloc/fetchBlocs/fetch_watchlist_bloc';
 import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
 import { AppLogsBloc } from './bloc/addBlocs/app_logs_bloc';
 import { CreateNotificationsBloc } from './bloc/addBlocs/create_notifications_bloc';
@@ -17,6 +30,10 @@ import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
 import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
+import { AccountSummariesSignalRBloc } from './bloc/signalRBloc/account_summaries_signalr_bloc';
+import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_bloc';
+import { SignalRHealthCheck } from './services/signalr_health_check';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -36,6 +53,24 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    // Live market data and trading data
+    lazy(FetchInstrumentsBloc),
+    lazy(FetchInstrumentTagsBloc),
+    lazy(FetchInstrumentInformationBloc),
+    lazy(FetchAssignedUserSymbolBloc),
+    lazy(FetchUsersTradeAccessBloc),
+    lazy(FetchUsersMinMaxBloc),
+    lazy(FetchUserMarginBloc),
+    lazy(FetchUserBrokerageBloc),
+    lazy(FetchUsersInstrumentWiseMarkupsBloc),
+    lazy(FetchCurrencyConversionBloc),
+    lazy(FetchWatchlistBloc),
+    lazy(ManageSingleClickTradeSettingsBloc),
+    lazy(FetchOrdersSignalRBloc),
+    lazy(NetPositionSignalRBloc),
+    lazy(AccountSummariesSignalRBloc),
+    // Watchlist and order entry
+    lazy(AddToWatchlistBloc),
     // Orders, positions and history
     lazy(AddToOrderLogsBloc),
     // Account, funds and profile
@@ -48,4 +83,23 @@ export function rootProviders(): Provider[] {
 
 export function createRootRegistry(): BlocRegistry {
   return new BlocRegistry(rootProviders());
+}
+
+const healthChecks = new WeakMap<BlocRegistry, SignalRHealthCheck>();
+
+/**
+ * The one hub health check of a root: the main view starts it, sign-out stops it. It restarts
+ * the root's live hubs in this order; the price feed's component goes first once it exists.
+ */
+export function hubHealthCheck(registry: BlocRegistry): SignalRHealthCheck {
+  let check = healthChecks.get(registry);
+  if (!check) {
+    check = new SignalRHealthCheck(() => [
+      registry.get(FetchOrdersSignalRBloc),
+      registry.get(NetPositionSignalRBloc),
+      registry.get(AccountSummariesSignalRBloc),
+    ]);
+    healthChecks.set(registry, check);
+  }
+  return check;
 }

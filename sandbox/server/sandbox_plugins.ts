@@ -1,9 +1,15 @@
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
+import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
+import type { TradingLedger } from './trading/ledger';
+import { SeededLedger } from './trading/seeded_ledger';
+import { tradingEndpointsPlugin } from './trading/trading_endpoints';
 
 export interface SandboxParts {
   readonly identity: IdentityPlugins;
+  /** The trading books behind the account hubs and the REST readers. */
+  readonly ledger: TradingLedger;
   /** Set once the server has built its plugins. */
   standIn(): FirebaseStandIn;
   plugins(context: SandboxContext): SandboxPlugin[];
@@ -11,7 +17,8 @@ export interface SandboxParts {
 
 /**
  * Everything the sandbox serves: identity, callables, IP lookup and CORS, and the Firebase
- * stand-in whose every call is checked against the identity's tokens.
+ * stand-in whose every call is checked against the identity's tokens, and the trading backend's
+ * account hubs and REST readers over the seeded ledger.
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
@@ -20,8 +27,10 @@ export async function createSandboxParts(
   const seedDir = options.seedDir ?? 'sandbox/seed';
   const identity = await createIdentityPlugins(env, seedDir);
   let standIn: FirebaseStandIn | null = null;
+  const ledger = SeededLedger.fromSeedDir(seedDir);
   return {
     identity,
+    ledger,
     standIn: () => {
       if (!standIn) throw new Error('The sandbox server has not started');
       return standIn;
@@ -33,7 +42,13 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
       });
-      return [...identity.plugins(context), standIn.plugin];
+      const verifier = identity.identity.verifier;
+      return [
+        ...identity.plugins(context),
+        standIn.plugin,
+        ...createAccountHubs({ verifier, ledger }).plugins,
+        tradingEndpointsPlugin({ verifier, ledger }),
+      ];
     },
   };
 }

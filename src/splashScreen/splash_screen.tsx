@@ -3,7 +3,8 @@ import { useEffect, type CSSProperties } from 'react';
 import app512 from '../assets/images/pngs/app512.png';
 import { FetchAppTheme } from '../bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
-import { useBloc } from '../bloc/core/hooks';
+import { useBloc, useBlocRegistry } from '../bloc/core/hooks';
+import { sendSplashLoads } from '../bloc/fetchBlocs/gate_loads';
 import {
   FetchThisAppsData,
   FetchThisAppsDataBloc,
@@ -23,17 +24,19 @@ export function SplashScreen() {
   const theme = useBloc(AppThemeBloc);
   const appStatus = useBloc(FetchThisAppsDataBloc);
   const network = useBloc(NetworkBloc);
+  const registry = useBlocRegistry();
 
   useEffect(() => {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
     network.add(new NetworkObserve());
+    sendSplashLoads(registry);
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
       SPLASH_MILLIS,
     );
     return () => clearTimeout(handOver);
-  }, [theme, appStatus, network, navigator]);
+  }, [theme, appStatus, network, registry, navigator]);
 
   return (
     <IonPage data-testid="splash-screen">

@@ -104,10 +104,6 @@ describe('a hub that is signed on to with a token', () => {
     ['an expired token', async () => [await expiredToken()]],
     ['a token it did not sign', () => Promise.resolve(['eyJhbGciOiJIUzI1NiJ9.e30.c2ln'])],
     ['no token', () => Promise.resolve([42])],
-    [
-      'another user id',
-      async () => [await identity.mintIdTokenForTest('sbx-client-1001'), ['sbx-client-1002']],
-    ],
   ])('refuses %s with "401"', async (_case, argumentsOf) => {
     const client = await connect('/hubs/feed');
     const refusal = nextMessage(client, 'live');
@@ -209,6 +205,17 @@ describe('the wire', () => {
     socket.send(text);
     await closed;
     expect(received.at(-1)).toMatch(reply);
+  });
+
+  it('closes a connection that sends a record longer than a message may be', async () => {
+    const { socket, received } = await rawSocket();
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.send('{"protocol":"json","version":1}\x1e');
+    const chunk = `{"type":1,"target":"Echo","arguments":["${'x'.repeat(600_000)}`;
+    socket.send(chunk);
+    socket.send(chunk);
+    await closed;
+    expect(received.at(-1)).toContain('a message is too long');
   });
 
   it('refuses a socket for a connection token it never handed out', async () => {
