@@ -44,4 +44,15 @@ export const MatchingDetailsList = {
     if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
     return value.map((element: unknown) => MatchingDetails.fromMap(element));
   },
+
+  /** The fills an order keeps: those not deleted, every element still checked. */
+  activeOf(value: unknown): MatchingDetails[] {
+    if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
+    const active: MatchingDetails[] = [];
+    for (const element of value as unknown[]) {
+      const detail = MatchingDetails.fromMap(element);
+      if (!detail.deleted) active.push(detail);
+    }
+    return active;
+  },
 };

@@ -214,9 +214,7 @@ export class OrderModel {
       branchCode: textOr(map.branchCode, 'branchCode', ''),
       setOffComplete: flagOr(map.setOffComplete, 'setOffComplete', false),
       matchingDetails:
-        details === undefined || details === null
-          ? []
-          : MatchingDetailsList.fromSnapshot(details).filter((detail) => !detail.deleted),
+        details === undefined || details === null ? [] : MatchingDetailsList.activeOf(details),
     });
   }
 

@@ -64,11 +64,36 @@ export function findNearestPastDateOnADay(weekday: number, now: Date): Date {
 }
 
 /**
+ * Conversions made for one instant. A catalogue snapshot converts every document with the same
+ * instant, and a few texts repeat across hundreds of instruments.
+ */
+const conversions = { at: Number.NaN, results: new Map<string, string>() };
+
+// Keyed on the instant alone: every load reads its own clock, so a change of zone comes with a
+// new instant (reading the zone's offset on each call would cost more than the conversion).
+function memoised(key: string, now: Date, convert: () => string): string {
+  if (now.getTime() !== conversions.at) {
+    conversions.at = now.getTime();
+    conversions.results.clear();
+  }
+  let result = conversions.results.get(key);
+  if (result === undefined) {
+    result = convert();
+    conversions.results.set(key, result);
+  }
+  return result;
+}
+
+/**
  * A weekly opening or closing stored in UTC, as the device's local day and time. The offset is
  * the one in force at that moment of the most recent such weekday, not today's: across a change
  * of summer time the two differ by an hour.
  */
 export function convertUTCTimeToLocal(dayTime: string, now: Date = new Date()): string {
+  return memoised(`week ${dayTime}`, now, () => weeklyToLocal(dayTime, now));
+}
+
+function weeklyToLocal(dayTime: string, now: Date): string {
   const { weekday, minutes } = parseDayTime(dayTime);
   const date = findNearestPastDateOnADay(weekday, now);
   const instant = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 0, minutes);
@@ -89,6 +114,10 @@ function utcTimeToLocal(time: string, now: Date): string {
 
 /** One daily closing interval from UTC to local time, with today's offset. */
 export function utcToLocalTime(interval: string, now: Date = new Date()): string {
+  return memoised(`day ${interval}`, now, () => intervalToLocal(interval, now));
+}
+
+function intervalToLocal(interval: string, now: Date): string {
   const [start = '', end = '', ...rest] = interval.split(' - ');
   if (rest.length > 0)
     throw new FormatError(`"${interval}" is not an interval "hh:mm a - hh:mm a"`);
