@@ -1,0 +1,551 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { MarketInstrument } from '../market/market_instrument';
+import type { Quote } from '../market/random_walk';
+import { accountFigures, type AccountSummaryRecord } from './account_figures';
+import { levelHit, limitCrossed } from './level_hits';
+import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
+import type { NewOrderInstruction, OrderInstruction } from './order_instruction';
+import {
+  hasArmedLevels,
+  isResting,
+  orderTimestamp,
+  type MatchingDetail,
+  type OrderRecord,
+} from './order_record';
+import {
+  applyFill,
+  emptyBook,
+  valuePosition,
+  type NetPositionRecord,
+  type PositionBook,
+} from './positions';
+import { brokerageForTrade } from './trading_formulas';
+import { unitConversion, type UserTradingParameters } from './trading_parameters';
+
+/** The market as the engine sees it. */
+export interface EngineMarket {
+  readonly quotes: Observable<Quote>;
+  instrument(id: string): MarketInstrument | undefined;
+  quote(id: string): Quote | undefined;
+  isOpen(id: string): boolean;
+}
+
+export interface EngineOptions {
+  market: EngineMarket;
+  /** Read from the shared store each time an order is checked. */
+  parametersOf(uid: string): UserTradingParameters;
+  clock?: () => Date;
+  /** Prefix of order ids; ids are unique within one run. */
+  idPrefix: string;
+  /** How often positions and account figures that prices moved are pushed; 0: only by `revalue`. */
+  revaluationMs?: number;
+}
+
+/** Who sends an order, as the verified token says. */
+export interface OrderCaller {
+  readonly uid: string;
+  readonly clientId: string;
+  readonly branchCode: string;
+  /** The account's `enabled` claim. */
+  readonly tradingEnabled: boolean;
+}
+
+export type LedgerChange =
+  | { readonly uid: string; readonly kind: 'newOrder' | 'orderUpdate'; readonly order: OrderRecord }
+  | { readonly uid: string; readonly kind: 'positions' | 'accountSummary' };
+
+export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
+
+interface UserBook {
+  clientId: string;
+  readonly orders: Map<string, OrderRecord>;
+  readonly positions: Map<string, PositionBook>;
+  /** Ids of the orders that quotes may act on: resting ones and filled ones with levels. */
+  readonly watched: Set<string>;
+}
+
+const maxOrdersPerUser = 2000;
+const cachedParametersMs = 1000;
+
+/**
+ * The sandbox's order engine: it checks each order against the server's own records, fills
+ * market orders at the user's bid or ask, rests limit and SL/TP orders until a quote reaches
+ * them, and nets fills into positions and account figures. Books are kept per verified user id,
+ * so no request can reach another user's orders.
+ */
+export class OrderEngine {
+  private readonly books = new Map<string, UserBook>();
+  /** Users whose watched orders or open positions a quote of the instrument concerns. */
+  private readonly watchers = new Map<string, Set<string>>();
+  private readonly dirty = new Set<string>();
+  private readonly changeSubject = new Subject<LedgerChange>();
+  private readonly cache = new Map<string, { at: number; params: UserTradingParameters }>();
+  private readonly clock: () => Date;
+  private subscription: Subscription | null = null;
+  private timer: NodeJS.Timeout | null = null;
+  private sequence = 0;
+
+  readonly changes: Observable<LedgerChange> = this.changeSubject.asObservable();
+
+  constructor(private readonly options: EngineOptions) {
+    this.clock = options.clock ?? (() => new Date());
+  }
+
+  start(): void {
+    this.subscription ??= this.options.market.quotes.subscribe((quote) => this.onQuote(quote));
+    const every = this.options.revaluationMs ?? 0;
+    if (every > 0 && !this.timer) {
+      this.timer = setInterval(() => this.revalue(), every);
+      this.timer.unref();
+    }
+  }
+
+  stop(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  ordersOf(uid: string): OrderRecord[] {
+    return [...(this.books.get(uid)?.orders.values() ?? [])];
+  }
+
+  positionsOf(uid: string): NetPositionRecord[] {
+    const book = this.books.get(uid);
+    if (!book) return [];
+    const params = this.options.parametersOf(uid);
+    return [...book.positions.values()].flatMap((position) => {
+      const instrument = this.options.market.instrument(position.symbolId);
+      if (!instrument) return [];
+      return [
+        valuePosition(
+          position,
+          this.options.market.quote(position.symbolId),
+          markupOf(params, instrument),
+          instrument,
+          params.margins.get(instrument.id),
+          conversionOf(params, instrument),
+        ),
+      ];
+    });
+  }
+
+  accountSummaryOf(uid: string): AccountSummaryRecord {
+    const params = this.options.parametersOf(uid);
+    return accountFigures(
+      this.books.get(uid)?.clientId ?? '',
+      params.balance,
+      this.positionsOf(uid),
+    );
+  }
+
+  submit(caller: OrderCaller, instruction: OrderInstruction): SubmitResult {
+    const book = this.bookOf(caller);
+    if (instruction.action === 'new') return this.place(caller, book, instruction);
+    const order = book.orders.get(instruction.clOrderId);
+    if (instruction.action === 'cancel') return this.cancel(caller.uid, book, order);
+    const instrument = order ? this.options.market.instrument(order.symbolId) : undefined;
+    const params = this.freshParameters(caller.uid);
+    const result = applyModify(
+      order,
+      instruction,
+      this.contextOf(caller, book, params, instrument),
+    );
+    if (!result.ok) return result;
+    const modified = { ...result.order, updatedAt: orderTimestamp(this.clock()) };
+    this.update(caller.uid, book, modified);
+    this.watch(caller.uid, book, modified);
+    const quote = this.options.market.quote(modified.symbolId);
+    if (quote && instrument) this.matchOrder(caller.uid, book, modified, quote, params, instrument);
+    return { ok: true, order: book.orders.get(modified.ClOrdID) ?? modified };
+  }
+
+  /** Pushes the positions and figures of every user whose open positions prices have moved. */
+  revalue(): void {
+    const users = [...this.dirty];
+    this.dirty.clear();
+    for (const uid of users) this.emitAccount(uid);
+  }
+
+  private place(
+    caller: OrderCaller,
+    book: UserBook,
+    instruction: NewOrderInstruction,
+  ): SubmitResult {
+    const instrument = this.options.market.instrument(instruction.symbolId);
+    const params = this.freshParameters(caller.uid);
+    const context = this.contextOf(caller, book, params, instrument);
+    const refusal = newOrderRefusal(instruction, context);
+    const quote = context.quote;
+    if (refusal || !instrument || !quote) {
+      const title = refusal ?? 'Instrument not available';
+      // Only an order for an instrument the user may see is kept as rejected, for the order list.
+      if (instrument && params.assignedInstruments.has(instrument.id)) {
+        const rejected = this.recordOf(caller, instruction, instrument, params, quote, 'REJECTED');
+        this.add(caller.uid, book, { ...rejected, rejectReason: title });
+      }
+      return { ok: false, title };
+    }
+    const order = this.recordOf(
+      caller,
+      instruction,
+      instrument,
+      params,
+      quote,
+      instruction.working ? 'WORKING' : 'NEW',
+    );
+    this.add(caller.uid, book, order);
+    if (instruction.orderType === 'MARKET' && !instruction.working) {
+      this.fill(
+        caller.uid,
+        book,
+        order,
+        priceToTrade(quote, order.buy, context.markup),
+        params,
+        instrument,
+      );
+    } else {
+      this.watch(caller.uid, book, order);
+      this.matchOrder(caller.uid, book, order, quote, params, instrument);
+    }
+    return { ok: true, order: book.orders.get(order.ClOrdID) ?? order };
+  }
+
+  private cancel(uid: string, book: UserBook, order: OrderRecord | undefined): SubmitResult {
+    if (!order || order.deleted) return { ok: false, title: 'Order not found' };
+    const updatedAt = orderTimestamp(this.clock());
+    if (isResting(order)) {
+      const cancelled: OrderRecord = {
+        ...order,
+        status: 'CANCELLED',
+        rejectReason: 'cancelled',
+        updatedAt,
+      };
+      this.update(uid, book, cancelled);
+      book.watched.delete(order.ClOrdID);
+      return { ok: true, order: cancelled };
+    }
+    if (hasArmedLevels(order)) {
+      // A filled order keeps its fill; cancelling withdraws its stop loss and target.
+      const withdrawn: OrderRecord = { ...order, slPerc: 0, tgPerc: 0, updatedAt };
+      this.update(uid, book, withdrawn);
+      book.watched.delete(order.ClOrdID);
+      return { ok: true, order: withdrawn };
+    }
+    return { ok: false, title: 'Order can no longer be cancelled' };
+  }
+
+  private onQuote(quote: Quote): void {
+    const users = this.watchers.get(quote.symbol);
+    if (!users) return;
+    const instrument = this.options.market.instrument(quote.symbol);
+    for (const uid of [...users]) {
+      const book = this.books.get(uid);
+      if (!book || !instrument) {
+        users.delete(uid);
+        continue;
+      }
+      const params = this.cachedParameters(uid);
+      for (const id of [...book.watched]) {
+        const order = book.orders.get(id);
+        if (order?.symbolId === quote.symbol)
+          this.matchOrder(uid, book, order, quote, params, instrument);
+      }
+      const position = book.positions.get(quote.symbol);
+      if (position && position.netQty !== 0) this.dirty.add(uid);
+      else if (![...book.watched].some((id) => book.orders.get(id)?.symbolId === quote.symbol)) {
+        users.delete(uid);
+      }
+    }
+  }
+
+  private matchOrder(
+    uid: string,
+    book: UserBook,
+    order: OrderRecord,
+    quote: Quote,
+    params: UserTradingParameters,
+    instrument: MarketInstrument,
+  ): void {
+    const markup = markupOf(params, instrument);
+    if (!this.options.market.isOpen(instrument.id)) return;
+    if (order.status === 'NEW' && order.orderType === 'LIMIT') {
+      if (limitCrossed(order, quote, markup)) {
+        this.fill(uid, book, order, priceToTrade(quote, order.buy, markup), params, instrument);
+      }
+      return;
+    }
+    if (order.status === 'WORKING') {
+      const hit = levelHit(order, order.buy, quote, markup);
+      if (!hit) return;
+      const position = book.positions.get(order.symbolId);
+      const open = order.buy ? -(position?.netQty ?? 0) : (position?.netQty ?? 0);
+      if (!(open > 0)) {
+        book.watched.delete(order.ClOrdID);
+        this.update(uid, book, { ...order, status: 'CANCELLED', rejectReason: 'Position closed' });
+        return;
+      }
+      const units = Math.min(order.units, open);
+      const price = priceToTrade(quote, order.buy, markup);
+      this.fill(uid, book, { ...order, units, modifiedReason: hit }, price, params, instrument);
+      return;
+    }
+    if (hasArmedLevels(order)) this.setOff(uid, book, order, quote, params, instrument);
+  }
+
+  /** A filled order's stop loss or target closes (part of) its position with a new order. */
+  private setOff(
+    uid: string,
+    book: UserBook,
+    order: OrderRecord,
+    quote: Quote,
+    params: UserTradingParameters,
+    instrument: MarketInstrument,
+  ): void {
+    const markup = markupOf(params, instrument);
+    const hit = levelHit(order, !order.buy, quote, markup);
+    if (!hit) return;
+    book.watched.delete(order.ClOrdID);
+    const position = book.positions.get(order.symbolId);
+    const open = order.buy ? (position?.netQty ?? 0) : -(position?.netQty ?? 0);
+    const units = Math.min(order.filledUnits, Math.max(open, 0));
+    if (!(units > 0)) {
+      this.update(uid, book, { ...order, setOffComplete: true });
+      return;
+    }
+    const price = priceToTrade(quote, !order.buy, markup);
+    const now = this.clock();
+    const closing: OrderRecord = {
+      ...order,
+      ClOrdID: this.nextId(),
+      buy: !order.buy,
+      units,
+      filledUnits: 0,
+      filledPrice: 0,
+      price,
+      slPerc: 0,
+      tgPerc: 0,
+      orderType: 'MARKET',
+      status: 'NEW',
+      isSquareOff: true,
+      isSingleClickOrder: false,
+      modifiedOrderId: order.ClOrdID,
+      modifiedReason: hit,
+      matchingDetails: [],
+      timestamp: orderTimestamp(now),
+      updatedAt: orderTimestamp(now),
+    };
+    this.add(uid, book, closing);
+    const filled = this.fill(uid, book, closing, price, params, instrument);
+    const detail: MatchingDetail = {
+      clOrderId: filled.ClOrdID,
+      filledUnits: filled.filledUnits,
+      filledPrice: filled.filledPrice,
+      pnlUsd: filled.pnlUsd,
+      timestamp: orderTimestamp(now).slice(0, 19),
+      deleted: false,
+    };
+    this.update(uid, book, {
+      ...order,
+      setOffComplete: true,
+      matchingDetails: [...order.matchingDetails, detail],
+      updatedAt: orderTimestamp(now),
+    });
+  }
+
+  private fill(
+    uid: string,
+    book: UserBook,
+    order: OrderRecord,
+    price: number,
+    params: UserTradingParameters,
+    instrument: MarketInstrument,
+  ): OrderRecord {
+    const conversion = conversionOf(params, instrument);
+    const brokerage = brokerageForTrade(
+      instrument,
+      order.units,
+      price,
+      params.brokerageRates.get(instrument.id),
+      conversion,
+    );
+    const position = book.positions.get(instrument.id) ?? emptyBook(uid, instrument);
+    const { book: netted, booked } = applyFill(
+      position,
+      { buy: order.buy, units: order.units, price, brokerage },
+      instrument,
+      conversion,
+    );
+    book.positions.set(instrument.id, netted);
+    const filled: OrderRecord = {
+      ...order,
+      status: 'FILLED',
+      filledUnits: order.units,
+      filledPrice: price,
+      ltp: price,
+      brokerageAmount: brokerage,
+      pnlUsd: booked,
+      updatedAt: orderTimestamp(this.clock()),
+    };
+    this.update(uid, book, filled);
+    this.watch(uid, book, filled);
+    this.addWatcher(instrument.id, uid);
+    this.dirty.delete(uid);
+    this.emitAccount(uid);
+    return filled;
+  }
+
+  private recordOf(
+    caller: OrderCaller,
+    instruction: NewOrderInstruction,
+    instrument: MarketInstrument,
+    params: UserTradingParameters,
+    quote: Quote | undefined,
+    status: OrderRecord['status'],
+  ): OrderRecord {
+    const now = orderTimestamp(this.clock());
+    const markup = markupOf(params, instrument);
+    const marketPrice = quote ? priceToTrade(quote, instruction.buy, markup) : 0;
+    return {
+      ClOrdID: this.nextId(),
+      userId: caller.uid,
+      symbol: instrument.symbol,
+      mName: instrument.mName,
+      symbolId: instrument.id,
+      expiryDate: instrument.expiryDate,
+      market: instrument.market,
+      currency: instrument.settlingCurrency,
+      buy: instruction.buy,
+      units: instruction.units,
+      filledUnits: 0,
+      price:
+        instruction.orderType === 'LIMIT' && !instruction.working ? instruction.price : marketPrice,
+      filledPrice: 0,
+      slPerc: instruction.slPerc,
+      tgPerc: instruction.tgPerc,
+      status,
+      orderType: instruction.working ? 'MARKET' : instruction.orderType,
+      productType: instruction.productType,
+      multiplier: instrument.askMultiplier,
+      markup,
+      leverage: instrument.leverage,
+      brokerageAmount: 0,
+      brokerageRate: (params.brokerageRates.get(instrument.id) || instrument.brokerageAmount) / 2,
+      brokerageType: instrument.brokerageType,
+      branchCode: caller.branchCode,
+      userIp: instruction.userIp,
+      isSingleClickOrder: instruction.isSingleClickOrder,
+      isSquareOff: instruction.isSquareOff,
+      instrumentSetOffDelay: 0,
+      ltp: marketPrice,
+      pnlUsd: 0,
+      deleted: false,
+      setOffComplete: false,
+      modifiedOrderId: '',
+      modifiedReason: '',
+      rejectReason: '',
+      timestamp: now,
+      updatedAt: now,
+      matchingDetails: [],
+    };
+  }
+
+  private contextOf(
+    caller: OrderCaller,
+    book: UserBook,
+    params: UserTradingParameters,
+    instrument: MarketInstrument | undefined,
+  ): CheckContext {
+    return {
+      tradingEnabled: caller.tradingEnabled,
+      params,
+      instrument,
+      marketOpen: instrument !== undefined && this.options.market.isOpen(instrument.id),
+      quote: instrument ? this.options.market.quote(instrument.id) : undefined,
+      markup: instrument ? markupOf(params, instrument) : 0,
+      netQty: instrument ? (book.positions.get(instrument.id)?.netQty ?? 0) : 0,
+      restingOrders: book.watched.size,
+    };
+  }
+
+  private bookOf(caller: OrderCaller): UserBook {
+    let book = this.books.get(caller.uid);
+    if (!book) {
+      book = {
+        clientId: caller.clientId,
+        orders: new Map(),
+        positions: new Map(),
+        watched: new Set(),
+      };
+      this.books.set(caller.uid, book);
+    }
+    book.clientId = caller.clientId;
+    return book;
+  }
+
+  private add(uid: string, book: UserBook, order: OrderRecord): void {
+    book.orders.set(order.ClOrdID, order);
+    this.changeSubject.next({ uid, kind: 'newOrder', order });
+    // The oldest finished orders go first, so a user's book stays bounded.
+    for (const [id, kept] of book.orders) {
+      if (book.orders.size <= maxOrdersPerUser) break;
+      if (!book.watched.has(id) && !isResting(kept)) book.orders.delete(id);
+    }
+  }
+
+  private update(uid: string, book: UserBook, order: OrderRecord): void {
+    if (!book.orders.has(order.ClOrdID)) return;
+    book.orders.set(order.ClOrdID, order);
+    this.changeSubject.next({ uid, kind: 'orderUpdate', order });
+  }
+
+  private watch(uid: string, book: UserBook, order: OrderRecord): void {
+    if (isResting(order) || hasArmedLevels(order)) {
+      book.watched.add(order.ClOrdID);
+      this.addWatcher(order.symbolId, uid);
+    } else {
+      book.watched.delete(order.ClOrdID);
+    }
+  }
+
+  private addWatcher(symbolId: string, uid: string): void {
+    let users = this.watchers.get(symbolId);
+    if (!users) {
+      users = new Set();
+      this.watchers.set(symbolId, users);
+    }
+    users.add(uid);
+  }
+
+  private emitAccount(uid: string): void {
+    this.changeSubject.next({ uid, kind: 'positions' });
+    this.changeSubject.next({ uid, kind: 'accountSummary' });
+  }
+
+  private freshParameters(uid: string): UserTradingParameters {
+    const params = this.options.parametersOf(uid);
+    this.cache.set(uid, { at: this.clock().getTime(), params });
+    return params;
+  }
+
+  /** Quotes come many times a second: they act on the parameters read within the last second. */
+  private cachedParameters(uid: string): UserTradingParameters {
+    const cached = this.cache.get(uid);
+    if (cached && this.clock().getTime() - cached.at < cachedParametersMs) return cached.params;
+    return this.freshParameters(uid);
+  }
+
+  private nextId(): string {
+    this.sequence += 1;
+    return `${this.options.idPrefix}${this.sequence}`;
+  }
+}
+
+function markupOf(params: UserTradingParameters, instrument: MarketInstrument): number {
+  return params.markups.get(instrument.id) ?? params.markups.get(instrument.symbol) ?? 0;
+}
+
+function conversionOf(params: UserTradingParameters, instrument: MarketInstrument) {
+  return params.conversions.get(instrument.settlingCurrency) ?? unitConversion;
+}
