@@ -1,3 +1,4 @@
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { Subject } from 'rxjs';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
@@ -136,4 +137,9 @@ export function engineFixture(parameters: Partial<UserTradingParameters> = {}) {
   const changes: LedgerChange[] = [];
   engine.changes.subscribe((change) => changes.push(change));
   return { engine, move, changes, state };
+}
+
+/** The bytes the app posts: its request text in a `Command`. */
+export function commandBytes(text: string): Uint8Array {
+  return new BinaryWriter().tag(1, WireType.LengthDelimited).string(text).finish();
 }

@@ -1,11 +1,7 @@
-import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
+import { commandBytes } from './engine_fixture';
 import { parseOrderInstruction } from './order_instruction';
 import { parseOrderRequest } from './order_request';
-
-export function commandBytes(text: string): Uint8Array {
-  return new BinaryWriter().tag(1, WireType.LengthDelimited).string(text).finish();
-}
 
 describe('the order request', () => {
   it('takes the map of the request text the app builds', () => {
