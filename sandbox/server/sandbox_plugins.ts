@@ -1,21 +1,25 @@
+import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
+import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
 import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
+import { tradingEndpointsPlugin } from './trading/trading_endpoints';
 
 export interface SandboxParts {
   readonly identity: IdentityPlugins;
   /** Set once the server has built its plugins. */
   standIn(): FirebaseStandIn;
-  /** The market and order engine; set once the server has built its plugins. */
+  /** The market and the order engine, whose books the account hubs and REST readers serve. */
   trading(): TradingBackend;
   plugins(context: SandboxContext): SandboxPlugin[];
 }
 
 /**
- * Everything the sandbox serves: identity, callables, IP lookup and CORS, the Firebase
- * stand-in whose every call is checked against the identity's tokens, and the trading backend.
+ * Everything the sandbox serves: identity, callables, IP lookup and CORS, the Firebase stand-in
+ * whose every call is checked against the identity's tokens, and the trading backend: the market
+ * and its feed, the order endpoint, the account hubs and the REST readers over the order engine.
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
@@ -24,6 +28,8 @@ export async function createSandboxParts(
   const seedDir = options.seedDir ?? 'sandbox/seed';
   const identity = await createIdentityPlugins(env, seedDir);
   const tradingSettings = tradingSettingsFromEnv(env);
+  const accounts = await loadAccountSeed(identity.settings.accountsFile);
+  const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
   return {
@@ -43,12 +49,21 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
       });
+      const verifier = identity.identity.verifier;
       trading = createTradingBackend({
         store: standIn.store,
-        verifier: identity.identity.verifier,
+        verifier,
         settings: tradingSettings,
+        clientIds,
       });
-      return [...identity.plugins(context), standIn.plugin, ...trading.plugins];
+      const ledger = trading.engine;
+      return [
+        ...identity.plugins(context),
+        standIn.plugin,
+        ...trading.plugins,
+        ...createAccountHubs({ verifier, ledger }).plugins,
+        tradingEndpointsPlugin({ verifier, ledger }),
+      ];
     },
   };
 }

@@ -104,10 +104,6 @@ describe('a hub that is signed on to with a token', () => {
     ['an expired token', async () => [await expiredToken()]],
     ['a token it did not sign', () => Promise.resolve(['eyJhbGciOiJIUzI1NiJ9.e30.c2ln'])],
     ['no token', () => Promise.resolve([42])],
-    [
-      'another user id',
-      async () => [await identity.mintIdTokenForTest('sbx-client-1001'), ['sbx-client-1002']],
-    ],
   ])('refuses %s with "401"', async (_case, argumentsOf) => {
     const client = await connect('/hubs/feed');
     const refusal = nextMessage(client, 'live');

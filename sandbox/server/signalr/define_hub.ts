@@ -5,8 +5,8 @@ import { WebSocketServer } from 'ws';
 import { bearerToken, requestPath, sendJson } from '../http/json_io';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { SandboxPlugin } from '../server';
-import { HubConnection, type HubConnectionTimings } from './hub_connection';
-import { MessageType, type HubMessage } from './hub_protocol';
+import { defaultTimings, HubConnection, type HubConnectionTimings } from './hub_connection';
+import { frame, MessageType, type HubMessage } from './hub_protocol';
 
 /** What a hub method or hook knows of its caller. `user` is null until signed on. */
 export interface HubContext {
@@ -26,9 +26,11 @@ export interface HubOptions {
   /** Refuse negotiation and socket without a valid token (header or `access_token`). */
   requireToken?: boolean;
   /**
-   * The method by which a client signs on with `(token)` or `(token, [uid])`. A bad or expired
-   * token gets an error completion "401" and, when `refusalMethod` is set, a push of that method
-   * with the single argument "401", which the clients take as "fetch a new token".
+   * The method by which a client signs on with `(token)` or `(token, [uid])`. The connection is
+   * bound to the verified token's uid; a uid argument never chooses whose data it gets. A bad or
+   * expired token gets an error completion "401" and, when `refusalMethod` is set, a push of that
+   * method with the single argument "401", which the clients take as "fetch a new token". A
+   * token that expires after sign-on is refused the same way on the connection's next call.
    */
   signOn?: { method: string; refusalMethod?: string };
   methods?: Record<string, HubMethod>;
@@ -36,6 +38,27 @@ export interface HubOptions {
   onSignOn?: (context: HubContext) => void;
   onDisconnect?: (context: HubContext) => void;
   timings?: Partial<HubConnectionTimings>;
+  /** The clock token expiry is checked against (milliseconds); tests move it. */
+  now?: () => number;
+}
+
+/** A push to many connections: framed once, sent to each. */
+export interface Broadcast {
+  readonly method: string;
+  readonly args: readonly unknown[];
+  /** While a receiver's socket is busy only its latest waiting message of this key is kept. */
+  readonly key?: string;
+}
+
+export interface HubStats {
+  /** Messages framed for pushes since the hub started: one per broadcast, whatever its reach. */
+  readonly framesEncoded: number;
+  readonly connections: readonly {
+    readonly connectionId: string;
+    readonly socketBytes: number;
+    readonly waitingBytes: number;
+    readonly waitingMessages: number;
+  }[];
 }
 
 export interface Hub {
@@ -44,12 +67,20 @@ export interface Hub {
   send(target: string, method: string, ...args: unknown[]): number;
   /** Pushes to every connection signed on as `uid`. */
   sendToUser(uid: string, method: string, ...args: unknown[]): number;
+  /** Pushes to every connection of the group; answers how many it reached. */
+  broadcast(group: string, message: Broadcast): number;
+  join(connectionId: string, group: string): void;
+  leave(connectionId: string, group: string): void;
+  stats(): HubStats;
   connections(): HubContext[];
   /** Closes a connection, telling the client `error` when given. */
   close(connectionId: string, error?: string): void;
 }
 
 const negotiationLifetimeMs = 60_000;
+
+/** The group every connection signed on as `uid` is in. */
+export const userGroup = (uid: string) => `user:${uid}`;
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -62,10 +93,9 @@ function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
  * invocations answered with completions, pushes and close.
  */
 export function defineHub(path: string, options: HubOptions): Hub {
-  const timings: HubConnectionTimings = {
-    keepAliveMs: options.timings?.keepAliveMs ?? 15_000,
-    clientTimeoutMs: options.timings?.clientTimeoutMs ?? 30_000,
-  };
+  const timings: HubConnectionTimings = { ...defaultTimings, ...options.timings };
+  const now = options.now ?? Date.now;
+  let framesEncoded = 0;
   const methods = new Map(Object.entries(options.methods ?? {}));
   const open = new Map<string, HubConnection>();
   const negotiated = new Map<string, { connectionId: string; expires: number }>();
@@ -94,28 +124,33 @@ export function defineHub(path: string, options: HubOptions): Hub {
     }
   };
 
-  const signOn = async (connection: HubConnection, args: readonly unknown[]): Promise<void> => {
-    const [token, uids] = args;
-    const verified = typeof token === 'string' ? await tokenHolder(token) : null;
-    const uidsMatch =
-      uids === undefined || (Array.isArray(uids) && uids.every((uid) => uid === verified?.uid));
-    if (!verified || !uidsMatch) {
-      const refusalMethod = options.signOn?.refusalMethod;
-      if (refusalMethod) {
-        connection.write({
-          type: MessageType.Invocation,
-          target: refusalMethod,
-          arguments: ['401'],
-        });
-      }
-      throw new HubError('401');
+  const bindUser = (connection: HubConnection, user: VerifiedToken | null) => {
+    if (connection.user) connection.groups.delete(userGroup(connection.user.uid));
+    connection.user = user;
+    if (user) connection.groups.add(userGroup(user.uid));
+  };
+
+  const refuse = (connection: HubConnection): never => {
+    bindUser(connection, null);
+    const refusalMethod = options.signOn?.refusalMethod;
+    if (refusalMethod) {
+      connection.write({ type: MessageType.Invocation, target: refusalMethod, arguments: ['401'] });
     }
-    connection.user = verified;
+    throw new HubError('401');
+  };
+
+  const signOn = async (connection: HubConnection, args: readonly unknown[]): Promise<void> => {
+    // A second argument (the uid the client believes it is) is not trusted: the token says who.
+    const [token] = args;
+    const verified = typeof token === 'string' ? await tokenHolder(token) : null;
+    if (!verified || verified.expiresAt * 1000 <= now()) return refuse(connection);
+    bindUser(connection, verified);
     options.onSignOn?.(contextOf(connection));
   };
 
   const invoke = async (connection: HubConnection, target: string, args: readonly unknown[]) => {
     if (target === options.signOn?.method) return signOn(connection, args);
+    if (connection.user && connection.user.expiresAt * 1000 <= now()) return refuse(connection);
     const method = methods.get(target);
     if (!method) throw new HubError(`Method '${target}' does not exist.`);
     return method(contextOf(connection), ...args);
@@ -164,7 +199,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
       if (socket.destroyed) return;
       if (refused(user)) return rejectUpgrade(socket, 401, 'Unauthorized');
       sockets.handleUpgrade(request, socket, head, (webSocket) => {
-        new HubConnection(connectionId, webSocket, user ?? null, timings, {
+        const connection = new HubConnection(connectionId, webSocket, null, timings, {
           onHandshake: (opened) => {
             open.set(opened.connectionId, opened);
             options.onConnect?.(contextOf(opened));
@@ -176,6 +211,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
             options.onDisconnect?.(contextOf(closed));
           },
         });
+        bindUser(connection, user ?? null);
       });
     });
   };
@@ -202,6 +238,17 @@ export function defineHub(path: string, options: HubOptions): Hub {
 
   const push = (connection: HubConnection | undefined, method: string, args: unknown[]) =>
     connection?.write({ type: MessageType.Invocation, target: method, arguments: args }) ? 1 : 0;
+
+  const broadcast = (group: string, { method, args, key }: Broadcast): number => {
+    const receivers = [...open.values()].filter((connection) => connection.groups.has(group));
+    if (receivers.length === 0) return 0;
+    framesEncoded += 1;
+    const text = frame({ type: MessageType.Invocation, target: method, arguments: args });
+    return receivers.reduce(
+      (count, connection) => count + (connection.writeFrame(text, key) ? 1 : 0),
+      0,
+    );
+  };
 
   return {
     plugin: {
@@ -235,10 +282,17 @@ export function defineHub(path: string, options: HubOptions): Hub {
             0,
           )
         : push(open.get(target), method, args),
-    sendToUser: (uid, method, ...args) =>
-      [...open.values()]
-        .filter((connection) => connection.user?.uid === uid)
-        .reduce((count, connection) => count + push(connection, method, args), 0),
+    sendToUser: (uid, method, ...args) => broadcast(userGroup(uid), { method, args }),
+    broadcast,
+    join: (connectionId, group) => open.get(connectionId)?.groups.add(group),
+    leave: (connectionId, group) => open.get(connectionId)?.groups.delete(group),
+    stats: () => ({
+      framesEncoded,
+      connections: [...open.values()].map((connection) => ({
+        connectionId: connection.connectionId,
+        ...connection.backlog,
+      })),
+    }),
     connections: () => [...open.values()].map(contextOf),
     close: (connectionId, error) => open.get(connectionId)?.close(error),
   };

@@ -15,7 +15,23 @@ export interface HubConnectionTimings {
   keepAliveMs: number;
   /** How long the client may stay silent (it pings every 15 s) before it is dropped. */
   clientTimeoutMs: number;
+  /** Bytes the socket may hold unsent before later messages wait (latest per key) instead. */
+  highWaterBytes: number;
+  /** How long a socket may stay busy, or */
+  slowClientMs: number;
+  /** how many messages may wait for it, before the client is dropped. */
+  maxPendingMessages: number;
 }
+
+export const defaultTimings: HubConnectionTimings = {
+  keepAliveMs: 15_000,
+  clientTimeoutMs: 30_000,
+  highWaterBytes: 64 * 1024,
+  slowClientMs: 10_000,
+  maxPendingMessages: 1_000,
+};
+
+const flushIntervalMs = 10;
 
 export interface HubConnectionEvents {
   onHandshake(connection: HubConnection): void;
@@ -23,10 +39,23 @@ export interface HubConnectionEvents {
   onClosed(connection: HubConnection): void;
 }
 
+const pingKey = '\0ping';
+
 /** One client socket speaking the JSON hub protocol. */
 export class HubConnection {
   /** The signed-on account, set by a token at connect or by the sign-on method. */
   user: VerifiedToken | null;
+  /** The groups this connection receives broadcasts of. */
+  readonly groups = new Set<string>();
+  /**
+   * Frames waiting while the socket is busy, in order; a keyed frame replaces the waiting one of
+   * its key, so a client that reads slowly gets the latest value of each key, not every one.
+   */
+  private readonly pending = new Map<string, string>();
+  private pendingBytes = 0;
+  private unkeyedSequence = 0;
+  private busySince: number | null = null;
+  private flushTimer: NodeJS.Timeout | null = null;
   private buffered = '';
   private handshaken = false;
   private closed = false;
@@ -37,7 +66,7 @@ export class HubConnection {
     readonly connectionId: string,
     private readonly socket: WebSocket,
     user: VerifiedToken | null,
-    timings: HubConnectionTimings,
+    private readonly timings: HubConnectionTimings,
     private readonly events: HubConnectionEvents,
   ) {
     this.user = user;
@@ -51,7 +80,7 @@ export class HubConnection {
       sinceLastPing += tick;
       if (this.handshaken && sinceLastPing >= timings.keepAliveMs) {
         sinceLastPing = 0;
-        this.write({ type: MessageType.Ping });
+        this.writeFrame(frame({ type: MessageType.Ping }), pingKey);
       }
     }, tick);
     this.timer.unref();
@@ -68,10 +97,72 @@ export class HubConnection {
   }
 
   /** Sends a message once the handshake is done; false when the connection cannot take it. */
-  write(message: unknown): boolean {
+  write(message: unknown, key?: string): boolean {
+    return this.writeFrame(frame(message), key);
+  }
+
+  /**
+   * Sends an already framed message (a broadcast frames once for all its receivers). While the
+   * socket holds more than its high-water mark the frame waits, replacing an earlier waiting
+   * frame of the same `key`.
+   */
+  writeFrame(text: string, key?: string): boolean {
     if (!this.isOpen) return false;
-    this.socket.send(frame(message));
+    if (this.pending.size === 0 && this.socket.bufferedAmount < this.timings.highWaterBytes) {
+      this.socket.send(text);
+      return true;
+    }
+    const pendingKey = key === undefined ? `\0${this.unkeyedSequence++}` : `k${key}`;
+    const replaced = this.pending.get(pendingKey);
+    if (replaced !== undefined) {
+      this.pendingBytes -= replaced.length;
+      this.pending.delete(pendingKey);
+    }
+    this.pending.set(pendingKey, text);
+    this.pendingBytes += text.length;
+    this.busySince ??= Date.now();
+    if (this.pending.size > this.timings.maxPendingMessages) {
+      this.drop();
+      return false;
+    }
+    this.flushTimer ??= setInterval(() => this.flush(), flushIntervalMs);
     return true;
+  }
+
+  /** What this connection holds unsent: in the socket, and waiting to go into it. */
+  get backlog(): { socketBytes: number; waitingBytes: number; waitingMessages: number } {
+    return {
+      socketBytes: this.socket.bufferedAmount,
+      waitingBytes: this.pendingBytes,
+      waitingMessages: this.pending.size,
+    };
+  }
+
+  private flush(): void {
+    if (this.closed) return;
+    for (const [key, text] of this.pending) {
+      if (this.socket.bufferedAmount >= this.timings.highWaterBytes) break;
+      this.pending.delete(key);
+      this.pendingBytes -= text.length;
+      this.socket.send(text);
+    }
+    if (this.pending.size === 0) {
+      this.stopFlushing();
+    } else if (this.busySince !== null && Date.now() - this.busySince > this.timings.slowClientMs) {
+      this.drop();
+    }
+  }
+
+  private stopFlushing(): void {
+    if (this.flushTimer) clearInterval(this.flushTimer);
+    this.flushTimer = null;
+    this.busySince = null;
+  }
+
+  /** A client that does not read cannot read a close either: its socket is cut. */
+  private drop(): void {
+    this.socket.terminate();
+    this.finish();
   }
 
   /** Tells the client why (when there is a reason) and closes. */
@@ -117,6 +208,9 @@ export class HubConnection {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.timer);
+    this.stopFlushing();
+    this.pending.clear();
+    this.pendingBytes = 0;
     this.events.onClosed(this);
   }
 }

@@ -1,19 +1,6 @@
+import type { AccountSummaryRecord } from '../ledger';
 import type { NetPositionRecord } from './positions';
 import { safeDivide, safeMultiply, safeSubtract, sumOf } from './safe_math';
-
-/** The account figures as the account-summary hub sends them (`ClientAccountSummary`). */
-export interface AccountSummaryRecord {
-  readonly clientId: string;
-  readonly utilizedMargin: number;
-  readonly freeMargin: number;
-  readonly equityLevel: number;
-  /** Equity as a percentage of the margin in use; 0 while none is used. */
-  readonly marginLevel: number;
-  readonly totalCharges: number;
-  readonly bookedPnl: number;
-  readonly runningPnl: number;
-  readonly userAsString: string;
-}
 
 /**
  * Equity is the balance plus booked and running profit less charges; free margin is what equity

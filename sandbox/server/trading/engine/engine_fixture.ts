@@ -1,8 +1,10 @@
-import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { CommandSchema } from '../../../../src/wire/proto/trading/trading_pb';
 import { Subject } from 'rxjs';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
-import { OrderEngine, type LedgerChange, type OrderCaller } from './order_engine';
+import type { LedgerChange } from '../ledger';
+import { OrderEngine, type OrderCaller } from './order_engine';
 import type { NewOrderInstruction } from './order_instruction';
 import type { UserTradingParameters } from './trading_parameters';
 
@@ -141,5 +143,5 @@ export function engineFixture(parameters: Partial<UserTradingParameters> = {}) {
 
 /** The bytes the app posts: its request text in a `Command`. */
 export function commandBytes(text: string): Uint8Array {
-  return new BinaryWriter().tag(1, WireType.LengthDelimited).string(text).finish();
+  return toBinary(CommandSchema, create(CommandSchema, { command: text }));
 }

@@ -1,7 +1,9 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
+
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
-import { accountFigures, type AccountSummaryRecord } from './account_figures';
+import type { AccountSummaryRecord, LedgerChange, TradingLedger } from '../ledger';
+import { accountFigures } from './account_figures';
 import { levelHit, limitCrossed } from './level_hits';
 import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
 import type { NewOrderInstruction, OrderInstruction } from './order_instruction';
@@ -39,6 +41,8 @@ export interface EngineOptions {
   idPrefix: string;
   /** How often positions and account figures that prices moved are pushed; 0: only by `revalue`. */
   revaluationMs?: number;
+  /** The client account of a user who has not sent an order in this run yet. */
+  clientIdOf?: (uid: string) => string;
 }
 
 /** Who sends an order, as the verified token says. */
@@ -49,10 +53,6 @@ export interface OrderCaller {
   /** The account's `enabled` claim. */
   readonly tradingEnabled: boolean;
 }
-
-export type LedgerChange =
-  | { readonly uid: string; readonly kind: 'newOrder' | 'orderUpdate'; readonly order: OrderRecord }
-  | { readonly uid: string; readonly kind: 'positions' | 'accountSummary' };
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
 
@@ -73,7 +73,7 @@ const cachedParametersMs = 1000;
  * them, and nets fills into positions and account figures. Books are kept per verified user id,
  * so no request can reach another user's orders.
  */
-export class OrderEngine {
+export class OrderEngine implements TradingLedger {
   private readonly books = new Map<string, UserBook>();
   /** Users whose watched orders or open positions a quote of the instrument concerns. */
   private readonly watchers = new Map<string, Set<string>>();
@@ -107,10 +107,15 @@ export class OrderEngine {
     this.timer = null;
   }
 
+  /** Newest first: orders are kept in the order they were placed. */
   ordersOf(uid: string): OrderRecord[] {
-    return [...(this.books.get(uid)?.orders.values() ?? [])];
+    return [...(this.books.get(uid)?.orders.values() ?? [])].reverse();
   }
 
+  /**
+   * Every instrument the user traded in this run, closed positions included: the positions page
+   * keeps a card until the hub reports it with equal bought and sold quantities.
+   */
   positionsOf(uid: string): NetPositionRecord[] {
     const book = this.books.get(uid);
     if (!book) return [];
@@ -131,13 +136,12 @@ export class OrderEngine {
     });
   }
 
-  accountSummaryOf(uid: string): AccountSummaryRecord {
+  /** The figures of the user's one client account; none for a user without a client id. */
+  accountSummaryOf(uid: string): AccountSummaryRecord[] {
+    const clientId = this.books.get(uid)?.clientId || this.options.clientIdOf?.(uid) || '';
+    if (clientId === '') return [];
     const params = this.options.parametersOf(uid);
-    return accountFigures(
-      this.books.get(uid)?.clientId ?? '',
-      params.balance,
-      this.positionsOf(uid),
-    );
+    return [accountFigures(clientId, params.balance, this.positionsOf(uid))];
   }
 
   submit(caller: OrderCaller, instruction: OrderInstruction): SubmitResult {
@@ -486,7 +490,7 @@ export class OrderEngine {
 
   private add(uid: string, book: UserBook, order: OrderRecord): void {
     book.orders.set(order.ClOrdID, order);
-    this.changeSubject.next({ uid, kind: 'newOrder', order });
+    this.changeSubject.next({ uid, kind: 'newOrder', orders: [order] });
     // The oldest finished orders go first, so a user's book stays bounded.
     for (const [id, kept] of book.orders) {
       if (book.orders.size <= maxOrdersPerUser) break;
@@ -497,7 +501,7 @@ export class OrderEngine {
   private update(uid: string, book: UserBook, order: OrderRecord): void {
     if (!book.orders.has(order.ClOrdID)) return;
     book.orders.set(order.ClOrdID, order);
-    this.changeSubject.next({ uid, kind: 'orderUpdate', order });
+    this.changeSubject.next({ uid, kind: 'orderUpdate', orders: [order] });
   }
 
   private watch(uid: string, book: UserBook, order: OrderRecord): void {
@@ -519,8 +523,8 @@ export class OrderEngine {
   }
 
   private emitAccount(uid: string): void {
-    this.changeSubject.next({ uid, kind: 'positions' });
-    this.changeSubject.next({ uid, kind: 'accountSummary' });
+    this.changeSubject.next({ uid, kind: 'positions', positions: this.positionsOf(uid) });
+    this.changeSubject.next({ uid, kind: 'accountSummary', summaries: this.accountSummaryOf(uid) });
   }
 
   private freshParameters(uid: string): UserTradingParameters {

@@ -1,3 +1,4 @@
+import type { PositionRecord } from '../ledger';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import { safeDivide, safeMultiply, safeSum } from './safe_math';
@@ -34,27 +35,7 @@ export interface Fill {
 }
 
 /** One position as the positions hub sends it (`NetPosition`). */
-export interface NetPositionRecord {
-  readonly symbol: string;
-  readonly openAvg: number;
-  readonly openIn: string;
-  readonly openMtm: number;
-  readonly closedQty: number;
-  readonly closeMtm: number;
-  readonly totalBuyQty: number;
-  readonly totalSellQty: number;
-  readonly openCommission: number;
-  readonly buyAvg: number;
-  readonly sellAvg: number;
-  readonly userId: string;
-  readonly openQty: number;
-  readonly currentPrice: number;
-  readonly symbolId: string;
-  readonly usedMargin: number;
-  readonly totalCharges: number;
-  readonly netQty: number;
-  readonly mName: string;
-}
+export type NetPositionRecord = PositionRecord;
 
 export function emptyBook(
   userId: string,

@@ -5,72 +5,30 @@ import {
   type HubConnection,
 } from '@microsoft/signalr';
 import { BinaryReader } from '@bufbuild/protobuf/wire';
-import { firstValueFrom, filter, toArray, take } from 'rxjs';
+import { filter, firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Identity } from '../../identity/create_identity';
-import { startTestSandbox } from '../../identity/test_sandbox';
-import type { RunningSandbox } from '../../server';
-import { createFirebaseStandIn, type FirebaseStandIn } from '../../store/firebase_stand_in';
 import { commandBytes } from './engine_fixture';
 import { seedTradingFixture } from './store_fixture';
-import { createTradingBackend, type TradingBackend } from './trading_backend';
+import { startTradingSandbox, type TradingSandbox } from './trading_test_sandbox';
 
 const client = 'sbx-client-1001';
 const other = 'sbx-client-1002';
-// Tokens are checked against the real time; the feed's own clock is moved to expire one.
-const clock = { now: new Date() };
-let identity: Identity;
-let sandbox: RunningSandbox;
-let standIn: FirebaseStandIn;
-let trading: TradingBackend;
+let identity: TradingSandbox['identity'];
+let sandbox: TradingSandbox['sandbox'];
+let standIn: TradingSandbox['standIn'];
+let trading: TradingSandbox['trading'];
+let clock: TradingSandbox['clock'];
+let post: TradingSandbox['post'];
+let postOrder: TradingSandbox['postOrder'];
 const hubClients: HubConnection[] = [];
 
 beforeAll(async () => {
-  ({ identity, sandbox } = await startTestSandbox({
-    plugins: (started) => {
-      standIn = createFirebaseStandIn({
-        database: ':memory:',
-        seedDir: 'sandbox/seed',
-        verifyToken: started.verifier,
-      });
-      seedTradingFixture(standIn.store);
-      trading = createTradingBackend({
-        store: standIn.store,
-        verifier: started.verifier,
-        settings: {
-          quotesPerSecond: 0,
-          seed: 1,
-          feedPath: '/hubs/feed',
-          savedFeedPath: '/api/saved-feed',
-          orderPath: '/api/order',
-          orderIdIdentifier: 'clOrdId',
-        },
-        clock: () => clock.now,
-        idPrefix: 'IT-',
-        revaluationMs: 0,
-      });
-      return [standIn.plugin, ...trading.plugins];
-    },
-  }));
+  ({ identity, sandbox, standIn, trading, clock, post, postOrder } = await startTradingSandbox());
 });
 afterEach(async () => {
   await Promise.all(hubClients.splice(0).map((connection) => connection.stop()));
 });
 afterAll(() => sandbox.close());
-
-function post(body: Uint8Array | string, token?: string) {
-  return fetch(`${sandbox.origin}/api/order`, {
-    method: 'POST',
-    ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
-    body: typeof body === 'string' ? body : Uint8Array.from(body),
-  });
-}
-
-async function postOrder(uid: string, map: Record<string, unknown>) {
-  const token = await identity.mintIdTokenForTest(uid);
-  const response = await post(commandBytes(`${uid}platformandroid_${JSON.stringify(map)}`), token);
-  return { status: response.status, text: await response.text() };
-}
 
 const marketBuy = {
   action: 'new',
@@ -100,34 +58,39 @@ describe('the order endpoint', () => {
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('clOrdId');
     const id = (JSON.parse(reply.text) as { clOrdId: string }).clOrdId;
+    const filled = { ClOrdID: id, status: 'FILLED', filledPrice: 1.1002, userId: client };
     expect(await changes).toEqual([
       {
         uid: client,
         kind: 'newOrder',
-        order: expect.objectContaining({ ClOrdID: id, status: 'NEW' }),
+        orders: [expect.objectContaining({ ClOrdID: id, status: 'NEW' })],
       },
       {
         uid: client,
         kind: 'orderUpdate',
-        order: expect.objectContaining({
-          ClOrdID: id,
-          status: 'FILLED',
-          filledPrice: 1.1002,
-          userId: client,
-          brokerageAmount: 6,
-        }),
+        orders: [expect.objectContaining({ ...filled, brokerageAmount: 6 })],
       },
-      { uid: client, kind: 'positions' },
-      { uid: client, kind: 'accountSummary' },
+      {
+        uid: client,
+        kind: 'positions',
+        positions: [
+          expect.objectContaining({
+            symbolId: 'EURUSD',
+            netQty: 2,
+            openAvg: 1.1002,
+            userId: client,
+          }),
+        ],
+      },
+      {
+        uid: client,
+        kind: 'accountSummary',
+        summaries: [
+          expect.objectContaining({ clientId: 'CL1001', utilizedMargin: 100, totalCharges: 6 }),
+        ],
+      },
     ]);
-    expect(trading.engine.positionsOf(client)).toMatchObject([
-      { symbolId: 'EURUSD', netQty: 2, openAvg: 1.1002, userId: client },
-    ]);
-    expect(trading.engine.accountSummaryOf(client)).toMatchObject({
-      clientId: 'CL1001',
-      utilizedMargin: 100,
-      totalCharges: 6,
-    });
+    expect(trading.engine.ordersOf(client)[0]).toMatchObject(filled);
     expect(trading.engine.ordersOf(other)).toEqual([]);
   });
 
@@ -284,6 +247,7 @@ describe('the price feed', () => {
     await feed.connection.invoke('ValidateUser', await identity.mintIdTokenForTest(client));
     const later = clock.now;
     clock.now = new Date(Date.now() + 2 * 3600 * 1000);
+    trading.feed.checkExpiries();
     trading.market.step(5);
     await feed.next(2);
     clock.now = later;

@@ -2,7 +2,7 @@ import type { TokenVerifier } from '../../identity/verified_token';
 import type { SandboxPlugin } from '../../server';
 import type { StandInStore } from '../../store/stand_in_store';
 import { watchCatalogue } from '../market/catalogue_watch';
-import { createFeedHub } from '../market/feed_hub';
+import { createFeedHub, type FeedHub } from '../market/feed_hub';
 import { MarketSimulator } from '../market/market_simulator';
 import { savedFeedHandler } from '../market/saved_feed';
 import { orderEndpoint } from './order_endpoint';
@@ -14,6 +14,7 @@ export interface TradingBackend {
   readonly market: MarketSimulator;
   readonly engine: OrderEngine;
   /** The feed hub, the snapshot and the order endpoint. */
+  readonly feed: FeedHub;
   readonly plugins: SandboxPlugin[];
 }
 
@@ -26,6 +27,8 @@ export function createTradingBackend(options: {
   /** Order ids start with it; by default a mark of this start, so ids differ between runs. */
   idPrefix?: string;
   revaluationMs?: number;
+  /** Client ids of the seeded accounts, by uid. */
+  clientIds?: ReadonlyMap<string, string>;
 }): TradingBackend {
   const { settings } = options;
   const market = new MarketSimulator({
@@ -41,6 +44,7 @@ export function createTradingBackend(options: {
     parametersOf: storeParameters(options.store),
     idPrefix: options.idPrefix ?? `SBX${Date.now().toString(36).toUpperCase()}-`,
     revaluationMs: options.revaluationMs ?? 1000,
+    clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
     ...(options.clock ? { clock: options.clock } : {}),
   });
   const feed = createFeedHub({
@@ -61,6 +65,7 @@ export function createTradingBackend(options: {
   return {
     market,
     engine,
+    feed,
     plugins: [
       feed.hub.plugin,
       {

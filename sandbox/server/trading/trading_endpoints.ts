@@ -1,0 +1,93 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearerToken, requestPath, sendJson } from '../http/json_io';
+import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
+import type { SandboxPlugin } from '../server';
+import type { AccountSummaryRecord, PositionRecord, TradingLedger } from './ledger';
+
+export const tradingEndpointPaths = {
+  orders: '/api/orders',
+  netPositions: '/api/net-positions',
+  accountSummary: '/api/account-summary',
+} as const;
+
+/** The account row as the REST reply spells it (the hub message spells some fields otherwise). */
+function accountRow(summary: AccountSummaryRecord) {
+  return {
+    clientID: summary.clientId,
+    utilizedMargin: summary.utilizedMargin,
+    freeMargin: summary.freeMargin,
+    equityLevel: summary.equityLevel,
+    marginLevel: summary.marginLevel,
+    totalCharges: summary.totalCharges,
+    bookedPNL: summary.bookedPnl,
+    runningPNL: summary.runningPnl,
+  };
+}
+
+const positionRow = (position: PositionRecord) => ({ ...position });
+
+/** A whole number from 1 up, or the default when absent; anything else is refused. */
+function pageNumber(url: URL, name: string, fallback: number): number | null {
+  const text = url.searchParams.get(name);
+  if (text === null) return fallback;
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 ? value : null;
+}
+
+function ordersReply(ledger: TradingLedger, user: VerifiedToken, url: URL) {
+  const page = pageNumber(url, 'pageNo', 1);
+  const perPage = pageNumber(url, 'perPageRecords', 20);
+  if (page === null || perPage === null) return null;
+  const orders = ledger.ordersOf(user.uid);
+  const start = (page - 1) * perPage;
+  return {
+    data: start < orders.length ? orders.slice(start, start + perPage) : [],
+    page,
+    per_page: perPage,
+    total: orders.length,
+    total_pages: Math.ceil(orders.length / perPage),
+  };
+}
+
+/**
+ * The trading backend's REST readers: the order list (paged), the net positions and the
+ * account summary of the caller, whose ID token comes as "Authorization: Bearer …".
+ */
+export function tradingEndpointsPlugin(options: {
+  verifier: TokenVerifier;
+  ledger: TradingLedger;
+}): SandboxPlugin {
+  const { ledger, verifier } = options;
+  const answer = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
+    const token = bearerToken(request);
+    const user = token === null ? null : await verifier(token).catch(() => null);
+    if (!user) return sendJson(response, 401, { title: 'Unauthorized' });
+    switch (url.pathname) {
+      case tradingEndpointPaths.orders: {
+        const reply = ordersReply(ledger, user, url);
+        if (!reply) {
+          return sendJson(response, 400, {
+            title: 'pageNo and perPageRecords must be whole numbers from 1',
+          });
+        }
+        return sendJson(response, 200, reply);
+      }
+      case tradingEndpointPaths.netPositions:
+        return sendJson(response, 200, ledger.positionsOf(user.uid).map(positionRow));
+      default:
+        return sendJson(response, 200, ledger.accountSummaryOf(user.uid).map(accountRow));
+    }
+  };
+  const paths = new Set<string>(Object.values(tradingEndpointPaths));
+  return {
+    name: 'trading endpoints',
+    http: async (request, response) => {
+      const url = requestPath(request);
+      if (!paths.has(url.pathname)) return false;
+      if (request.method !== 'GET') sendJson(response, 405, { title: 'Use GET.' });
+      else await answer(request, response, url);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,157 @@
+import { FormatError } from '../services/format_error';
+import { readNumber } from '../services/number_text';
+import { convertUTCTimeToLocal, getLocalClosingTimes } from '../services/trading_hours';
+import { CurrencyConversionModel } from './currency_conversion_model';
+import {
+  asMap,
+  optionalText,
+  optionalTextList,
+  requiredNumber,
+  requiredText,
+  textNumber,
+  type UnknownMap,
+} from './map_fields';
+import { parseBrokerageType, type BrokerageType, type MarginType } from './trading_types';
+
+/** The instrument's own brokerage rate is never 0: a missing or non-positive rate is 6. */
+function brokerageRateOf(map: UnknownMap): number {
+  const rate = readNumber(map.brokerageAmount, 6);
+  return rate > 0 ? rate : 6;
+}
+
+function leverageOf(map: UnknownMap): number {
+  const leverage = readNumber(map.leverage, 1);
+  if (!Number.isInteger(leverage)) throw new FormatError('"leverage" is not a whole number');
+  return leverage < 1 ? 1 : leverage;
+}
+
+function digitsOf(map: UnknownMap): number {
+  const digits = map.digitsAfterDecimal;
+  if (digits === undefined || digits === null) return 2;
+  if (!Number.isInteger(digits))
+    throw new FormatError('"digitsAfterDecimal" is not a whole number');
+  return digits as number;
+}
+
+function askMultiplierOf(map: UnknownMap): number {
+  const multiplier = readNumber(map.askMultiplier, 1);
+  return multiplier === 0 ? 1 : multiplier;
+}
+
+function localDayTime(map: UnknownMap, key: string, now: Date): string {
+  const stored = optionalText(map, key, '');
+  return stored === '' ? '' : convertUTCTimeToLocal(stored, now);
+}
+
+export type InstrumentPrices = Pick<
+  InstrumentModel,
+  'askUp' | 'bidUp' | 'ask' | 'bid' | 'close' | 'high' | 'low' | 'ltp' | 'open'
+>;
+
+type DataKeys = {
+  [K in keyof InstrumentModel]: InstrumentModel[K] extends (...args: never[]) => unknown
+    ? never
+    : K;
+}[keyof InstrumentModel];
+export type InstrumentFields = Pick<InstrumentModel, DataKeys>;
+
+/**
+ * One tradable instrument. Shared by reference: the calculation screen writes the user's own
+ * markup, brokerage, margin and conversion into the catalogue's records, and the watchlist rows
+ * copy live prices into them; the price feed replaces a record with a `copyWith`.
+ */
+export class InstrumentModel {
+  declare readonly id: string;
+  declare readonly market: string;
+  declare readonly symbol: string;
+  declare readonly mSymbol: string;
+  declare readonly settlingCurrency: string;
+  declare readonly name: string;
+  declare readonly mName: string;
+  declare markup: number;
+  declare bid: number;
+  declare bidUp: boolean | undefined;
+  declare readonly askMultiplier: number;
+  declare ask: number;
+  declare askUp: boolean | undefined;
+  declare effectiveBrokerageAmount: number;
+  declare readonly brokerageAmount: number;
+  declare readonly brokerageType: BrokerageType;
+  declare conversion: CurrencyConversionModel;
+  declare readonly tag: string;
+  declare readonly leverage: number;
+  /** Daily closing intervals in local time, "hh:mm a - hh:mm a". */
+  declare readonly closingTimes: readonly string[];
+  /** Weekly opening in local time, "EEEE - hh:mm a", or empty. */
+  declare readonly tradingFromDayTime: string;
+  declare readonly tradingToDayTime: string;
+  declare readonly expiryDate: string;
+  declare readonly digitsAfterDecimal: number;
+  declare readonly symbolLogo: string;
+  declare readonly setOffDifference: number;
+  declare open: number;
+  declare high: number;
+  declare low: number;
+  declare close: number;
+  declare ltp: number;
+  declare fixedMargin: number;
+  declare readonly marginType: MarginType;
+  declare readonly slRange: number;
+  declare readonly tpRange: number;
+
+  constructor(fields: InstrumentFields) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * An `instruments` document; its stored UTC trading times become local ones as of `now`. A
+   * required text or spot rate missing, or a value of the wrong kind, fails.
+   */
+  static fromSnapshot(data: unknown, id: string, now: Date = new Date()): InstrumentModel {
+    const map = asMap(data, `the instrument ${id}`);
+    const closing = optionalTextList(map, 'closingTimes', []);
+    const brokerage = brokerageRateOf(map);
+    return new InstrumentModel({
+      id,
+      market: requiredText(map, 'market'),
+      symbol: requiredText(map, 'symbol'),
+      mSymbol: requiredText(map, 'mSymbol'),
+      settlingCurrency: optionalText(map, 'settlingCurrency', 'USD'),
+      name: requiredText(map, 'name'),
+      mName: requiredText(map, 'mName'),
+      markup: textNumber(map, 'markup', 0),
+      bid: requiredNumber(map, 'bidSpotRate'),
+      bidUp: undefined,
+      askMultiplier: askMultiplierOf(map),
+      ask: requiredNumber(map, 'askSpotRate'),
+      askUp: undefined,
+      effectiveBrokerageAmount: brokerage,
+      brokerageAmount: brokerage,
+      brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'value'), 'value'),
+      conversion: CurrencyConversionModel.dollar,
+      tag: optionalText(map, 'tag', 'FX'),
+      leverage: leverageOf(map),
+      closingTimes: closing.length === 0 ? [] : getLocalClosingTimes(closing, now),
+      tradingFromDayTime: localDayTime(map, 'tradingFromDayTime', now),
+      tradingToDayTime: localDayTime(map, 'tradingToDayTime', now),
+      expiryDate: optionalText(map, 'expiryDate', ''),
+      digitsAfterDecimal: digitsOf(map),
+      symbolLogo: optionalText(map, 'symbolLogo', ''),
+      setOffDifference: textNumber(map, 'setOffDifference', 0),
+      open: textNumber(map, 'open', 0),
+      high: 0,
+      low: 0,
+      close: textNumber(map, 'close', 0),
+      ltp: 0,
+      fixedMargin: textNumber(map, 'fixedMargin', 1),
+      marginType: optionalText(map, 'marginType', '') === 'fixed' ? 'fixed' : 'variable',
+      slRange: textNumber(map, 'slRange', 0),
+      tpRange: textNumber(map, 'tpRange', 0),
+    });
+  }
+
+  /** A new record with these prices and everything else of this one, folded-in values included. */
+  copyWith(prices: InstrumentPrices): InstrumentModel {
+    return new InstrumentModel({ ...this, ...prices });
+  }
+}

@@ -1,0 +1,47 @@
+import { devLog } from '../services/dev_log';
+import { FormatError } from '../services/format_error';
+import { readNumber } from '../services/number_text';
+import { asMap, optionalFlag, optionalText, type UnknownMap } from './map_fields';
+
+function filledUnitsOf(map: UnknownMap): number {
+  const value = map.filledUnits;
+  if (value === undefined || value === null) return 0;
+  try {
+    const units = readNumber(value, Number.NaN);
+    if (Number.isNaN(units)) throw new FormatError(`"${String(value)}" is not a number`);
+    return units;
+  } catch (error) {
+    devLog(`Error parsing double: ${String(error)}`);
+    return 0;
+  }
+}
+
+/** One closing fill recorded inside an order. */
+export class MatchingDetails {
+  constructor(
+    readonly clOrderId: string,
+    readonly filledUnits: number,
+    /** "yyyy-MM-dd HH:mm:ss" in UTC, as stored. */
+    readonly timestamp: string,
+    readonly deleted: boolean,
+  ) {}
+
+  /** An unreadable `filledUnits` counts as 0; the three other fields must have their kinds. */
+  static fromMap(value: unknown): MatchingDetails {
+    const map = asMap(value, 'a matching detail');
+    return new MatchingDetails(
+      optionalText(map, 'clOrderId', ''),
+      filledUnitsOf(map),
+      optionalText(map, 'timestamp', ''),
+      optionalFlag(map, 'deleted', false),
+    );
+  }
+}
+
+export const MatchingDetailsList = {
+  /** Every element, in order; an element that is not a map fails the list. */
+  fromSnapshot(value: unknown): MatchingDetails[] {
+    if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
+    return value.map((element: unknown) => MatchingDetails.fromMap(element));
+  },
+};

@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../services/dev_log';
+import { FormatError } from '../services/format_error';
+import { parseToLocal } from '../services/parse_to_local';
+import { Timestamp } from '../wire/timestamp';
+import { MatchingDetailsList } from './matching_details';
+import { OrderModel, OrderRefused, Orders, limitPriceMissing } from './order_model';
+
+const originalZone = process.env.TZ;
+const logLines: string[] = [];
+let restoreLog: () => void;
+beforeAll(() => {
+  // A zone east of UTC, so a local time text differs visibly from its UTC text.
+  process.env.TZ = 'Asia/Kolkata';
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+  restoreLog();
+});
+
+const fixedNow = new Date(Date.UTC(2030, 0, 1, 0, 0, 0));
+const now = () => fixedNow;
+
+/** The smallest order map the backend may send: only the required keys. */
+const minimal = {
+  ClOrdID: 'ABCDEFGH12345',
+  symbol: 'EURUSD',
+  price: 1.085,
+  userId: 'uid-1',
+  status: 'filled',
+  buy: true,
+  orderType: 'Limit',
+  productType: 'mis',
+};
+
+describe('OrderModel.fromSnapshot', () => {
+  it('fills every default from a map of the required keys only', () => {
+    const order = OrderModel.fromSnapshot(minimal, now);
+    expect(order).toMatchObject({
+      clOrdId: 'ABCDEFGH12345',
+      modifiedOrderId: '',
+      rejectReason: '',
+      mName: '',
+      symbolId: '',
+      filledPrice: 0,
+      filledUnits: 0,
+      currency: 'USD',
+      units: 0,
+      multiplier: 1,
+      status: 'FILLED',
+      isSingleClickOrder: false,
+      deleted: false,
+      orderType: 'limit',
+      productType: 'mis',
+      market: 'FXCM',
+      ltp: 0,
+      brokerageType: 'value',
+      leverage: 1,
+      setOffComplete: false,
+      matchingDetails: [],
+    });
+    expect(order.timestamp).toBe(fixedNow);
+  });
+
+  // key, stored value, field, value read ("fails" when the map must be refused)
+  it.each([
+    ['units', undefined, 'units', 0],
+    ['units', null, 'units', 0],
+    ['units', '2.5', 'units', 2.5],
+    ['units', 'lots', 'units', 0],
+    ['units', true, 'units', 'fails'],
+    ['multiplier', null, 'multiplier', 1],
+    ['multiplier', '100000', 'multiplier', 100000],
+    ['leverage', 'x', 'leverage', 1],
+    ['slPerc', '1.07', 'slPerc', 1.07],
+    ['ltp', [1], 'ltp', 'fails'],
+    ['price', 3, 'price', 3],
+    ['price', '1.2', 'price', 'fails'],
+    ['price', null, 'price', 'fails'],
+    ['filledUnits', null, 'filledUnits', 0],
+    ['filledUnits', '4', 'filledUnits', 'fails'],
+    ['ClOrdID', undefined, 'clOrdId', 'fails'],
+    ['ClOrdID', 42, 'clOrdId', 'fails'],
+    ['mName', null, 'mName', ''],
+    ['mName', 7, 'mName', 'fails'],
+    ['currency', 'EUR', 'currency', 'EUR'],
+    ['buy', 'true', 'buy', 'fails'],
+    ['deleted', 1, 'deleted', 'fails'],
+    ['isSingleClickOrder', true, 'isSingleClickOrder', true],
+    ['orderType', 'MARKET', 'orderType', 'market'],
+    ['orderType', 'stop', 'orderType', 'market'],
+    ['orderType', undefined, 'orderType', 'fails'],
+    ['productType', 'CNC', 'productType', 'cnc'],
+    ['productType', 'other', 'productType', 'nrml'],
+    ['brokerageType', 'lot', 'brokerageType', 'lot'],
+    ['brokerageType', 'LOT', 'brokerageType', 'value'],
+    ['matchingDetails', 'none', 'matchingDetails', 'fails'],
+    ['matchingDetails', [1], 'matchingDetails', 'fails'],
+  ])('"%s" stored as %j reads %s as %j', (key, stored, field, expected) => {
+    const map = { ...minimal, [key]: stored };
+    if (expected === 'fails') {
+      expect(() => OrderModel.fromSnapshot(map, now)).toThrow(FormatError);
+    } else {
+      expect(OrderModel.fromSnapshot(map, now)[field as keyof OrderModel]).toEqual(expected);
+    }
+  });
+
+  it('keeps the matching fills that are not deleted, reading their units leniently', () => {
+    const order = OrderModel.fromSnapshot(
+      {
+        ...minimal,
+        matchingDetails: [
+          { clOrderId: 'C1', filledUnits: 2, timestamp: '2024-03-01 10:00:00' },
+          { clOrderId: 'C2', filledUnits: '1.5', deleted: true },
+          { clOrderId: 'C3', filledUnits: 'many', pnlUsd: 'x' },
+        ],
+      },
+      now,
+    );
+    expect(order.matchingDetails?.map((d) => [d.clOrderId, d.filledUnits, d.timestamp])).toEqual([
+      ['C1', 2, '2024-03-01 10:00:00'],
+      ['C3', 0, ''],
+    ]);
+    expect(logLines.some((line) => line.startsWith('Error parsing double: '))).toBe(true);
+    expect(() => MatchingDetailsList.fromSnapshot([{ clOrderId: 5 }])).toThrow(FormatError);
+    expect(() => MatchingDetailsList.fromSnapshot([{ timestamp: 5 }])).toThrow(FormatError);
+  });
+
+  it('is equal to another order exactly when the ids are equal', () => {
+    const a = OrderModel.fromSnapshot(minimal, now);
+    const b = OrderModel.fromSnapshot({ ...minimal, price: 9, buy: false }, now);
+    const c = OrderModel.fromSnapshot({ ...minimal, ClOrdID: 'other' }, now);
+    expect([a.equals(b), a.equals(c), a.equals({ clOrdId: a.clOrdId })]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('parseToLocal', () => {
+  it.each([
+    ['2024-03-01 10:00:00', Date.UTC(2024, 2, 1, 10, 0, 0)],
+    ['2024-03-01T10:00:00', Date.UTC(2024, 2, 1, 10, 0, 0)],
+    [' 2024-03-01T10:00:00Z ', Date.UTC(2024, 2, 1, 10, 0, 0)],
+    ['2024-03-01T10:00:00+05:30', Date.UTC(2024, 2, 1, 4, 30, 0)],
+    ['2024-03-01T10:00:00-05:00', Date.UTC(2024, 2, 1, 15, 0, 0)],
+    ['2024-03-01 10:00:00.123456', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
+  ])('reads %j as its instant', (text, millis) => {
+    expect(parseToLocal(text)?.getTime()).toBe(millis);
+  });
+
+  it('reads timestamps and dates, and gives null for nothing, empty and unreadable values', () => {
+    const millis = Date.UTC(2024, 2, 1, 10, 0, 0, 250);
+    expect(parseToLocal(Timestamp.fromMillis(millis))?.getTime()).toBe(millis);
+    expect(parseToLocal(new Date(millis))?.getTime()).toBe(millis);
+    logLines.length = 0;
+    expect([null, undefined, '', '  ', 42, 'yesterday'].map(parseToLocal)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(logLines.filter((line) => line.startsWith('Local time parse error: '))).toHaveLength(1);
+  });
+
+  it('gives an order with an unreadable time the current time', () => {
+    expect(OrderModel.fromSnapshot({ ...minimal, timestamp: 'soon' }, now).timestamp).toBe(
+      fixedNow,
+    );
+  });
+});
+
+describe('OrderModel.getOrderMap', () => {
+  const backendOrder = OrderModel.fromSnapshot(
+    {
+      ...minimal,
+      orderType: 'market',
+      buy: false,
+      mName: 'Euro / Dollar',
+      symbolId: 'EURUSD.fx',
+      units: 2,
+      multiplier: 100000,
+      ltp: 1.09,
+      brokerageType: 'lot',
+      timestamp: '2024-03-01 10:00:00.250',
+      branchCode: 'LDN',
+    },
+    now,
+  );
+
+  it('has the 32 keys in their order, without the id, and upper-cased enumerations', () => {
+    const map = backendOrder.getOrderMap();
+    expect(Object.keys(map)).toEqual([
+      'symbol',
+      'mName',
+      'symbolId',
+      'expiryDate',
+      'branchCode',
+      'price',
+      'filledUnits',
+      'currency',
+      'units',
+      'filledPrice',
+      'userId',
+      'status',
+      'timestamp',
+      'instrumentSetOffDelay',
+      'isSingleClickOrder',
+      'market',
+      'ltp',
+      'slPerc',
+      'multiplier',
+      'tgPerc',
+      'orderType',
+      'productType',
+      'buy',
+      'deleted',
+      'userIp',
+      'updatedAt',
+      'brokerageAmount',
+      'brokerageRate',
+      'brokerageType',
+      'markup',
+      'isSquareOff',
+      'leverage',
+    ]);
+    expect(map).toMatchObject({
+      symbol: 'EURUSD',
+      mName: 'Euro / Dollar',
+      symbolId: 'EURUSD.fx',
+      branchCode: 'LDN',
+      price: 1.085,
+      units: 2,
+      multiplier: 100000,
+      ltp: 1.09,
+      status: 'FILLED',
+      orderType: 'MARKET',
+      productType: 'MIS',
+      buy: false,
+      deleted: false,
+      brokerageType: 'lot',
+      isSquareOff: false,
+      leverage: 1,
+      // Shown locally (here +05:30), but written in UTC so that it reads back as the same time.
+      timestamp: '2024-03-01 10:00:00.250Z',
+      updatedAt: '2024-03-01 10:00:00.250Z',
+    });
+    expect(JSON.stringify(map)).not.toContain('ABCDEFGH12345');
+    expect(backendOrder.getOrderMap({ isSquareOff: true }).isSquareOff).toBe(true);
+  });
+
+  it('writes a new order time with its "Z", and an unset ltp as null', () => {
+    const fresh = new OrderModel({
+      ...backendOrder,
+      timestamp: new Date(Date.UTC(2024, 2, 1, 10, 0, 0, 5)),
+      ltp: undefined,
+    });
+    const map = fresh.getOrderMap();
+    expect([map.timestamp, map.updatedAt, map.ltp]).toEqual([
+      '2024-03-01 10:00:00.005Z',
+      '2024-03-01 10:00:00.005Z',
+      null,
+    ]);
+  });
+
+  it('refuses a limit order whose price is not above 0, and reads its own map back', () => {
+    expect(limitPriceMissing('limit', 0)).toBe(true);
+    expect(limitPriceMissing('limit', Number.NaN)).toBe(true);
+    expect(limitPriceMissing('limit', 1.2)).toBe(false);
+    expect(limitPriceMissing('market', 0)).toBe(false);
+    const limitAtZero = new OrderModel({ ...backendOrder, orderType: 'limit', price: 0 });
+    expect(() => limitAtZero.getOrderMap()).toThrow(OrderRefused);
+    const back = OrderModel.fromLocalSnap({ ...backendOrder.getOrderMap(), action: 'new' }, now);
+    expect(back).toMatchObject({ clOrdId: '', symbolId: 'EURUSD.fx', status: 'FILLED' });
+    expect(back.timestamp.getTime()).toBe(backendOrder.timestamp.getTime());
+  });
+});
+
+describe('Orders.fromMap', () => {
+  const at = (id: string, timestamp: string) => ({ ...minimal, ClOrdID: id, timestamp });
+
+  it('reads every order, newest first, keeping the reply order for equal times', () => {
+    const orders = Orders.fromMap({
+      data: [
+        at('old', '2024-03-01 09:00:00'),
+        at('new', '2024-03-01 11:00:00'),
+        at('tieA', '2024-03-01 10:00:00'),
+        at('tieB', '2024-03-01 10:00:00'),
+      ],
+      page: 1,
+      per_page: 999999999,
+      total: 4,
+    });
+    expect(orders.data.map((order) => order.clOrdId)).toEqual(['new', 'tieA', 'tieB', 'old']);
+  });
+
+  it.each<[unknown, number | 'fails']>([
+    [{}, 0],
+    [{ data: null }, 0],
+    [{ data: 'x' }, 'fails'],
+    [{ data: [], page: 1.5 }, 'fails'],
+    [{ data: [], total: '4' }, 'fails'],
+    [{ data: [{ ...minimal, buy: undefined }] }, 'fails'],
+    [[], 'fails'],
+  ])('reads %j as %s orders', (reply, expected) => {
+    if (expected === 'fails') expect(() => Orders.fromMap(reply)).toThrow(FormatError);
+    else expect(Orders.fromMap(reply).data).toHaveLength(expected);
+  });
+});

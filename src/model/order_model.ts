@@ -1,0 +1,292 @@
+import { FormatError } from '../services/format_error';
+import { parseToLocal } from '../services/parse_to_local';
+import {
+  asMap,
+  optionalFlag,
+  optionalNumber,
+  optionalText,
+  requiredFlag,
+  requiredNumber,
+  requiredText,
+  textNumber,
+  type UnknownMap,
+} from './map_fields';
+import { MatchingDetailsList, type MatchingDetails } from './matching_details';
+import {
+  parseBrokerageType,
+  parseToOrderType,
+  parseToProductType,
+  type BrokerageType,
+  type OrderType,
+  type ProductType,
+} from './trading_types';
+
+/** The map that is posted for an order; its 32 keys always appear, in this order. */
+export interface OrderMap {
+  symbol: string;
+  mName: string;
+  symbolId: string;
+  expiryDate: string;
+  branchCode: string;
+  price: number;
+  filledUnits: number;
+  currency: string;
+  units: number;
+  filledPrice: number;
+  userId: string;
+  status: string;
+  timestamp: string;
+  instrumentSetOffDelay: number;
+  isSingleClickOrder: boolean;
+  market: string;
+  ltp: number | null;
+  slPerc: number;
+  multiplier: number;
+  tgPerc: number;
+  orderType: string;
+  productType: string;
+  buy: boolean;
+  deleted: boolean;
+  userIp: string;
+  updatedAt: string;
+  brokerageAmount: number;
+  brokerageRate: number;
+  brokerageType: BrokerageType;
+  markup: number;
+  isSquareOff: boolean;
+  leverage: number;
+}
+
+/** Raised where an order map is built for an order the backend must never receive. */
+export class OrderRefused extends Error {
+  constructor(readonly reason: 'limitPriceMissing') {
+    super('A limit order needs a price above 0');
+    this.name = 'OrderRefused';
+  }
+}
+
+/**
+ * A limit order is placed at its own price, so a price of 0 (or none) would be an order at any
+ * price; the order window shows its message when this holds, and the map is never built.
+ */
+export function limitPriceMissing(orderType: OrderType, price: number): boolean {
+  return orderType === 'limit' && !(Number.isFinite(price) && price > 0);
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss.SSS" in UTC with its "Z", for every order. A local time without a zone
+ * mark would be read back (here and by the backend) as UTC, shifted by the device's offset.
+ */
+export function orderTimeText(time: Date): string {
+  return time.toISOString().replace('T', ' ');
+}
+
+type DataKeys = {
+  [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof OrderModel];
+export type OrderFields = Pick<OrderModel, DataKeys>;
+
+/** One order, as the backend reports it or as this client builds it before posting. */
+export class OrderModel {
+  declare readonly clOrdId: string;
+  declare readonly modifiedOrderId: string | undefined;
+  declare readonly modifiedReason: string | undefined;
+  declare readonly symbol: string;
+  declare readonly mName: string;
+  declare readonly symbolId: string;
+  declare readonly expiryDate: string;
+  declare readonly price: number;
+  declare readonly filledPrice: number;
+  declare readonly slPerc: number;
+  declare readonly tgPerc: number;
+  declare readonly filledUnits: number;
+  declare readonly currency: string;
+  declare readonly units: number;
+  declare readonly multiplier: number;
+  declare readonly userId: string;
+  declare readonly userIp: string;
+  declare readonly status: string;
+  declare readonly rejectReason: string | undefined;
+  declare readonly buy: boolean;
+  declare readonly isSingleClickOrder: boolean;
+  declare readonly instrumentSetOffDelay: number;
+  declare readonly deleted: boolean;
+  declare readonly timestamp: Date;
+  declare readonly orderType: OrderType;
+  declare readonly productType: ProductType;
+  declare readonly market: string;
+  declare readonly ltp: number | undefined;
+  declare readonly brokerageAmount: number;
+  declare readonly brokerageRate: number;
+  declare readonly brokerageType: BrokerageType;
+  declare readonly markup: number;
+  declare readonly leverage: number;
+  declare readonly branchCode: string;
+  declare readonly setOffComplete: boolean;
+  declare readonly matchingDetails: readonly MatchingDetails[] | undefined;
+
+  constructor(fields: OrderFields) {
+    Object.assign(this, fields);
+  }
+
+  /** An order map of the backend (orders endpoint, orders hub); a missing or mistyped required value fails. */
+  static fromSnapshot(value: unknown, now: () => Date = () => new Date()): OrderModel {
+    const map = asMap(value, 'an order');
+    const details = map.matchingDetails;
+    return new OrderModel({
+      clOrdId: requiredText(map, 'ClOrdID'),
+      modifiedOrderId: optionalText(map, 'modifiedOrderId', ''),
+      modifiedReason: optionalText(map, 'modifiedReason', ''),
+      symbol: requiredText(map, 'symbol'),
+      mName: optionalText(map, 'mName', ''),
+      symbolId: optionalText(map, 'symbolId', ''),
+      expiryDate: optionalText(map, 'expiryDate', ''),
+      price: requiredNumber(map, 'price'),
+      filledPrice: optionalNumber(map, 'filledPrice', 0),
+      slPerc: textNumber(map, 'slPerc', 0),
+      tgPerc: textNumber(map, 'tgPerc', 0),
+      filledUnits: optionalNumber(map, 'filledUnits', 0),
+      currency: optionalText(map, 'currency', 'USD'),
+      units: textNumber(map, 'units', 0),
+      multiplier: textNumber(map, 'multiplier', 1),
+      userId: requiredText(map, 'userId'),
+      userIp: optionalText(map, 'userIp', ''),
+      status: requiredText(map, 'status').toUpperCase(),
+      rejectReason: optionalText(map, 'rejectReason', ''),
+      buy: requiredFlag(map, 'buy'),
+      isSingleClickOrder: optionalFlag(map, 'isSingleClickOrder', false),
+      instrumentSetOffDelay: textNumber(map, 'instrumentSetOffDelay', 0),
+      deleted: optionalFlag(map, 'deleted', false),
+      timestamp: parseToLocal(map.timestamp) ?? now(),
+      orderType: parseToOrderType(requiredText(map, 'orderType')),
+      productType: parseToProductType(requiredText(map, 'productType')),
+      market: optionalText(map, 'market', 'FXCM'),
+      ltp: textNumber(map, 'ltp', 0),
+      brokerageAmount: textNumber(map, 'brokerageAmount', 0),
+      brokerageRate: textNumber(map, 'brokerageRate', 0),
+      brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'value'), 'value'),
+      markup: textNumber(map, 'markup', 0),
+      leverage: textNumber(map, 'leverage', 1),
+      branchCode: optionalText(map, 'branchCode', ''),
+      setOffComplete: optionalFlag(map, 'setOffComplete', false),
+      matchingDetails:
+        details === undefined || details === null
+          ? []
+          : MatchingDetailsList.fromSnapshot(details).filter((detail) => !detail.deleted),
+    });
+  }
+
+  /** A map this client posted (`getOrderMap` plus the sender's keys), read back after its result. */
+  static fromLocalSnap(value: unknown, now: () => Date = () => new Date()): OrderModel {
+    const map = asMap(value, 'an order map');
+    return new OrderModel({
+      clOrdId: '',
+      modifiedOrderId: undefined,
+      modifiedReason: undefined,
+      symbol: requiredText(map, 'symbol'),
+      mName: requiredText(map, 'mName'),
+      symbolId: requiredText(map, 'symbolId'),
+      expiryDate: requiredText(map, 'expiryDate'),
+      price: requiredNumber(map, 'price'),
+      filledPrice: requiredNumber(map, 'filledPrice'),
+      slPerc: requiredNumber(map, 'slPerc'),
+      tgPerc: requiredNumber(map, 'tgPerc'),
+      filledUnits: requiredNumber(map, 'filledUnits'),
+      currency: optionalText(map, 'currency', 'USD'),
+      units: requiredNumber(map, 'units'),
+      multiplier: requiredNumber(map, 'multiplier'),
+      userId: requiredText(map, 'userId'),
+      userIp: optionalText(map, 'userIp', ''),
+      status: requiredText(map, 'status'),
+      rejectReason: undefined,
+      buy: requiredFlag(map, 'buy'),
+      isSingleClickOrder: requiredFlag(map, 'isSingleClickOrder'),
+      instrumentSetOffDelay: textNumber(map, 'instrumentSetOffDelay', 0),
+      deleted: false,
+      timestamp: parseToLocal(map.timestamp) ?? now(),
+      orderType: parseToOrderType(requiredText(map, 'orderType')),
+      productType: parseToProductType(requiredText(map, 'productType')),
+      market: optionalText(map, 'market', 'FXCM'),
+      ltp: requiredNumber(map, 'ltp'),
+      brokerageAmount: optionalNumber(map, 'brokerageAmount', 0),
+      brokerageRate: optionalNumber(map, 'brokerageRate', 0),
+      brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'lot'), 'lot'),
+      markup: textNumber(map, 'markup', 0),
+      leverage: textNumber(map, 'leverage', 0),
+      branchCode: requiredText(map, 'branchCode'),
+      setOffComplete: false,
+      matchingDetails: undefined,
+    });
+  }
+
+  /** Orders are the same order when their backend ids are equal; no other field counts. */
+  equals(other: unknown): boolean {
+    return other instanceof OrderModel && other.clOrdId === this.clOrdId;
+  }
+
+  /**
+   * The map that is posted. Its id is not part of it: callers add "action" and their own keys.
+   * Throws `OrderRefused` for a limit order without a price above 0.
+   */
+  getOrderMap({ isSquareOff = false }: { isSquareOff?: boolean } = {}): OrderMap {
+    if (limitPriceMissing(this.orderType, this.price)) throw new OrderRefused('limitPriceMissing');
+    const time = orderTimeText(this.timestamp);
+    return {
+      symbol: this.symbol,
+      mName: this.mName,
+      symbolId: this.symbolId,
+      expiryDate: this.expiryDate,
+      branchCode: this.branchCode,
+      price: this.price,
+      filledUnits: this.filledUnits,
+      currency: this.currency,
+      units: this.units,
+      filledPrice: this.filledPrice,
+      userId: this.userId,
+      status: this.status,
+      timestamp: time,
+      instrumentSetOffDelay: this.instrumentSetOffDelay,
+      isSingleClickOrder: this.isSingleClickOrder,
+      market: this.market,
+      ltp: this.ltp ?? null,
+      slPerc: this.slPerc,
+      multiplier: this.multiplier,
+      tgPerc: this.tgPerc,
+      orderType: this.orderType.toUpperCase(),
+      productType: this.productType.toUpperCase(),
+      buy: this.buy,
+      deleted: false,
+      userIp: this.userIp,
+      updatedAt: time,
+      brokerageAmount: this.brokerageAmount,
+      brokerageRate: this.brokerageRate,
+      brokerageType: this.brokerageType,
+      markup: this.markup,
+      isSquareOff,
+      leverage: this.leverage,
+    };
+  }
+}
+
+/** The reply of the orders endpoint: its orders, newest first. */
+export class Orders {
+  constructor(readonly data: OrderModel[]) {}
+
+  static fromMap(value: unknown, now: () => Date = () => new Date()): Orders {
+    const map: UnknownMap = asMap(value, 'the orders reply');
+    for (const key of ['page', 'per_page', 'total', 'total_pages']) {
+      const count = map[key];
+      if (count !== undefined && count !== null && !Number.isInteger(count)) {
+        throw new FormatError(`"${key}" is not a whole number`);
+      }
+    }
+    const rows = map.data;
+    if (rows !== undefined && rows !== null && !Array.isArray(rows)) {
+      throw new FormatError('"data" is not a list');
+    }
+    const orders = (rows ?? []).map((row: unknown) => OrderModel.fromSnapshot(row, now));
+    // Stable: two orders of the same time keep the backend's order.
+    orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+    return new Orders(orders);
+  }
+}

@@ -1,0 +1,24 @@
+/** How brokerage is charged: per lot of units, or on the traded value. */
+export type BrokerageType = 'lot' | 'value';
+/** Which margin rule applies to an instrument. */
+export type MarginType = 'fixed' | 'variable';
+export type OrderType = 'limit' | 'market';
+export type ProductType = 'cnc' | 'mis' | 'nrml';
+
+/** Only the exact text "lot" means per lot; anything else is charged on value. */
+export function parseBrokerageType(
+  text: string | undefined,
+  fallback: BrokerageType,
+): BrokerageType {
+  if (text === undefined) return fallback;
+  return text === 'lot' ? 'lot' : 'value';
+}
+
+export function parseToOrderType(text: string): OrderType {
+  return text.toLowerCase() === 'limit' ? 'limit' : 'market';
+}
+
+export function parseToProductType(text: string): ProductType {
+  const lower = text.toLowerCase();
+  return lower === 'cnc' || lower === 'mis' ? lower : 'nrml';
+}
