@@ -153,19 +153,15 @@ describe('matching', () => {
     const id = placed.ok ? placed.order.ClOrdID : '';
     const cancel = { action: 'cancel' as const, clOrderId: id };
     expect(engine.submit(bob, cancel)).toEqual({ ok: false, title: 'Order not found' });
-    expect(
-      engine.submit(bob, {
-        action: 'modify',
-        clOrderId: id,
-        units: 1,
-        price: 1.2,
-        slPerc: 0,
-        tgPerc: 0,
-      }),
-    ).toEqual({
-      ok: false,
-      title: 'Order not found',
-    });
+    const modify = {
+      action: 'modify' as const,
+      clOrderId: id,
+      units: 1,
+      price: 1.2,
+      slPerc: 0,
+      tgPerc: 0,
+    };
+    expect(engine.submit(bob, modify)).toEqual({ ok: false, title: 'Order not found' });
     expect(engine.submit(alice, cancel)).toMatchObject({
       ok: true,
       order: { status: 'CANCELLED' },
@@ -174,16 +170,7 @@ describe('matching', () => {
       ok: false,
       title: 'Order can no longer be cancelled',
     });
-    expect(
-      engine.submit(alice, {
-        action: 'modify',
-        clOrderId: id,
-        units: 1,
-        price: 1.2,
-        slPerc: 0,
-        tgPerc: 0,
-      }),
-    ).toEqual({
+    expect(engine.submit(alice, modify)).toEqual({
       ok: false,
       title: 'Order can no longer be modified',
     });

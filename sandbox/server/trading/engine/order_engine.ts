@@ -64,6 +64,15 @@ interface UserBook {
   readonly watched: Set<string>;
 }
 
+/** One user's dealings in one instrument, as a quote or an order meets them. */
+interface Desk {
+  readonly uid: string;
+  readonly book: UserBook;
+  readonly params: UserTradingParameters;
+  readonly instrument: MarketInstrument;
+  readonly markup: number;
+}
+
 const maxOrdersPerUser = 2000;
 const cachedParametersMs = 1000;
 
@@ -161,7 +170,9 @@ export class OrderEngine implements TradingLedger {
     this.update(caller.uid, book, modified);
     this.watch(caller.uid, book, modified);
     const quote = this.options.market.quote(modified.symbolId);
-    if (quote && instrument) this.matchOrder(caller.uid, book, modified, quote, params, instrument);
+    if (quote && instrument) {
+      this.matchOrder(deskOf(caller.uid, book, params, instrument), modified, quote);
+    }
     return { ok: true, order: book.orders.get(modified.ClOrdID) ?? modified };
   }
 
@@ -200,18 +211,12 @@ export class OrderEngine implements TradingLedger {
       instruction.working ? 'WORKING' : 'NEW',
     );
     this.add(caller.uid, book, order);
+    const desk = deskOf(caller.uid, book, params, instrument);
     if (instruction.orderType === 'MARKET' && !instruction.working) {
-      this.fill(
-        caller.uid,
-        book,
-        order,
-        priceToTrade(quote, order.buy, context.markup),
-        params,
-        instrument,
-      );
+      this.fill(desk, order, priceToTrade(quote, order.buy, desk.markup));
     } else {
       this.watch(caller.uid, book, order);
-      this.matchOrder(caller.uid, book, order, quote, params, instrument);
+      this.matchOrder(desk, order, quote);
     }
     return { ok: true, order: book.orders.get(order.ClOrdID) ?? order };
   }
@@ -254,7 +259,7 @@ export class OrderEngine implements TradingLedger {
       for (const id of [...book.watched]) {
         const order = book.orders.get(id);
         if (order?.symbolId === quote.symbol)
-          this.matchOrder(uid, book, order, quote, params, instrument);
+          this.matchOrder(deskOf(uid, book, params, instrument), order, quote);
       }
       const position = book.positions.get(quote.symbol);
       if (position && position.netQty !== 0) this.dirty.add(uid);
@@ -264,19 +269,12 @@ export class OrderEngine implements TradingLedger {
     }
   }
 
-  private matchOrder(
-    uid: string,
-    book: UserBook,
-    order: OrderRecord,
-    quote: Quote,
-    params: UserTradingParameters,
-    instrument: MarketInstrument,
-  ): void {
-    const markup = markupOf(params, instrument);
+  private matchOrder(desk: Desk, order: OrderRecord, quote: Quote): void {
+    const { uid, book, instrument, markup } = desk;
     if (!this.options.market.isOpen(instrument.id)) return;
     if (order.status === 'NEW' && order.orderType === 'LIMIT') {
       if (limitCrossed(order, quote, markup)) {
-        this.fill(uid, book, order, priceToTrade(quote, order.buy, markup), params, instrument);
+        this.fill(desk, order, priceToTrade(quote, order.buy, markup));
       }
       return;
     }
@@ -292,22 +290,15 @@ export class OrderEngine implements TradingLedger {
       }
       const units = Math.min(order.units, open);
       const price = priceToTrade(quote, order.buy, markup);
-      this.fill(uid, book, { ...order, units, modifiedReason: hit }, price, params, instrument);
+      this.fill(desk, { ...order, units, modifiedReason: hit }, price);
       return;
     }
-    if (hasArmedLevels(order)) this.setOff(uid, book, order, quote, params, instrument);
+    if (hasArmedLevels(order)) this.setOff(desk, order, quote);
   }
 
   /** A filled order's stop loss or target closes (part of) its position with a new order. */
-  private setOff(
-    uid: string,
-    book: UserBook,
-    order: OrderRecord,
-    quote: Quote,
-    params: UserTradingParameters,
-    instrument: MarketInstrument,
-  ): void {
-    const markup = markupOf(params, instrument);
+  private setOff(desk: Desk, order: OrderRecord, quote: Quote): void {
+    const { uid, book, markup } = desk;
     const hit = levelHit(order, !order.buy, quote, markup);
     if (!hit) return;
     book.watched.delete(order.ClOrdID);
@@ -341,7 +332,7 @@ export class OrderEngine implements TradingLedger {
       updatedAt: orderTimestamp(now),
     };
     this.add(uid, book, closing);
-    const filled = this.fill(uid, book, closing, price, params, instrument);
+    const filled = this.fill(desk, closing, price);
     const detail: MatchingDetail = {
       clOrderId: filled.ClOrdID,
       filledUnits: filled.filledUnits,
@@ -358,14 +349,8 @@ export class OrderEngine implements TradingLedger {
     });
   }
 
-  private fill(
-    uid: string,
-    book: UserBook,
-    order: OrderRecord,
-    price: number,
-    params: UserTradingParameters,
-    instrument: MarketInstrument,
-  ): OrderRecord {
+  private fill(desk: Desk, order: OrderRecord, price: number): OrderRecord {
+    const { uid, book, params, instrument } = desk;
     const conversion = conversionOf(params, instrument);
     const brokerage = brokerageForTrade(
       instrument,
@@ -544,6 +529,15 @@ export class OrderEngine implements TradingLedger {
     this.sequence += 1;
     return `${this.options.idPrefix}${this.sequence}`;
   }
+}
+
+function deskOf(
+  uid: string,
+  book: UserBook,
+  params: UserTradingParameters,
+  instrument: MarketInstrument,
+): Desk {
+  return { uid, book, params, instrument, markup: markupOf(params, instrument) };
 }
 
 function markupOf(params: UserTradingParameters, instrument: MarketInstrument): number {
