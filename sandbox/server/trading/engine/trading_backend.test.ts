@@ -169,6 +169,14 @@ describe('the order endpoint', () => {
     expect(await response.json()).toEqual({ title: expect.any(String) });
   });
 
+  it('answers a map nested a hundred thousand deep', async () => {
+    const token = await identity.mintIdTokenForTest(client);
+    const deep = `${client}platformandroid_${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const response = await post(commandBytes(deep), token);
+    expect([200, 400]).toContain(response.status);
+    expect(await response.json()).toEqual({ title: expect.any(String) });
+  });
+
   it("cannot reach another user's orders, and survives odd maps", async () => {
     const placed = await postOrder(client, { ...marketBuy, orderType: 'LIMIT', price: 1.05 });
     const id = (JSON.parse(placed.text) as { clOrdId: string }).clOrdId;
@@ -256,6 +264,21 @@ describe('the price feed', () => {
     trading.market.step(1);
     await feed.next(3);
     expect(symbolOf(String(feed.live[2]))).not.toBe('');
+  });
+
+  it.each([
+    ['no arguments', []],
+    ['an object for a token', [{ token: 'x' }]],
+    ['a token of a megabyte minus a little', ['x'.repeat(900_000)]],
+    ['a token and a foreign uid', ['bad', ['sbx-client-1002']]],
+  ])('refuses a sign-on with %s and keeps serving', async (_case, args) => {
+    const feed = await connectFeed();
+    await expect(feed.connection.invoke('ValidateUser', ...args)).rejects.toThrow('401');
+    await feed.connection.invoke('ValidateUser', await identity.mintIdTokenForTest(client));
+    trading.market.step(1);
+    await feed.next(2);
+    expect(feed.live[0]).toBe('401');
+    expect(symbolOf(String(feed.live[1]))).not.toBe('');
   });
 
   it('serves the snapshot of the last raw quotes by instrument', async () => {
