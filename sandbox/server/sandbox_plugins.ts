@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
@@ -5,7 +7,21 @@ import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
 import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
+import { parseLedgerSeed, type LedgerSeed } from './trading/ledger_seed';
 import { tradingEndpointsPlugin } from './trading/trading_endpoints';
+
+/** The recorded orders the trading books start from, when the seed folder has them. */
+function loadLedgerSeed(seedDir: string): LedgerSeed | undefined {
+  const file = join(seedDir, 'trading', 'ledger.json');
+  if (!existsSync(file)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`seed file ${file} is not JSON`, { cause: error });
+  }
+  return parseLedgerSeed(value, file);
+}
 
 export interface SandboxParts {
   readonly identity: IdentityPlugins;
@@ -30,6 +46,7 @@ export async function createSandboxParts(
   const tradingSettings = tradingSettingsFromEnv(env);
   const accounts = await loadAccountSeed(identity.settings.accountsFile);
   const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
+  const ledgerSeed = loadLedgerSeed(seedDir);
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
   return {
@@ -55,6 +72,7 @@ export async function createSandboxParts(
         verifier,
         settings: tradingSettings,
         clientIds,
+        ...(ledgerSeed ? { seed: ledgerSeed } : {}),
       });
       const ledger = trading.engine;
       return [

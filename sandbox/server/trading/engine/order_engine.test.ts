@@ -287,3 +287,68 @@ describe('refusals', () => {
     });
   });
 });
+
+describe('seeded books', () => {
+  const recorded = (fields: Record<string, unknown>) =>
+    ({
+      ClOrdID: 'S-1',
+      symbol: 'EURUSD',
+      mName: 'EUR/USD',
+      symbolId: 'EURUSD',
+      expiryDate: '',
+      price: 1.09,
+      filledPrice: 1.09,
+      slPerc: 0,
+      tgPerc: 0,
+      filledUnits: 2,
+      currency: 'USD',
+      units: 2,
+      multiplier: 100,
+      userId: 'alice',
+      userIp: '',
+      status: 'FILLED',
+      buy: true,
+      isSingleClickOrder: false,
+      instrumentSetOffDelay: 0,
+      deleted: false,
+      timestamp: '2026-12-18 09:30:00.000',
+      orderType: 'MARKET',
+      productType: 'NRML',
+      market: 'FX',
+      ltp: 1.09,
+      brokerageAmount: 6,
+      brokerageRate: 3,
+      brokerageType: 'lot',
+      markup: 0,
+      leverage: 1,
+      branchCode: 'LDN',
+      setOffComplete: false,
+      ...fields,
+    }) as Parameters<ReturnType<typeof engineFixture>['engine']['seedOrders']>[1][number];
+
+  it('nets recorded fills into positions and lets recorded limit orders rest', () => {
+    const { engine, move, changes } = engineFixture();
+    engine.seedOrders('alice', [
+      recorded({
+        ClOrdID: 'S-2',
+        status: 'new',
+        orderType: 'LIMIT',
+        price: 1.2,
+        buy: false,
+        filledUnits: 0,
+        timestamp: '2026-12-18 10:00:00.000',
+      }),
+      recorded({}),
+      recorded({ ClOrdID: 'S-3', status: 'LOST' }),
+      recorded({ ClOrdID: 'S-4', userId: 'bob' }),
+    ]);
+    expect(changes).toEqual([]);
+    expect(engine.ordersOf('alice').map((order) => order.ClOrdID)).toEqual(['S-2', 'S-1']);
+    expect(engine.positionsOf('alice')).toMatchObject([
+      { netQty: 2, openAvg: 1.09, totalCharges: 6 },
+    ]);
+    move(1.2, 1.2002);
+    expect(orderOf(engine, 'alice', 'S-2')).toMatchObject({ status: 'FILLED', filledPrice: 1.2 });
+    expect(engine.positionsOf('alice')[0]).toMatchObject({ netQty: 0, closeMtm: 22 });
+  });
+});

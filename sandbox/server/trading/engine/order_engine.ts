@@ -2,7 +2,12 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
-import type { AccountSummaryRecord, LedgerChange, TradingLedger } from '../ledger';
+import type {
+  AccountSummaryRecord,
+  LedgerChange,
+  OrderRecord as LedgerOrderRecord,
+  TradingLedger,
+} from '../ledger';
 import { accountFigures } from './account_figures';
 import { levelHit, limitCrossed } from './level_hits';
 import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
@@ -21,6 +26,7 @@ import {
   type NetPositionRecord,
   type PositionBook,
 } from './positions';
+import { engineOrderOf } from './seeded_orders';
 import { brokerageForTrade } from './trading_formulas';
 import { unitConversion, type UserTradingParameters } from './trading_parameters';
 
@@ -174,6 +180,47 @@ export class OrderEngine implements TradingLedger {
       this.matchOrder(deskOf(caller.uid, book, params, instrument), modified, quote);
     }
     return { ok: true, order: book.orders.get(modified.ClOrdID) ?? modified };
+  }
+
+  /**
+   * Starts a user's book from recorded orders, oldest first, before any client connects: filled
+   * ones are netted into positions at their fill, resting ones wait for the market. Nothing is
+   * pushed.
+   */
+  seedOrders(uid: string, orders: readonly LedgerOrderRecord[]): void {
+    const book = this.bookOf({
+      uid,
+      clientId: this.options.clientIdOf?.(uid) ?? '',
+      branchCode: '',
+      tradingEnabled: false,
+    });
+    const oldestFirst = [...orders].sort((a, b) => a.timestamp.localeCompare(b.timestamp));
+    for (const seeded of oldestFirst) {
+      const order = engineOrderOf(seeded);
+      if (!order || order.userId !== uid || book.orders.has(order.ClOrdID)) continue;
+      book.orders.set(order.ClOrdID, order);
+      const instrument = this.options.market.instrument(order.symbolId);
+      if (!instrument) continue;
+      if (
+        (order.status === 'FILLED' || order.status === 'PARTIALLYFILLED') &&
+        order.filledUnits > 0
+      ) {
+        const params = this.options.parametersOf(uid);
+        const position = book.positions.get(instrument.id) ?? emptyBook(uid, instrument);
+        const fill = {
+          buy: order.buy,
+          units: order.filledUnits,
+          price: order.filledPrice,
+          brokerage: order.brokerageAmount,
+        };
+        book.positions.set(
+          instrument.id,
+          applyFill(position, fill, instrument, conversionOf(params, instrument)).book,
+        );
+        this.addWatcher(instrument.id, uid);
+      }
+      this.watch(uid, book, order);
+    }
   }
 
   /** Pushes the positions and figures of every user whose open positions prices have moved. */

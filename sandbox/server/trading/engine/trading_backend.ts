@@ -1,4 +1,5 @@
 import type { TokenVerifier } from '../../identity/verified_token';
+import type { LedgerSeed } from '../ledger_seed';
 import type { SandboxPlugin } from '../../server';
 import type { StandInStore } from '../../store/stand_in_store';
 import { watchCatalogue } from '../market/catalogue_watch';
@@ -29,6 +30,8 @@ export function createTradingBackend(options: {
   revaluationMs?: number;
   /** Client ids of the seeded accounts, by uid. */
   clientIds?: ReadonlyMap<string, string>;
+  /** Recorded orders the books start from. */
+  seed?: LedgerSeed;
 }): TradingBackend {
   const { settings } = options;
   const market = new MarketSimulator({
@@ -47,6 +50,7 @@ export function createTradingBackend(options: {
     clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
     ...(options.clock ? { clock: options.clock } : {}),
   });
+  for (const user of options.seed?.users ?? []) engine.seedOrders(user.uid, user.orders);
   const feed = createFeedHub({
     path: settings.feedPath,
     verifier: options.verifier,
