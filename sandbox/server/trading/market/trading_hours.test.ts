@@ -43,10 +43,16 @@ describe('isMarketOpen (UTC)', () => {
     ['a closing over midnight, after midnight', overMidnight, '2026-12-22T00:30:00Z', false],
     ['a closing over midnight, outside it', overMidnight, '2026-12-22T02:00:00Z', true],
     [
-      'an unreadable closing entry is ignored',
-      { ...overMidnight, closingTimes: ['', 'soon'] },
+      'a closing list with an empty entry is ignored as a whole',
+      { ...overMidnight, closingTimes: ['11:00 PM - 01:00 AM', ''] },
       '2026-12-22T23:30:00Z',
       true,
+    ],
+    [
+      'an unreadable closing entry: closed',
+      { ...overMidnight, closingTimes: ['soon'] },
+      '2026-12-22T12:00:00Z',
+      false,
     ],
     [
       'one end of the window missing: closed',

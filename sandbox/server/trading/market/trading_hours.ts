@@ -31,12 +31,13 @@ export function weekMinutes(text: string): number | null {
   return minutes === null ? null : dayIndex * minutesPerDay + minutes;
 }
 
-function closedByInterval(interval: string, minuteOfDay: number): boolean {
+/** null when the interval does not read. */
+function closedByInterval(interval: string, minuteOfDay: number): boolean | null {
   const [startText, endText, ...rest] = interval.split(' - ');
-  if (startText === undefined || endText === undefined || rest.length > 0) return false;
+  if (startText === undefined || endText === undefined || rest.length > 0) return null;
   const start = clockMinutes(startText);
   const end = clockMinutes(endText);
-  if (start === null || end === null) return false;
+  if (start === null || end === null) return null;
   // An interval that runs past midnight (11:00 PM - 01:00 AM) closes both of its parts.
   return start <= end
     ? start <= minuteOfDay && minuteOfDay <= end
@@ -44,9 +45,10 @@ function closedByInterval(interval: string, minuteOfDay: number): boolean {
 }
 
 /**
- * True when the instrument trades at `at`. No window at all means always open; a window of which
- * one end is missing or unreadable means closed, since the instrument's hours are not known.
- * Both ends of the window are excluded; the ends of a closing interval are included (to the minute).
+ * True when the instrument trades at `at`, by the app's own rules so that both answer alike. No
+ * window at all means always open; a window of which one end is missing, or a time that does not
+ * read, means closed. Both ends of the window are excluded; the ends of a closing interval are
+ * included (to the minute). A closing list with an empty entry is ignored as a whole.
  */
 export function isMarketOpen(hours: TradingHours, at: Date): boolean {
   const fromText = hours.tradingFromDayTime.trim();
@@ -65,5 +67,6 @@ export function isMarketOpen(hours: TradingHours, at: Date): boolean {
     const inside = from < to ? from < now && now < to : now > from || now < to;
     if (!inside || now >= minutesPerWeek) return false;
   }
-  return !hours.closingTimes.some((interval) => closedByInterval(interval, minuteOfDay));
+  if (hours.closingTimes.some((interval) => interval === '')) return true;
+  return hours.closingTimes.every((interval) => closedByInterval(interval, minuteOfDay) === false);
 }
