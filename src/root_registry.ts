@@ -14,6 +14,10 @@ import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
 import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
+import { AccountSummariesSignalRBloc } from './bloc/signalRBloc/account_summaries_signalr_bloc';
+import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_bloc';
+import { SignalRHealthCheck } from './services/signalr_health_check';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -33,6 +37,10 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    // Live trading data
+    lazy(FetchOrdersSignalRBloc),
+    lazy(NetPositionSignalRBloc),
+    lazy(AccountSummariesSignalRBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
   ];
@@ -40,4 +48,23 @@ export function rootProviders(): Provider[] {
 
 export function createRootRegistry(): BlocRegistry {
   return new BlocRegistry(rootProviders());
+}
+
+const healthChecks = new WeakMap<BlocRegistry, SignalRHealthCheck>();
+
+/**
+ * The one hub health check of a root: the main view starts it, sign-out stops it. It restarts
+ * the root's live hubs in this order; the price feed's component goes first once it exists.
+ */
+export function hubHealthCheck(registry: BlocRegistry): SignalRHealthCheck {
+  let check = healthChecks.get(registry);
+  if (!check) {
+    check = new SignalRHealthCheck(() => [
+      registry.get(FetchOrdersSignalRBloc),
+      registry.get(NetPositionSignalRBloc),
+      registry.get(AccountSummariesSignalRBloc),
+    ]);
+    healthChecks.set(registry, check);
+  }
+  return check;
 }

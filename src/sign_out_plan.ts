@@ -1,4 +1,16 @@
 import type { AnyBloc, BlocType } from './bloc/core/registry';
+import {
+  AccountSummariesSignalRBloc,
+  AccountSummariesSignalRSetToInitial,
+} from './bloc/signalRBloc/account_summaries_signalr_bloc';
+import {
+  FetchOrdersSignalRBloc,
+  FetchOrdersSignalRSetToInitial,
+} from './bloc/signalRBloc/fetch_orders_signalr_bloc';
+import {
+  NetPositionSignalRBloc,
+  NetPositionSignalRSetToInitial,
+} from './bloc/signalRBloc/net_position_signalr_bloc';
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
@@ -20,4 +32,10 @@ export function resetOf<B extends AnyBloc>(
  * What sign-out resets once the user is signed out, in this order, each event sent without
  * waiting for its handling. Every component that holds one user's data adds its entry here.
  */
-export const signOutResets: readonly SignOutReset[] = [];
+export const signOutResets: readonly SignOutReset[] = [
+  resetOf(FetchOrdersSignalRBloc, () => new FetchOrdersSignalRSetToInitial()),
+  // The order list's reset (FetchOrdersSetToInitial) comes here.
+  resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
+  // The price feed's DisconnectWebSocket comes here.
+  resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
+];
