@@ -1,3 +1,16 @@
+import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
+import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
+import { FetchAssignedUserSymbolBloc } from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
+import { FetchCurrencyConversionBloc } from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
+import { FetchInstrumentInformationBloc } from './bloc/fetchBlocs/fetch_instrument_information_bloc';
+import { FetchInstrumentTagsBloc } from './bloc/fetchBlocs/fetch_instrument_tags_bloc';
+import { FetchInstrumentsBloc } from './bloc/fetchBlocs/fetch_instruments_bloc';
+import { FetchUserBrokerageBloc } from './bloc/fetchBlocs/fetch_user_brokerage_bloc';
+import { FetchUserMarginBloc } from './bloc/fetchBlocs/fetch_user_margin_bloc';
+import { FetchUsersInstrumentWiseMarkupsBloc } from './bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import { FetchUsersMinMaxBloc } from './bloc/fetchBlocs/fetch_users_min_max_bloc';
+import { FetchUsersTradeAccessBloc } from './bloc/fetchBlocs/fetch_users_trade_access_bloc';
+import { FetchWatchlistBloc } from './bloc/fetchBlocs/fetch_watchlist_bloc';
 import { AppLogsBloc } from './bloc/addBlocs/app_logs_bloc';
 import { CreateNotificationsBloc } from './bloc/addBlocs/create_notifications_bloc';
 import { AppThemeBloc } from './bloc/appTheme/app_theme_bloc';
@@ -37,10 +50,24 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
-    // Live trading data
+    // Live market data and trading data
     lazy(FetchOrdersSignalRBloc),
     lazy(NetPositionSignalRBloc),
     lazy(AccountSummariesSignalRBloc),
+    lazy(FetchInstrumentsBloc),
+    lazy(FetchInstrumentTagsBloc),
+    lazy(FetchInstrumentInformationBloc),
+    lazy(FetchAssignedUserSymbolBloc),
+    lazy(FetchUsersTradeAccessBloc),
+    lazy(FetchUsersMinMaxBloc),
+    lazy(FetchUserMarginBloc),
+    lazy(FetchUserBrokerageBloc),
+    lazy(FetchUsersInstrumentWiseMarkupsBloc),
+    lazy(FetchCurrencyConversionBloc),
+    lazy(FetchWatchlistBloc),
+    lazy(ManageSingleClickTradeSettingsBloc),
+    // Watchlist and order entry
+    lazy(AddToWatchlistBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
   ];

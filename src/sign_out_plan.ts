@@ -11,6 +11,38 @@ import {
   NetPositionSignalRBloc,
   NetPositionSignalRSetToInitial,
 } from './bloc/signalRBloc/net_position_signalr_bloc';
+import {
+  FetchAssignedUserSymbolBloc,
+  FetchAssignedUserSymbolSetToInitial,
+} from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
+import {
+  FetchCurrencyConversionBloc,
+  FetchCurrencyConversionSetToInitial,
+} from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
+import {
+  FetchUserBrokerageBloc,
+  FetchUserBrokerageSetToInitial,
+} from './bloc/fetchBlocs/fetch_user_brokerage_bloc';
+import {
+  FetchUserMarginBloc,
+  FetchUserMarginSetToInitial,
+} from './bloc/fetchBlocs/fetch_user_margin_bloc';
+import {
+  FetchUsersInstrumentWiseMarkupsBloc,
+  FetchUsersInstrumentWiseMarkupsSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import {
+  FetchUsersMinMaxBloc,
+  FetchUsersMinMaxSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_min_max_bloc';
+import {
+  FetchUsersTradeAccessBloc,
+  FetchUsersTradeAccessSetToInitial,
+} from './bloc/fetchBlocs/fetch_users_trade_access_bloc';
+import {
+  FetchWatchlistBloc,
+  FetchWatchlistSetToInitial,
+} from './bloc/fetchBlocs/fetch_watchlist_bloc';
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
@@ -38,4 +70,16 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
   // The price feed's DisconnectWebSocket comes here.
   resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
+  // The user's trading parameters: their listeners end, so none reaches the next user.
+  resetOf(FetchAssignedUserSymbolBloc, () => new FetchAssignedUserSymbolSetToInitial()),
+  resetOf(FetchUsersTradeAccessBloc, () => new FetchUsersTradeAccessSetToInitial()),
+  resetOf(FetchUsersMinMaxBloc, () => new FetchUsersMinMaxSetToInitial()),
+  resetOf(FetchUserMarginBloc, () => new FetchUserMarginSetToInitial()),
+  resetOf(FetchUserBrokerageBloc, () => new FetchUserBrokerageSetToInitial()),
+  resetOf(
+    FetchUsersInstrumentWiseMarkupsBloc,
+    () => new FetchUsersInstrumentWiseMarkupsSetToInitial(),
+  ),
+  resetOf(FetchCurrencyConversionBloc, () => new FetchCurrencyConversionSetToInitial()),
+  resetOf(FetchWatchlistBloc, () => new FetchWatchlistSetToInitial()),
 ];

@@ -1,26 +1,25 @@
 import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
 import { convertUTCTimeToLocal, getLocalClosingTimes } from '../services/trading_hours';
 import { CurrencyConversionModel } from './currency_conversion_model';
 import {
   asMap,
-  optionalText,
-  optionalTextList,
-  requiredNumber,
-  requiredText,
-  textNumber,
+  number,
+  readAsNumber,
+  text,
+  textListOr,
+  textOr,
   type UnknownMap,
 } from './map_fields';
 import { parseBrokerageType, type BrokerageType, type MarginType } from './trading_types';
 
 /** The instrument's own brokerage rate is never 0: a missing or non-positive rate is 6. */
 function brokerageRateOf(map: UnknownMap): number {
-  const rate = readNumber(map.brokerageAmount, 6);
+  const rate = readAsNumber(map.brokerageAmount, 6);
   return rate > 0 ? rate : 6;
 }
 
 function leverageOf(map: UnknownMap): number {
-  const leverage = readNumber(map.leverage, 1);
+  const leverage = readAsNumber(map.leverage, 1);
   if (!Number.isInteger(leverage)) throw new FormatError('"leverage" is not a whole number');
   return leverage < 1 ? 1 : leverage;
 }
@@ -34,12 +33,12 @@ function digitsOf(map: UnknownMap): number {
 }
 
 function askMultiplierOf(map: UnknownMap): number {
-  const multiplier = readNumber(map.askMultiplier, 1);
+  const multiplier = readAsNumber(map.askMultiplier, 1);
   return multiplier === 0 ? 1 : multiplier;
 }
 
-function localDayTime(map: UnknownMap, key: string, now: Date): string {
-  const stored = optionalText(map, key, '');
+function localDayTime(value: unknown, key: string, now: Date): string {
+  const stored = textOr(value, key, '');
   return stored === '' ? '' : convertUTCTimeToLocal(stored, now);
 }
 
@@ -100,7 +99,41 @@ export class InstrumentModel {
   declare readonly tpRange: number;
 
   constructor(fields: InstrumentFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.market = fields.market;
+    this.symbol = fields.symbol;
+    this.mSymbol = fields.mSymbol;
+    this.settlingCurrency = fields.settlingCurrency;
+    this.name = fields.name;
+    this.mName = fields.mName;
+    this.markup = fields.markup;
+    this.bid = fields.bid;
+    this.bidUp = fields.bidUp;
+    this.askMultiplier = fields.askMultiplier;
+    this.ask = fields.ask;
+    this.askUp = fields.askUp;
+    this.effectiveBrokerageAmount = fields.effectiveBrokerageAmount;
+    this.brokerageAmount = fields.brokerageAmount;
+    this.brokerageType = fields.brokerageType;
+    this.conversion = fields.conversion;
+    this.tag = fields.tag;
+    this.leverage = fields.leverage;
+    this.closingTimes = fields.closingTimes;
+    this.tradingFromDayTime = fields.tradingFromDayTime;
+    this.tradingToDayTime = fields.tradingToDayTime;
+    this.expiryDate = fields.expiryDate;
+    this.digitsAfterDecimal = fields.digitsAfterDecimal;
+    this.symbolLogo = fields.symbolLogo;
+    this.setOffDifference = fields.setOffDifference;
+    this.open = fields.open;
+    this.high = fields.high;
+    this.low = fields.low;
+    this.close = fields.close;
+    this.ltp = fields.ltp;
+    this.fixedMargin = fields.fixedMargin;
+    this.marginType = fields.marginType;
+    this.slRange = fields.slRange;
+    this.tpRange = fields.tpRange;
   }
 
   /**
@@ -109,44 +142,47 @@ export class InstrumentModel {
    */
   static fromSnapshot(data: unknown, id: string, now: Date = new Date()): InstrumentModel {
     const map = asMap(data, `the instrument ${id}`);
-    const closing = optionalTextList(map, 'closingTimes', []);
+    const closing = textListOr(map.closingTimes, 'closingTimes', []);
     const brokerage = brokerageRateOf(map);
     return new InstrumentModel({
       id,
-      market: requiredText(map, 'market'),
-      symbol: requiredText(map, 'symbol'),
-      mSymbol: requiredText(map, 'mSymbol'),
-      settlingCurrency: optionalText(map, 'settlingCurrency', 'USD'),
-      name: requiredText(map, 'name'),
-      mName: requiredText(map, 'mName'),
-      markup: textNumber(map, 'markup', 0),
-      bid: requiredNumber(map, 'bidSpotRate'),
+      market: text(map.market, 'market'),
+      symbol: text(map.symbol, 'symbol'),
+      mSymbol: text(map.mSymbol, 'mSymbol'),
+      settlingCurrency: textOr(map.settlingCurrency, 'settlingCurrency', 'USD'),
+      name: text(map.name, 'name'),
+      mName: text(map.mName, 'mName'),
+      markup: readAsNumber(map.markup, 0),
+      bid: number(map.bidSpotRate, 'bidSpotRate'),
       bidUp: undefined,
       askMultiplier: askMultiplierOf(map),
-      ask: requiredNumber(map, 'askSpotRate'),
+      ask: number(map.askSpotRate, 'askSpotRate'),
       askUp: undefined,
       effectiveBrokerageAmount: brokerage,
       brokerageAmount: brokerage,
-      brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'value'), 'value'),
+      brokerageType: parseBrokerageType(
+        textOr(map.brokerageType, 'brokerageType', 'value'),
+        'value',
+      ),
       conversion: CurrencyConversionModel.dollar,
-      tag: optionalText(map, 'tag', 'FX'),
+      tag: textOr(map.tag, 'tag', 'FX'),
       leverage: leverageOf(map),
       closingTimes: closing.length === 0 ? [] : getLocalClosingTimes(closing, now),
-      tradingFromDayTime: localDayTime(map, 'tradingFromDayTime', now),
-      tradingToDayTime: localDayTime(map, 'tradingToDayTime', now),
-      expiryDate: optionalText(map, 'expiryDate', ''),
+      tradingFromDayTime: localDayTime(map.tradingFromDayTime, 'tradingFromDayTime', now),
+      tradingToDayTime: localDayTime(map.tradingToDayTime, 'tradingToDayTime', now),
+      expiryDate: textOr(map.expiryDate, 'expiryDate', ''),
       digitsAfterDecimal: digitsOf(map),
-      symbolLogo: optionalText(map, 'symbolLogo', ''),
-      setOffDifference: textNumber(map, 'setOffDifference', 0),
-      open: textNumber(map, 'open', 0),
+      symbolLogo: textOr(map.symbolLogo, 'symbolLogo', ''),
+      setOffDifference: readAsNumber(map.setOffDifference, 0),
+      open: readAsNumber(map.open, 0),
       high: 0,
       low: 0,
-      close: textNumber(map, 'close', 0),
+      close: readAsNumber(map.close, 0),
       ltp: 0,
-      fixedMargin: textNumber(map, 'fixedMargin', 1),
-      marginType: optionalText(map, 'marginType', '') === 'fixed' ? 'fixed' : 'variable',
-      slRange: textNumber(map, 'slRange', 0),
-      tpRange: textNumber(map, 'tpRange', 0),
+      fixedMargin: readAsNumber(map.fixedMargin, 1),
+      marginType: textOr(map.marginType, 'marginType', '') === 'fixed' ? 'fixed' : 'variable',
+      slRange: readAsNumber(map.slRange, 0),
+      tpRange: readAsNumber(map.tpRange, 0),
     });
   }
 

@@ -14,11 +14,6 @@ export function asMap(value: unknown, what: string): UnknownMap {
   return value;
 }
 
-function present(map: UnknownMap, key: string): unknown {
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
 function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : typeof value;
 }
@@ -27,72 +22,79 @@ function wrongKind(key: string, expected: string, value: unknown): FormatError {
   return new FormatError(`"${key}" is a ${kindOf(value)}, not a ${expected}`);
 }
 
-/** A text the map must hold. */
-export function requiredText(map: UnknownMap, key: string): string {
-  const value = present(map, key);
-  if (typeof value !== 'string') {
-    throw value === undefined
-      ? new FormatError(`"${key}" is missing`)
-      : wrongKind(key, 'text', value);
-  }
-  return value;
+// The readers take the value itself, read by the caller as `map.key`: a fixed property name at
+// each call site keeps the lookups fast over lists of thousands of maps. `key` names the field in
+// the failure only.
+
+function missing(key: string): FormatError {
+  return new FormatError(`"${key}" is missing`);
+}
+
+/** A text that must be there. */
+export function text(value: unknown, key: string): string {
+  if (typeof value === 'string') return value;
+  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'text', value);
 }
 
 /** A text, or `fallback` when missing or null; another kind fails. */
-export function optionalText(map: UnknownMap, key: string, fallback: string): string {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string') throw wrongKind(key, 'text', value);
-  return value;
+export function textOr(value: unknown, key: string, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return fallback;
+  throw wrongKind(key, 'text', value);
 }
 
-/** A stored number (integer or floating point) the map must hold. */
-export function requiredNumber(map: UnknownMap, key: string): number {
-  const value = present(map, key);
-  if (typeof value !== 'number') {
-    throw value === undefined
-      ? new FormatError(`"${key}" is missing`)
-      : wrongKind(key, 'number', value);
-  }
-  return value;
+/** A stored number (integer or floating point) that must be there. */
+export function number(value: unknown, key: string): number {
+  if (typeof value === 'number') return value;
+  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'number', value);
 }
 
 /** A stored number, or `fallback` when missing or null; a text or another kind fails. */
-export function optionalNumber(map: UnknownMap, key: string, fallback: number): number {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number') throw wrongKind(key, 'number', value);
-  return value;
+export function numberOr(value: unknown, key: string, fallback: number): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return fallback;
+  throw wrongKind(key, 'number', value);
 }
 
 /** A number read through its text form: missing, null or not numeric gives `fallback`. */
-export function textNumber(map: UnknownMap, key: string, fallback: number): number {
-  return readNumber(map[key], fallback);
+export function readAsNumber(value: unknown, fallback: number): number {
+  // A stored number reads as itself: its text would parse back to the same value.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  return readNumber(value, fallback);
 }
 
-/** A flag the map must hold. */
-export function requiredFlag(map: UnknownMap, key: string): boolean {
-  const value = present(map, key);
-  if (typeof value !== 'boolean') {
-    throw value === undefined
-      ? new FormatError(`"${key}" is missing`)
-      : wrongKind(key, 'flag', value);
-  }
-  return value;
+/** A flag that must be there. */
+export function flag(value: unknown, key: string): boolean {
+  if (typeof value === 'boolean') return value;
+  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'flag', value);
 }
 
 /** A flag, or `fallback` when missing or null; another kind fails. */
-export function optionalFlag(map: UnknownMap, key: string, fallback: boolean): boolean {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw wrongKind(key, 'flag', value);
-  return value;
+export function flagOr(value: unknown, key: string, fallback: boolean): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return fallback;
+  throw wrongKind(key, 'flag', value);
 }
+
+export const requiredText = (map: UnknownMap, key: string) => text(map[key], key);
+export const optionalText = (map: UnknownMap, key: string, fallback: string) =>
+  textOr(map[key], key, fallback);
+export const requiredNumber = (map: UnknownMap, key: string) => number(map[key], key);
+export const optionalNumber = (map: UnknownMap, key: string, fallback: number) =>
+  numberOr(map[key], key, fallback);
+export const textNumber = (map: UnknownMap, key: string, fallback: number) =>
+  readAsNumber(map[key], fallback);
+export const requiredFlag = (map: UnknownMap, key: string) => flag(map[key], key);
+export const optionalFlag = (map: UnknownMap, key: string, fallback: boolean) =>
+  flagOr(map[key], key, fallback);
 
 /** A list of texts, or `fallback` when missing or null; a list holding anything else fails. */
 export function optionalTextList(map: UnknownMap, key: string, fallback: string[]): string[] {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
+  return textListOr(map[key], key, fallback);
+}
+
+export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
+  if (value === undefined || value === null) return fallback;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
   return value.map((item: unknown, index) => {
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
@@ -118,5 +120,6 @@ function readableAsText(value: unknown): unknown {
 
 /** A number by the text rule that never fails: a value of another kind takes the default too. */
 export function lenientNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   return readNumber(readableAsText(value), fallback);
 }

@@ -1,7 +1,7 @@
 import { devLog } from '../services/dev_log';
 import { FormatError } from '../services/format_error';
 import { readNumber } from '../services/number_text';
-import { asMap, optionalFlag, optionalText, type UnknownMap } from './map_fields';
+import { asMap, flagOr, textOr, type UnknownMap } from './map_fields';
 
 function filledUnitsOf(map: UnknownMap): number {
   const value = map.filledUnits;
@@ -30,10 +30,10 @@ export class MatchingDetails {
   static fromMap(value: unknown): MatchingDetails {
     const map = asMap(value, 'a matching detail');
     return new MatchingDetails(
-      optionalText(map, 'clOrderId', ''),
+      textOr(map.clOrderId, 'clOrderId', ''),
       filledUnitsOf(map),
-      optionalText(map, 'timestamp', ''),
-      optionalFlag(map, 'deleted', false),
+      textOr(map.timestamp, 'timestamp', ''),
+      flagOr(map.deleted, 'deleted', false),
     );
   }
 }

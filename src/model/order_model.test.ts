@@ -147,8 +147,15 @@ describe('parseToLocal', () => {
     ['2024-03-01T10:00:00+05:30', Date.UTC(2024, 2, 1, 4, 30, 0)],
     ['2024-03-01T10:00:00-05:00', Date.UTC(2024, 2, 1, 15, 0, 0)],
     ['2024-03-01 10:00:00.123456', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
+    ['2024-03-01T10:00:00.5Z', Date.UTC(2024, 2, 1, 10, 0, 0, 500)],
+    ['2024-02-29 23:59:59', Date.UTC(2024, 1, 29, 23, 59, 59)],
+    ['2024-03-01T10:00:00+0530', Date.UTC(2024, 2, 1, 4, 30, 0)],
+    ['2024-03-01T10:00', Date.UTC(2024, 2, 1, 10, 0, 0)],
+    ['2023-02-29 10:00:00', null],
+    ['2024-13-01 10:00:00', null],
+    ['2024-03-01 24:30:00', null],
   ])('reads %j as its instant', (text, millis) => {
-    expect(parseToLocal(text)?.getTime()).toBe(millis);
+    expect(parseToLocal(text)?.getTime() ?? null).toBe(millis);
   });
 
   it('reads timestamps and dates, and gives null for nothing, empty and unreadable values', () => {

@@ -2,7 +2,13 @@ import { FormatError } from '../services/format_error';
 import { parseToLocal } from '../services/parse_to_local';
 import {
   asMap,
-  optionalFlag,
+  flag,
+  flagOr,
+  number,
+  numberOr,
+  readAsNumber,
+  text,
+  textOr,
   optionalNumber,
   optionalText,
   requiredFlag,
@@ -126,7 +132,42 @@ export class OrderModel {
   declare readonly matchingDetails: readonly MatchingDetails[] | undefined;
 
   constructor(fields: OrderFields) {
-    Object.assign(this, fields);
+    this.clOrdId = fields.clOrdId;
+    this.modifiedOrderId = fields.modifiedOrderId;
+    this.modifiedReason = fields.modifiedReason;
+    this.symbol = fields.symbol;
+    this.mName = fields.mName;
+    this.symbolId = fields.symbolId;
+    this.expiryDate = fields.expiryDate;
+    this.price = fields.price;
+    this.filledPrice = fields.filledPrice;
+    this.slPerc = fields.slPerc;
+    this.tgPerc = fields.tgPerc;
+    this.filledUnits = fields.filledUnits;
+    this.currency = fields.currency;
+    this.units = fields.units;
+    this.multiplier = fields.multiplier;
+    this.userId = fields.userId;
+    this.userIp = fields.userIp;
+    this.status = fields.status;
+    this.rejectReason = fields.rejectReason;
+    this.buy = fields.buy;
+    this.isSingleClickOrder = fields.isSingleClickOrder;
+    this.instrumentSetOffDelay = fields.instrumentSetOffDelay;
+    this.deleted = fields.deleted;
+    this.timestamp = fields.timestamp;
+    this.orderType = fields.orderType;
+    this.productType = fields.productType;
+    this.market = fields.market;
+    this.ltp = fields.ltp;
+    this.brokerageAmount = fields.brokerageAmount;
+    this.brokerageRate = fields.brokerageRate;
+    this.brokerageType = fields.brokerageType;
+    this.markup = fields.markup;
+    this.leverage = fields.leverage;
+    this.branchCode = fields.branchCode;
+    this.setOffComplete = fields.setOffComplete;
+    this.matchingDetails = fields.matchingDetails;
   }
 
   /** An order map of the backend (orders endpoint, orders hub); a missing or mistyped required value fails. */
@@ -134,41 +175,44 @@ export class OrderModel {
     const map = asMap(value, 'an order');
     const details = map.matchingDetails;
     return new OrderModel({
-      clOrdId: requiredText(map, 'ClOrdID'),
-      modifiedOrderId: optionalText(map, 'modifiedOrderId', ''),
-      modifiedReason: optionalText(map, 'modifiedReason', ''),
-      symbol: requiredText(map, 'symbol'),
-      mName: optionalText(map, 'mName', ''),
-      symbolId: optionalText(map, 'symbolId', ''),
-      expiryDate: optionalText(map, 'expiryDate', ''),
-      price: requiredNumber(map, 'price'),
-      filledPrice: optionalNumber(map, 'filledPrice', 0),
-      slPerc: textNumber(map, 'slPerc', 0),
-      tgPerc: textNumber(map, 'tgPerc', 0),
-      filledUnits: optionalNumber(map, 'filledUnits', 0),
-      currency: optionalText(map, 'currency', 'USD'),
-      units: textNumber(map, 'units', 0),
-      multiplier: textNumber(map, 'multiplier', 1),
-      userId: requiredText(map, 'userId'),
-      userIp: optionalText(map, 'userIp', ''),
-      status: requiredText(map, 'status').toUpperCase(),
-      rejectReason: optionalText(map, 'rejectReason', ''),
-      buy: requiredFlag(map, 'buy'),
-      isSingleClickOrder: optionalFlag(map, 'isSingleClickOrder', false),
-      instrumentSetOffDelay: textNumber(map, 'instrumentSetOffDelay', 0),
-      deleted: optionalFlag(map, 'deleted', false),
+      clOrdId: text(map.ClOrdID, 'ClOrdID'),
+      modifiedOrderId: textOr(map.modifiedOrderId, 'modifiedOrderId', ''),
+      modifiedReason: textOr(map.modifiedReason, 'modifiedReason', ''),
+      symbol: text(map.symbol, 'symbol'),
+      mName: textOr(map.mName, 'mName', ''),
+      symbolId: textOr(map.symbolId, 'symbolId', ''),
+      expiryDate: textOr(map.expiryDate, 'expiryDate', ''),
+      price: number(map.price, 'price'),
+      filledPrice: numberOr(map.filledPrice, 'filledPrice', 0),
+      slPerc: readAsNumber(map.slPerc, 0),
+      tgPerc: readAsNumber(map.tgPerc, 0),
+      filledUnits: numberOr(map.filledUnits, 'filledUnits', 0),
+      currency: textOr(map.currency, 'currency', 'USD'),
+      units: readAsNumber(map.units, 0),
+      multiplier: readAsNumber(map.multiplier, 1),
+      userId: text(map.userId, 'userId'),
+      userIp: textOr(map.userIp, 'userIp', ''),
+      status: text(map.status, 'status').toUpperCase(),
+      rejectReason: textOr(map.rejectReason, 'rejectReason', ''),
+      buy: flag(map.buy, 'buy'),
+      isSingleClickOrder: flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false),
+      instrumentSetOffDelay: readAsNumber(map.instrumentSetOffDelay, 0),
+      deleted: flagOr(map.deleted, 'deleted', false),
       timestamp: parseToLocal(map.timestamp) ?? now(),
-      orderType: parseToOrderType(requiredText(map, 'orderType')),
-      productType: parseToProductType(requiredText(map, 'productType')),
-      market: optionalText(map, 'market', 'FXCM'),
-      ltp: textNumber(map, 'ltp', 0),
-      brokerageAmount: textNumber(map, 'brokerageAmount', 0),
-      brokerageRate: textNumber(map, 'brokerageRate', 0),
-      brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'value'), 'value'),
-      markup: textNumber(map, 'markup', 0),
-      leverage: textNumber(map, 'leverage', 1),
-      branchCode: optionalText(map, 'branchCode', ''),
-      setOffComplete: optionalFlag(map, 'setOffComplete', false),
+      orderType: parseToOrderType(text(map.orderType, 'orderType')),
+      productType: parseToProductType(text(map.productType, 'productType')),
+      market: textOr(map.market, 'market', 'FXCM'),
+      ltp: readAsNumber(map.ltp, 0),
+      brokerageAmount: readAsNumber(map.brokerageAmount, 0),
+      brokerageRate: readAsNumber(map.brokerageRate, 0),
+      brokerageType: parseBrokerageType(
+        textOr(map.brokerageType, 'brokerageType', 'value'),
+        'value',
+      ),
+      markup: readAsNumber(map.markup, 0),
+      leverage: readAsNumber(map.leverage, 1),
+      branchCode: textOr(map.branchCode, 'branchCode', ''),
+      setOffComplete: flagOr(map.setOffComplete, 'setOffComplete', false),
       matchingDetails:
         details === undefined || details === null
           ? []

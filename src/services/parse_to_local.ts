@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import { Timestamp } from '../wire/timestamp';
 import { devLog } from './dev_log';
 
@@ -11,6 +11,67 @@ function withZone(text: string): string {
   return lastDash === -1 || lastDash < lastDateDash ? `${text}Z` : text;
 }
 
+/** The digits of `text` from `start` to `end` as a number, or -1 when one is not a digit. */
+function digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let index = start; index < end; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The backend's usual form, "yyyy-MM-dd HH:mm:ss[.SSS…][Z|±HH:mm]", read by hand: order lists
+ * run to thousands of rows. Anything else gives null and is left to the general ISO parser.
+ */
+function readCommonForm(text: string): Date | null {
+  const separator = text.charCodeAt(10);
+  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':') return null;
+  if ((separator !== 32 && separator !== 84) || text[16] !== ':') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (day > daysInMonth(year, month)) return null;
+  let index = 19;
+  let millis = 0;
+  if (text[index] === '.') {
+    const start = ++index;
+    // Whole milliseconds: finer digits are dropped, not rounded into the next millisecond.
+    for (let digit = digits(text, index, index + 1); digit >= 0;) {
+      if (index < start + 3) millis = millis * 10 + digit;
+      digit = digits(text, ++index, index + 1);
+    }
+    if (index === start) return null;
+    for (let place = index - start; place < 3; place++) millis *= 10;
+  }
+  let offsetMinutes = 0;
+  if (index === text.length - 1 && text[index] === 'Z') index++;
+  else if (index === text.length - 6 && text[index + 3] === ':') {
+    const sign = text[index] === '-' ? -1 : text[index] === '+' ? 1 : 0;
+    const hours = digits(text, index + 1, index + 3);
+    const minutes = digits(text, index + 4, index + 6);
+    if (sign === 0 || hours < 0 || minutes < 0) return null;
+    offsetMinutes = sign * (hours * 60 + minutes);
+    index += 6;
+  }
+  if (index !== text.length) return null;
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
+  );
+}
+
 /**
  * The time of an order as an instant shown in the device's time. A text without a zone is UTC
  * (the backend writes UTC without a mark); a blank may stand for the "T". Never throws: an
@@ -18,15 +79,15 @@ function withZone(text: string): string {
  */
 export function parseToLocal(value: unknown): Date | null {
   try {
-    let instant: Date;
     if (value === null || value === undefined) return null;
-    if (value instanceof Timestamp) instant = value.toDate();
-    else if (value instanceof Date) instant = value;
-    else if (typeof value === 'string' && value.trim() !== '') {
-      instant = parseISO(withZone(value.trim()));
-    } else return null;
-    if (!isValid(instant)) throw new RangeError(`"${String(value)}" is not an ISO 8601 time`);
-    // Whole milliseconds: finer digits are dropped, not rounded into the next millisecond.
+    if (value instanceof Timestamp) return value.toDate();
+    if (value instanceof Date) return new Date(Math.floor(value.getTime()));
+    if (typeof value !== 'string' || value.trim() === '') return null;
+    const text = value.trim();
+    const common = readCommonForm(text);
+    if (common) return common;
+    const instant = parseISO(withZone(text));
+    if (Number.isNaN(instant.getTime())) throw new RangeError(`"${text}" is not an ISO 8601 time`);
     return new Date(Math.floor(instant.getTime()));
   } catch (error) {
     devLog(`Local time parse error: ${String(error)}`);

@@ -3,7 +3,8 @@ import { useEffect, type CSSProperties } from 'react';
 import app512 from '../assets/images/pngs/app512.png';
 import { FetchAppTheme } from '../bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
-import { useBloc } from '../bloc/core/hooks';
+import { useBloc, useBlocRegistry } from '../bloc/core/hooks';
+import { sendSplashLoads } from '../bloc/fetchBlocs/gate_loads';
 import {
   FetchThisAppsData,
   FetchThisAppsDataBloc,
@@ -22,17 +23,19 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const theme = useBloc(AppThemeBloc);
   const appStatus = useBloc(FetchThisAppsDataBloc);
+  const registry = useBlocRegistry();
 
   useEffect(() => {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
+    sendSplashLoads(registry);
     NetworkBloc.instance.add(new NetworkObserve());
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
       SPLASH_MILLIS,
     );
     return () => clearTimeout(handOver);
-  }, [theme, appStatus, navigator]);
+  }, [theme, appStatus, registry, navigator]);
 
   return (
     <IonPage data-testid="splash-screen">

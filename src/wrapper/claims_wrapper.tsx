@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import { useBloc, useBlocListener, useBlocState } from '../bloc/core/hooks';
+import { useBloc, useBlocListener, useBlocRegistry, useBlocState } from '../bloc/core/hooks';
+import { sendClaimsGateLoads } from '../bloc/fetchBlocs/gate_loads';
 import { FcmTokenBloc, FcmTokenSuccess } from '../bloc/managementBlocs/fcm_token_bloc';
 import {
   StartTokenMonitoring,
@@ -57,6 +58,7 @@ function platformSessionCheck(collections: CollectionNames): SessionCheckDeps {
 /** Loads the claims, ends an old session, and turns away administrators and disabled accounts. */
 export function ClaimsWrapper() {
   const claimsBloc = useBloc(CurrentUserClaimsBloc);
+  const registry = useBlocRegistry();
   const claims = useBlocState(claimsBloc);
   const snackbar = useSnackbarContext();
   const signOut = useSignOut();
@@ -68,6 +70,7 @@ export function ClaimsWrapper() {
     if (started.current) return;
     started.current = true;
     claimsBloc.add(new FetchCurrentUserClaims());
+    sendClaimsGateLoads(registry);
     void decideSessionAge(platformSessionCheck(new CollectionNames()))
       .then(async (verdict) => {
         if (verdict === 'pass') return setChecking(false);
@@ -78,7 +81,7 @@ export function ClaimsWrapper() {
         devLog('Session-age check failed', { name: 'claims_wrapper', error }),
       )
       .finally(() => devLog('Idle checks ---'));
-  }, [claimsBloc, signOut, snackbar]);
+  }, [claimsBloc, registry, signOut, snackbar]);
 
   const tokenMonitor = useBloc(TokenMonitorBloc);
   useBlocListener(useBloc(FcmTokenBloc), (state) => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useBloc } from '../bloc/core/hooks';
+import { useBloc, useBlocRegistry } from '../bloc/core/hooks';
+import { sendSessionGateLoads } from '../bloc/fetchBlocs/gate_loads';
 import type { BlocRegistry } from '../bloc/core/registry';
 import { FcmToken, FcmTokenBloc } from '../bloc/managementBlocs/fcm_token_bloc';
 import {
@@ -14,6 +15,10 @@ const markActive = (registry: BlocRegistry) =>
 /** Stores this device's messaging token, then shows the signed-in session. */
 export function OneLoginSessionImplementation() {
   const fcmToken = useBloc(FcmTokenBloc);
-  useEffect(() => fcmToken.add(new FcmToken()), [fcmToken]);
+  const registry = useBlocRegistry();
+  useEffect(() => {
+    fcmToken.add(new FcmToken());
+    sendSessionGateLoads(registry);
+  }, [fcmToken, registry]);
   return <MainView onOpen={markActive} />;
 }

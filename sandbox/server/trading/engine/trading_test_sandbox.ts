@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createAccountHubs } from '../../signalr/account_hubs';
 import type { Identity } from '../../identity/create_identity';
 import { startTestSandbox } from '../../identity/test_sandbox';
@@ -28,7 +31,8 @@ export async function startTradingSandbox(): Promise<TradingSandbox> {
     plugins: (started) => {
       standIn = createFirebaseStandIn({
         database: ':memory:',
-        seedDir: 'sandbox/seed',
+        // The fixture alone, not the demo catalogue: the tests know every instrument quoted.
+        seedDir: mkdtempSync(join(tmpdir(), 'trading-seed-')),
         verifyToken: started.verifier,
       });
       seedTradingFixture(standIn.store);
