@@ -327,21 +327,39 @@ describe('seeded books', () => {
     }) as Parameters<ReturnType<typeof engineFixture>['engine']['seedOrders']>[1][number];
 
   it('nets recorded fills into positions and lets recorded limit orders rest', () => {
-    const { engine, move, changes } = engineFixture();
-    engine.seedOrders('alice', [
-      recorded({
-        ClOrdID: 'S-2',
-        status: 'new',
-        orderType: 'LIMIT',
-        price: 1.2,
-        buy: false,
-        filledUnits: 0,
-        timestamp: '2026-12-18 10:00:00.000',
-      }),
-      recorded({}),
-      recorded({ ClOrdID: 'S-3', status: 'LOST' }),
-      recorded({ ClOrdID: 'S-4', userId: 'bob' }),
-    ]);
+    const { engine, move, changes } = engineFixture({ balance: null });
+    engine.seedOrders(
+      'alice',
+      [
+        recorded({
+          ClOrdID: 'S-2',
+          status: 'new',
+          orderType: 'LIMIT',
+          price: 1.2,
+          buy: false,
+          filledUnits: 0,
+          timestamp: '2026-12-18 10:00:00.000',
+        }),
+        recorded({}),
+        recorded({ ClOrdID: 'S-3', status: 'LOST' }),
+        recorded({ ClOrdID: 'S-4', userId: 'bob' }),
+      ],
+      [
+        {
+          clientId: 'CL1',
+          utilizedMargin: 100,
+          freeMargin: 5074,
+          equityLevel: 5174,
+          marginLevel: 0,
+          totalCharges: 6,
+          bookedPnl: 0,
+          runningPnl: 180,
+          userAsString: 'alice',
+        },
+      ],
+    );
+    // The recorded figures' balance (5174 - 180 + 6), valued afresh at the current bid, less charges.
+    expect(engine.accountSummaryOf('alice')[0]).toMatchObject({ runningPnl: 2, equityLevel: 4996 });
     expect(changes).toEqual([]);
     expect(engine.ordersOf('alice').map((order) => order.ClOrdID)).toEqual(['S-2', 'S-1']);
     expect(engine.positionsOf('alice')).toMatchObject([

@@ -26,6 +26,7 @@ import {
   type NetPositionRecord,
   type PositionBook,
 } from './positions';
+import { safeSubtract, safeSum } from './safe_math';
 import { engineOrderOf } from './seeded_orders';
 import { brokerageForTrade } from './trading_formulas';
 import { unitConversion, type UserTradingParameters } from './trading_parameters';
@@ -68,6 +69,8 @@ interface UserBook {
   readonly positions: Map<string, PositionBook>;
   /** Ids of the orders that quotes may act on: resting ones and filled ones with levels. */
   readonly watched: Set<string>;
+  /** The balance the seeded figures imply, for a user the back office keeps none for. */
+  openingBalance?: number;
 }
 
 /** One user's dealings in one instrument, as a quote or an order meets them. */
@@ -156,7 +159,8 @@ export class OrderEngine implements TradingLedger {
     const clientId = this.books.get(uid)?.clientId || this.options.clientIdOf?.(uid) || '';
     if (clientId === '') return [];
     const params = this.options.parametersOf(uid);
-    return [accountFigures(clientId, params.balance, this.positionsOf(uid))];
+    const balance = params.balance ?? this.books.get(uid)?.openingBalance ?? 0;
+    return [accountFigures(clientId, balance, this.positionsOf(uid))];
   }
 
   submit(caller: OrderCaller, instruction: OrderInstruction): SubmitResult {
@@ -187,13 +191,26 @@ export class OrderEngine implements TradingLedger {
    * ones are netted into positions at their fill, resting ones wait for the market. Nothing is
    * pushed.
    */
-  seedOrders(uid: string, orders: readonly LedgerOrderRecord[]): void {
+  seedOrders(
+    uid: string,
+    orders: readonly LedgerOrderRecord[],
+    summaries: readonly AccountSummaryRecord[] = [],
+  ): void {
     const book = this.bookOf({
       uid,
       clientId: this.options.clientIdOf?.(uid) ?? '',
       branchCode: '',
       tradingEnabled: false,
     });
+    const [summary] = summaries;
+    if (summary) {
+      book.clientId ||= summary.clientId;
+      // What the recorded figures leave once their profit and charges are taken out.
+      book.openingBalance = safeSum(
+        safeSubtract(safeSubtract(summary.equityLevel, summary.bookedPnl), summary.runningPnl),
+        summary.totalCharges,
+      );
+    }
     const oldestFirst = [...orders].sort((a, b) => a.timestamp.localeCompare(b.timestamp));
     for (const seeded of oldestFirst) {
       const order = engineOrderOf(seeded);

@@ -47,6 +47,11 @@ function tradeAccessOf(data: Record<string, unknown> | null): TradeAccessFlags {
   };
 }
 
+function balanceOf(data: Record<string, unknown> | null): number | null {
+  const net = readNumber(data?.net, Number.NaN);
+  return Number.isNaN(net) ? null : net;
+}
+
 /**
  * The user's trading parameters as the back office keeps them in the shared store. A document
  * that is missing or holds values of the wrong kind grants nothing: no access, no limits.
@@ -84,7 +89,7 @@ export function storeParameters(store: StandInStore): (uid: string) => UserTradi
       assignedInstruments: new Set(
         Array.isArray(assigned) ? assigned.map((id) => readText(id, '')).filter(Boolean) : [],
       ),
-      balance: readNumber(read('userAccountSummary', uid)?.net, 0),
+      balance: balanceOf(read('userAccountSummary', uid)),
       conversions,
     };
   };

@@ -50,7 +50,8 @@ export function createTradingBackend(options: {
     clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
     ...(options.clock ? { clock: options.clock } : {}),
   });
-  for (const user of options.seed?.users ?? []) engine.seedOrders(user.uid, user.orders);
+  for (const user of options.seed?.users ?? [])
+    engine.seedOrders(user.uid, user.orders, user.accountSummaries);
   const feed = createFeedHub({
     path: settings.feedPath,
     verifier: options.verifier,

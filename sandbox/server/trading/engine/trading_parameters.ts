@@ -27,8 +27,11 @@ export interface UserTradingParameters {
   /** By instrument id (or symbol, as the order windows key them). */
   readonly markups: ReadonlyMap<string, number>;
   readonly assignedInstruments: ReadonlySet<string>;
-  /** The account's money before trading: the back office's net of deposits and withdrawals. */
-  readonly balance: number;
+  /**
+   * The account's money before trading: the back office's net of deposits and withdrawals, or
+   * null when it keeps none for the user.
+   */
+  readonly balance: number | null;
   /** By currency. */
   readonly conversions: ReadonlyMap<string, ConversionRates>;
 }
