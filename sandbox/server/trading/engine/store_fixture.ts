@@ -1,3 +1,4 @@
+import { allAccess } from './engine_fixture';
 import type { StandInStore } from '../../store/stand_in_store';
 
 /** Test fixture: two instruments and the parameters of the two seeded clients. */
@@ -28,14 +29,7 @@ export function seedTradingFixture(store: StandInStore): void {
     askSpotRate: 1.2503,
   });
   for (const uid of ['sbx-client-1001', 'sbx-client-1002']) {
-    set(`tradeAccess/${uid}`, {
-      enableBuy: true,
-      enableSell: true,
-      enableLimit: true,
-      enableStopLoss: true,
-      enableBuySquareOff: true,
-      enableSellSquareOff: true,
-    });
+    set(`tradeAccess/${uid}`, allAccess);
     set(`userMinMax/${uid}`, {
       EURUSD: { min: 1, max: 50 },
       GBPUSD: { min: 1, max: 50 },
