@@ -43,8 +43,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(firebase|@firebase|@capacitor|@capacitor-firebase|@aparajita)(/|$)',
-              message: 'Platform SDKs are reached through the ports in src/platform/.',
+              regex:
+                '^(firebase|@firebase|@capacitor|@capacitor-firebase|@aparajita|@microsoft/signalr)(/|$)',
+              message:
+                'Platform SDKs and the hub client are reached through the ports in src/platform/.',
             },
           ],
         },

@@ -14,6 +14,11 @@ const cases = [
     refused: true,
   },
   {
+    file: 'src/bloc/signalRBloc/uses_signalr.ts',
+    code: "import { HubConnectionBuilder } from '@microsoft/signalr';\nexport const b = HubConnectionBuilder;\n",
+    refused: true,
+  },
+  {
     file: 'src/platform/capacitor/allowed.ts',
     code: "import { App } from '@capacitor/app';\nexport const app = App;\n",
     refused: false,

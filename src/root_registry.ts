@@ -51,9 +51,6 @@ export function rootProviders(): Provider[] {
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
     // Live market data and trading data
-    lazy(FetchOrdersSignalRBloc),
-    lazy(NetPositionSignalRBloc),
-    lazy(AccountSummariesSignalRBloc),
     lazy(FetchInstrumentsBloc),
     lazy(FetchInstrumentTagsBloc),
     lazy(FetchInstrumentInformationBloc),
@@ -66,6 +63,9 @@ export function rootProviders(): Provider[] {
     lazy(FetchCurrencyConversionBloc),
     lazy(FetchWatchlistBloc),
     lazy(ManageSingleClickTradeSettingsBloc),
+    lazy(FetchOrdersSignalRBloc),
+    lazy(NetPositionSignalRBloc),
+    lazy(AccountSummariesSignalRBloc),
     // Watchlist and order entry
     lazy(AddToWatchlistBloc),
     // Support chat, news and notifications

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubRestartTarget } from '../bloc/signalRBloc/hub_restart_target';
 import type { HubConnectionState } from '../platform/hub';
+import { setLogSink } from './dev_log';
 import { healthCheckPeriodMs, SignalRHealthCheck } from './signalr_health_check';
 
 function hub(name: string, connectionState: HubConnectionState | null, settled = true) {
@@ -21,8 +22,15 @@ function hub(name: string, connectionState: HubConnectionState | null, settled =
   return target;
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let restoreLog: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  restoreLog();
+});
 
 describe('the hub health check', () => {
   it('restarts, each period, every hub that is not Connected, once all have settled', async () => {

@@ -207,6 +207,17 @@ describe('the wire', () => {
     expect(received.at(-1)).toMatch(reply);
   });
 
+  it('closes a connection that sends a record longer than a message may be', async () => {
+    const { socket, received } = await rawSocket();
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.send('{"protocol":"json","version":1}\x1e');
+    const chunk = `{"type":1,"target":"Echo","arguments":["${'x'.repeat(600_000)}`;
+    socket.send(chunk);
+    socket.send(chunk);
+    await closed;
+    expect(received.at(-1)).toContain('a message is too long');
+  });
+
   it('refuses a socket for a connection token it never handed out', async () => {
     await expect(rawSocket('?id=made-up')).rejects.toThrow('404');
   });

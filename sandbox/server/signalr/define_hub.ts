@@ -5,7 +5,12 @@ import { WebSocketServer } from 'ws';
 import { bearerToken, requestPath, sendJson } from '../http/json_io';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { SandboxPlugin } from '../server';
-import { defaultTimings, HubConnection, type HubConnectionTimings } from './hub_connection';
+import {
+  defaultTimings,
+  HubConnection,
+  maxMessageBytes,
+  type HubConnectionTimings,
+} from './hub_connection';
 import { frame, MessageType, type HubMessage } from './hub_protocol';
 
 /** What a hub method or hook knows of its caller. `user` is null until signed on. */
@@ -78,6 +83,8 @@ export interface Hub {
 }
 
 const negotiationLifetimeMs = 60_000;
+/** Negotiations not yet followed by a socket; more are refused until some expire. */
+const maxPendingNegotiations = 10_000;
 
 /** The group every connection signed on as `uid` is in. */
 export const userGroup = (uid: string) => `user:${uid}`;
@@ -99,7 +106,8 @@ export function defineHub(path: string, options: HubOptions): Hub {
   const methods = new Map(Object.entries(options.methods ?? {}));
   const open = new Map<string, HubConnection>();
   const negotiated = new Map<string, { connectionId: string; expires: number }>();
-  const sockets = new WebSocketServer({ noServer: true });
+  // A client frame is a few invocations at most; ws would otherwise take up to 100 MiB.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
   /** undefined: no token offered; null: a token that failed. */
   const tokenHolder = async (token: string | null): Promise<VerifiedToken | null | undefined> => {
@@ -221,6 +229,12 @@ export function defineHub(path: string, options: HubOptions): Hub {
       return { status: 401, body: { error: 'Unauthorized' } };
     const now = Date.now();
     for (const [token, { expires }] of negotiated) if (expires < now) negotiated.delete(token);
+    if (negotiated.size >= maxPendingNegotiations) {
+      return {
+        status: 503,
+        body: { error: 'Too many connections are being opened; retry later.' },
+      };
+    }
     const version = Number(url.searchParams.get('negotiateVersion') ?? 0) >= 1 ? 1 : 0;
     const connectionId = newId();
     const connectionToken = version === 1 ? newId() : connectionId;

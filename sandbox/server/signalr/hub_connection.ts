@@ -33,6 +33,9 @@ export const defaultTimings: HubConnectionTimings = {
 
 const flushIntervalMs = 10;
 
+/** The longest record (or unfinished rest of one) a client may send. */
+export const maxMessageBytes = 1024 * 1024;
+
 export interface HubConnectionEvents {
   onHandshake(connection: HubConnection): void;
   onMessage(connection: HubConnection, message: HubMessage): void;
@@ -125,7 +128,10 @@ export class HubConnection {
       this.drop();
       return false;
     }
-    this.flushTimer ??= setInterval(() => this.flush(), flushIntervalMs);
+    if (!this.flushTimer) {
+      this.flushTimer = setInterval(() => this.flush(), flushIntervalMs);
+      this.flushTimer.unref();
+    }
     return true;
   }
 
@@ -183,6 +189,10 @@ export class HubConnection {
     this.lastHeard = Date.now();
     const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     const { records, rest } = splitRecords(this.buffered + chunk.toString('utf8'));
+    if (rest.length > maxMessageBytes) {
+      this.close('a message is too long');
+      return;
+    }
     this.buffered = rest;
     try {
       for (const record of records) {

@@ -112,6 +112,9 @@ export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
     this.failed = false;
     this.early = null;
     if (service) await service.dispose().catch(() => undefined);
+    // The signed-out user's token is of no use to anyone any more.
+    this.dependencies.credentials.token = '';
+    this.dependencies.credentials.uid = '';
     this.reset(this.definition.states.initial());
   }
 

@@ -1,7 +1,8 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NetPositionModel } from '../../model/net_position_model';
 import { FakeHub } from '../../platform/testing/fake_hub';
+import { setLogSink } from '../../services/dev_log';
 import { HubCredentials } from '../../services/hub_credentials';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
 import { SignalRHealthCheck } from '../../services/signalr_health_check';
@@ -31,6 +32,13 @@ import {
   NetPositionSignalRSetToInitial,
   NetPositionSignalRSuccess,
 } from './net_position_signalr_bloc';
+
+// Failed starts and dropped messages are logged; the tests check states, not lines.
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => restoreLog());
 
 /** A fake backend: every connection the component builds, and the tokens it hands out. */
 function fakeBackend(signedIn = true) {
