@@ -27,6 +27,7 @@ import {
   type PositionBook,
 } from './positions';
 import { safeSubtract, safeSum } from './safe_math';
+import { closingOrderRecord, newOrderRecord } from './order_builders';
 import { engineOrderOf } from './seeded_orders';
 import { brokerageForTrade } from './trading_formulas';
 import { unitConversion, type UserTradingParameters } from './trading_parameters';
@@ -375,26 +376,7 @@ export class OrderEngine implements TradingLedger {
     }
     const price = priceToTrade(quote, !order.buy, markup);
     const now = this.clock();
-    const closing: OrderRecord = {
-      ...order,
-      ClOrdID: this.nextId(),
-      buy: !order.buy,
-      units,
-      filledUnits: 0,
-      filledPrice: 0,
-      price,
-      slPerc: 0,
-      tgPerc: 0,
-      orderType: 'MARKET',
-      status: 'NEW',
-      isSquareOff: true,
-      isSingleClickOrder: false,
-      modifiedOrderId: order.ClOrdID,
-      modifiedReason: hit,
-      matchingDetails: [],
-      timestamp: orderTimestamp(now),
-      updatedAt: orderTimestamp(now),
-    };
+    const closing = closingOrderRecord(order, { id: this.nextId(), units, price, hit, at: now });
     this.add(uid, book, closing);
     const filled = this.fill(desk, closing, price);
     const detail: MatchingDetail = {
@@ -457,51 +439,17 @@ export class OrderEngine implements TradingLedger {
     quote: Quote | undefined,
     status: OrderRecord['status'],
   ): OrderRecord {
-    const now = orderTimestamp(this.clock());
     const markup = markupOf(params, instrument);
-    const marketPrice = quote ? priceToTrade(quote, instruction.buy, markup) : 0;
-    return {
-      ClOrdID: this.nextId(),
-      userId: caller.uid,
-      symbol: instrument.symbol,
-      mName: instrument.mName,
-      symbolId: instrument.id,
-      expiryDate: instrument.expiryDate,
-      market: instrument.market,
-      currency: instrument.settlingCurrency,
-      buy: instruction.buy,
-      units: instruction.units,
-      filledUnits: 0,
-      price:
-        instruction.orderType === 'LIMIT' && !instruction.working ? instruction.price : marketPrice,
-      filledPrice: 0,
-      slPerc: instruction.slPerc,
-      tgPerc: instruction.tgPerc,
+    return newOrderRecord(instruction, {
+      id: this.nextId(),
+      caller,
+      instrument,
       status,
-      orderType: instruction.working ? 'MARKET' : instruction.orderType,
-      productType: instruction.productType,
-      multiplier: instrument.askMultiplier,
+      marketPrice: quote ? priceToTrade(quote, instruction.buy, markup) : 0,
       markup,
-      leverage: instrument.leverage,
-      brokerageAmount: 0,
-      brokerageRate: (params.brokerageRates.get(instrument.id) || instrument.brokerageAmount) / 2,
-      brokerageType: instrument.brokerageType,
-      branchCode: caller.branchCode,
-      userIp: instruction.userIp,
-      isSingleClickOrder: instruction.isSingleClickOrder,
-      isSquareOff: instruction.isSquareOff,
-      instrumentSetOffDelay: 0,
-      ltp: marketPrice,
-      pnlUsd: 0,
-      deleted: false,
-      setOffComplete: false,
-      modifiedOrderId: '',
-      modifiedReason: '',
-      rejectReason: '',
-      timestamp: now,
-      updatedAt: now,
-      matchingDetails: [],
-    };
+      brokerageRate: params.brokerageRates.get(instrument.id),
+      at: this.clock(),
+    });
   }
 
   private contextOf(
