@@ -19,18 +19,14 @@ import {
   type MatchingDetail,
   type OrderRecord,
 } from './order_record';
-import {
-  applyFill,
-  emptyBook,
-  valuePosition,
-  type NetPositionRecord,
-  type PositionBook,
-} from './positions';
+import { applyFill, emptyBook, valuePosition, type NetPositionRecord } from './positions';
+import { ParametersCache } from './parameters_cache';
 import { safeSubtract, safeSum } from './safe_math';
 import { closingOrderRecord, newOrderRecord } from './order_builders';
 import { engineOrderOf } from './seeded_orders';
 import { brokerageForTrade } from './trading_formulas';
-import { unitConversion, type UserTradingParameters } from './trading_parameters';
+import type { UserTradingParameters } from './trading_parameters';
+import { conversionOf, deskOf, markupOf, type Desk, type UserBook } from './user_book';
 
 /** The market as the engine sees it. */
 export interface EngineMarket {
@@ -64,27 +60,7 @@ export interface OrderCaller {
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
 
-interface UserBook {
-  clientId: string;
-  readonly orders: Map<string, OrderRecord>;
-  readonly positions: Map<string, PositionBook>;
-  /** Ids of the orders that quotes may act on: resting ones and filled ones with levels. */
-  readonly watched: Set<string>;
-  /** The balance the seeded figures imply, for a user the back office keeps none for. */
-  openingBalance?: number;
-}
-
-/** One user's dealings in one instrument, as a quote or an order meets them. */
-interface Desk {
-  readonly uid: string;
-  readonly book: UserBook;
-  readonly params: UserTradingParameters;
-  readonly instrument: MarketInstrument;
-  readonly markup: number;
-}
-
 const maxOrdersPerUser = 2000;
-const cachedParametersMs = 1000;
 
 /**
  * The sandbox's order engine: it checks each order against the server's own records, fills
@@ -98,7 +74,7 @@ export class OrderEngine implements TradingLedger {
   private readonly watchers = new Map<string, Set<string>>();
   private readonly dirty = new Set<string>();
   private readonly changeSubject = new Subject<LedgerChange>();
-  private readonly cache = new Map<string, { at: number; params: UserTradingParameters }>();
+  private readonly parameters: ParametersCache;
   private readonly clock: () => Date;
   private subscription: Subscription | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -108,6 +84,7 @@ export class OrderEngine implements TradingLedger {
 
   constructor(private readonly options: EngineOptions) {
     this.clock = options.clock ?? (() => new Date());
+    this.parameters = new ParametersCache(options.parametersOf, () => this.clock().getTime());
   }
 
   start(): void {
@@ -170,7 +147,7 @@ export class OrderEngine implements TradingLedger {
     const order = book.orders.get(instruction.clOrderId);
     if (instruction.action === 'cancel') return this.cancel(caller.uid, book, order);
     const instrument = order ? this.options.market.instrument(order.symbolId) : undefined;
-    const params = this.freshParameters(caller.uid);
+    const params = this.parameters.fresh(caller.uid);
     const result = applyModify(
       order,
       instruction,
@@ -254,7 +231,7 @@ export class OrderEngine implements TradingLedger {
     instruction: NewOrderInstruction,
   ): SubmitResult {
     const instrument = this.options.market.instrument(instruction.symbolId);
-    const params = this.freshParameters(caller.uid);
+    const params = this.parameters.fresh(caller.uid);
     const context = this.contextOf(caller, book, params, instrument);
     const refusal = newOrderRefusal(instruction, context);
     const quote = context.quote;
@@ -320,7 +297,7 @@ export class OrderEngine implements TradingLedger {
         users.delete(uid);
         continue;
       }
-      const params = this.cachedParameters(uid);
+      const params = this.parameters.recent(uid);
       for (const id of [...book.watched]) {
         const order = book.orders.get(id);
         if (order?.symbolId === quote.symbol)
@@ -524,38 +501,8 @@ export class OrderEngine implements TradingLedger {
     this.changeSubject.next({ uid, kind: 'accountSummary', summaries: this.accountSummaryOf(uid) });
   }
 
-  private freshParameters(uid: string): UserTradingParameters {
-    const params = this.options.parametersOf(uid);
-    this.cache.set(uid, { at: this.clock().getTime(), params });
-    return params;
-  }
-
-  /** Quotes come many times a second: they act on the parameters read within the last second. */
-  private cachedParameters(uid: string): UserTradingParameters {
-    const cached = this.cache.get(uid);
-    if (cached && this.clock().getTime() - cached.at < cachedParametersMs) return cached.params;
-    return this.freshParameters(uid);
-  }
-
   private nextId(): string {
     this.sequence += 1;
     return `${this.options.idPrefix}${this.sequence}`;
   }
-}
-
-function deskOf(
-  uid: string,
-  book: UserBook,
-  params: UserTradingParameters,
-  instrument: MarketInstrument,
-): Desk {
-  return { uid, book, params, instrument, markup: markupOf(params, instrument) };
-}
-
-function markupOf(params: UserTradingParameters, instrument: MarketInstrument): number {
-  return params.markups.get(instrument.id) ?? params.markups.get(instrument.symbol) ?? 0;
-}
-
-function conversionOf(params: UserTradingParameters, instrument: MarketInstrument) {
-  return params.conversions.get(instrument.settlingCurrency) ?? unitConversion;
 }
