@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { developmentOriginsFrom } from './http/socket_guard';
 import { defaultSandboxPassword } from './identity/identity_settings';
 import { createSandboxParts } from './sandbox_plugins';
 import { startSandboxServer } from './server';
@@ -13,7 +14,12 @@ const databaseFile = resolve(process.env.SANDBOX_DATABASE ?? 'sandbox/data/fireb
 mkdirSync(dirname(databaseFile), { recursive: true });
 
 const parts = await createSandboxParts(process.env, { database: databaseFile });
-const sandbox = await startSandboxServer({ port, appDir, plugins: parts.plugins });
+const sandbox = await startSandboxServer({
+  port,
+  appDir,
+  developmentOrigins: developmentOriginsFrom(process.env.SANDBOX_DEV_ORIGINS),
+  plugins: parts.plugins,
+});
 console.log(`Sandbox server and app at ${sandbox.origin}/`);
 // A password of one's own choosing is never echoed.
 const shownPassword =

@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
 import { bearerToken, requestPath, sendJson } from '../http/json_io';
+import {
+  createOriginPolicy,
+  guardedSockets,
+  rejectUpgrade,
+  type OriginPolicy,
+} from '../http/socket_guard';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { SandboxPlugin } from '../server';
 import { HubConnection, type HubConnectionTimings } from './hub_connection';
@@ -36,6 +41,8 @@ export interface HubOptions {
   onSignOn?: (context: HubContext) => void;
   onDisconnect?: (context: HubContext) => void;
   timings?: Partial<HubConnectionTimings>;
+  /** Page origins whose sockets are taken (the server's `context.origins`); absent: no browser's. */
+  origins?: OriginPolicy;
 }
 
 export interface Hub {
@@ -53,10 +60,6 @@ const negotiationLifetimeMs = 60_000;
 
 const newId = () => randomBytes(16).toString('base64url');
 
-function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-}
-
 /**
  * A SignalR hub (JSON protocol over WebSockets) at `path`: negotiate, socket, handshake, pings,
  * invocations answered with completions, pushes and close.
@@ -69,7 +72,11 @@ export function defineHub(path: string, options: HubOptions): Hub {
   const methods = new Map(Object.entries(options.methods ?? {}));
   const open = new Map<string, HubConnection>();
   const negotiated = new Map<string, { connectionId: string; expires: number }>();
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = guardedSockets({
+    name: `hub ${path}`,
+    maxPayload: 1024 * 1024,
+    origins: options.origins ?? createOriginPolicy(() => ''),
+  });
 
   /** undefined: no token offered; null: a token that failed. */
   const tokenHolder = async (token: string | null): Promise<VerifiedToken | null | undefined> => {
@@ -163,7 +170,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
     void callerOf(request, url).then((user) => {
       if (socket.destroyed) return;
       if (refused(user)) return rejectUpgrade(socket, 401, 'Unauthorized');
-      sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      sockets.accept(request, socket, head, (webSocket) => {
         new HubConnection(connectionId, webSocket, user ?? null, timings, {
           onHandshake: (opened) => {
             open.set(opened.connectionId, opened);
@@ -225,7 +232,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
       },
       close: async () => {
         for (const connection of open.values()) connection.close();
-        await new Promise<void>((resolve) => sockets.close(() => resolve()));
+        await sockets.close();
       },
     },
     send: (target, method, ...args) =>

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
+import { createOriginPolicy, guardedSockets } from '../http/socket_guard';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
 import { AdminCommandError, runAdminCommand } from './admin_commands';
@@ -51,19 +52,24 @@ function json(response: ServerResponse, status: number, body: unknown): void {
 export function createFirebaseStandIn(options: FirebaseStandInOptions): FirebaseStandIn {
   const store = StandInStore.open(options.database);
   seedOnce(store, options.seedDir);
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   const sessions = new Set<SocketSession>();
 
   const origin = (request: IncomingMessage | null) =>
     options.context?.origin() || `http://${request?.headers.host ?? '127.0.0.1'}`;
+  const sockets = guardedSockets({
+    name: 'firebase stand-in',
+    // Uploads travel inside one message as base64.
+    maxPayload: 16 * 1024 * 1024,
+    origins: options.context?.origins ?? createOriginPolicy(() => origin(null)),
+  });
 
-  sockets.on('connection', (socket, request: IncomingMessage) => {
+  const open = (socket: WebSocket, request: IncomingMessage) => {
     const fileAddress = (path: string, token: string) =>
       `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
     const session = new SocketSession(socket, store, options.verifyToken, fileAddress);
     sessions.add(session);
     socket.on('close', () => sessions.delete(session));
-  });
+  };
 
   const serveFile = (url: URL, response: ServerResponse): boolean => {
     const path = decodeURIComponent(url.pathname.slice(filesPrefix.length));
@@ -106,9 +112,7 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     upgrade: (request, socket, head) => {
       const url = new URL(request.url ?? '/', 'http://sandbox');
       if (url.pathname !== FIREBASE_SOCKET_PATH) return false;
-      sockets.handleUpgrade(request, socket, head, (client) =>
-        sockets.emit('connection', client, request),
-      );
+      sockets.accept(request, socket, head, (client) => open(client, request));
       return true;
     },
     close: () => close(),
@@ -118,9 +122,8 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   async function close(): Promise<void> {
     if (closed) return;
     closed = true;
-    for (const client of sockets.clients) client.terminate();
     for (const session of sessions) session.close();
-    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    await sockets.close();
     store.close();
   }
 
