@@ -46,7 +46,9 @@ export class SocketSession {
   }
 
   private get caller(): Caller {
-    return this.verified ? { uid: this.verified.uid } : null;
+    return this.verified
+      ? { uid: this.verified.uid, enabled: this.verified.claims.enabled !== false }
+      : null;
   }
 
   private send(message: ServerMessage): void {
@@ -82,11 +84,11 @@ export class SocketSession {
     const caller = this.caller;
     switch (request.op) {
       case 'fs.listenDocument':
-        checkDocumentRead(caller, this.store.documents.get(request.path));
+        checkDocumentRead(this.store, caller, this.store.documents.get(request.path));
         return this.listen(request.id, (push, fail) =>
           this.store.documents.watchDocument(request.path, (document) => {
             try {
-              checkDocumentRead(this.caller, document);
+              checkDocumentRead(this.store, this.caller, document);
               push(document);
             } catch (error) {
               fail(error);
@@ -94,7 +96,7 @@ export class SocketSession {
           }),
         );
       case 'fs.listenQuery':
-        checkQuery(caller, request.query);
+        checkQuery(this.store, caller, request.query);
         return this.listen(request.id, (push) =>
           this.store.documents.watchQuery(request.query, push),
         );
