@@ -53,6 +53,10 @@ export async function startSandboxServer(options: SandboxOptions): Promise<Runni
   if (options.appDir) httpHandlers.push(appFileHandler(options.appDir, () => origin));
 
   const server = createServer((request, response) => {
+    if (!URL.canParse(request.url ?? '/', 'http://sandbox.invalid')) {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request address');
+      return;
+    }
     void (async () => {
       for (const handler of httpHandlers) if (await handler(request, response)) return;
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');

@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
+import { decodedPath } from '../http/json_io';
 import { createOriginPolicy, guardedSockets } from '../http/socket_guard';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
 import { AdminCommandError, runAdminCommand } from './admin_commands';
+import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
 import { SocketSession } from './socket_session';
 import { StandInStore } from './stand_in_store';
@@ -72,10 +74,11 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   };
 
   const serveFile = (url: URL, response: ServerResponse): boolean => {
-    const path = decodeURIComponent(url.pathname.slice(filesPrefix.length));
-    const file = store.files.read(path, url.searchParams.get('token') ?? '');
-    if (!file) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
-    else response.writeHead(200, { 'Content-Type': file.contentType }).end(file.bytes);
+    const path = decodedPath(url.pathname.slice(filesPrefix.length));
+    const file = path === null ? null : store.files.read(path, url.searchParams.get('token') ?? '');
+    if (path === null) response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad path');
+    else if (!file) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
+    else response.writeHead(200, storedFileHeaders(file.contentType)).end(file.bytes);
     return true;
   };
 
