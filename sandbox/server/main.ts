@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { developmentOriginsFrom } from './http/socket_guard';
 import { defaultSandboxPassword } from './identity/identity_settings';
 import { createSandboxParts } from './sandbox_plugins';
+import { adminSecretFile, makeAdminSecret, storeAdminSecret } from './store/admin_http';
 import { startSandboxServer } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
@@ -13,13 +14,15 @@ const appDir = resolve(process.env.SANDBOX_APP_DIR ?? 'dist');
 const databaseFile = resolve(process.env.SANDBOX_DATABASE ?? 'sandbox/data/firebase.sqlite');
 mkdirSync(dirname(databaseFile), { recursive: true });
 
-const parts = await createSandboxParts(process.env, { database: databaseFile });
+const adminSecret = makeAdminSecret();
+const parts = await createSandboxParts(process.env, { database: databaseFile, adminSecret });
 const sandbox = await startSandboxServer({
   port,
   appDir,
   developmentOrigins: developmentOriginsFrom(process.env.SANDBOX_DEV_ORIGINS),
   plugins: parts.plugins,
 });
+storeAdminSecret(adminSecretFile(process.env), adminSecret);
 console.log(`Sandbox server and app at ${sandbox.origin}/`);
 // A password of one's own choosing is never echoed.
 const shownPassword =

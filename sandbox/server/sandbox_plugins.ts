@@ -15,7 +15,7 @@ export interface SandboxParts {
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
-  options: { database: string; seedDir?: string },
+  options: { database: string; seedDir?: string; adminSecret?: string },
 ): Promise<SandboxParts> {
   const seedDir = options.seedDir ?? 'sandbox/seed';
   const identity = await createIdentityPlugins(env, seedDir);
@@ -32,6 +32,7 @@ export async function createSandboxParts(
         seedDir,
         verifyToken: identity.identity.verifier,
         context,
+        ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
       });
       return [...identity.plugins(context), standIn.plugin];
     },

@@ -5,7 +5,7 @@ import { decodedPath } from '../http/json_io';
 import { createOriginPolicy, guardedSockets } from '../http/socket_guard';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
-import { AdminCommandError, runAdminCommand } from './admin_commands';
+import { adminHandler, adminPathPrefix, makeAdminSecret } from './admin_http';
 import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
 import { SocketSession } from './socket_session';
@@ -18,41 +18,23 @@ export interface FirebaseStandInOptions {
   verifyToken: TokenVerifier;
   /** The sandbox's own address, for download addresses; defaults to the request's host. */
   context?: SandboxContext;
+  /** What the admin endpoint asks of its callers; a fresh one when absent. */
+  adminSecret?: string;
 }
 
 export interface FirebaseStandIn {
   plugin: SandboxPlugin;
   store: StandInStore;
+  /** Made at each start; the admin command reads it from where `main.ts` leaves it. */
+  readonly adminSecret: string;
   close(): Promise<void>;
 }
 
 const filesPrefix = '/firebase/files/';
-const maxAdminBody = 1024 * 1024;
-
-function isLoopback(request: IncomingMessage): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
-async function readBody(request: IncomingMessage): Promise<string> {
-  let size = 0;
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > maxAdminBody) throw new AdminCommandError('request body too large');
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-}
-
 /** Firestore, Realtime Database, Storage, Messaging, Remote Config and Crashlytics, stood in for. */
 export function createFirebaseStandIn(options: FirebaseStandInOptions): FirebaseStandIn {
   const store = StandInStore.open(options.database);
+  const adminSecret = options.adminSecret ?? makeAdminSecret();
   seedOnce(store, options.seedDir);
   const sessions = new Set<SocketSession>();
 
@@ -82,23 +64,7 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     return true;
   };
 
-  const admin = async (request: IncomingMessage, response: ServerResponse, command: string) => {
-    if (!isLoopback(request))
-      return json(response, 403, { error: 'the admin endpoint answers loopback only' });
-    if (request.method !== 'POST') return json(response, 405, { error: 'use POST' });
-    try {
-      const body = await readBody(request);
-      const args: unknown = body.trim() === '' ? {} : JSON.parse(body);
-      if (typeof args !== 'object' || args === null)
-        throw new AdminCommandError('the body must be a JSON object');
-      json(response, 200, runAdminCommand(store, command, args as Record<string, unknown>));
-    } catch (error) {
-      const known = error instanceof AdminCommandError || error instanceof SyntaxError;
-      json(response, known ? 400 : 500, {
-        error: error instanceof Error ? error.message : String(error),
-      });
-    }
-  };
+  const admin = adminHandler(store, adminSecret);
 
   const plugin: SandboxPlugin = {
     name: 'firebase',
@@ -106,8 +72,8 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
       const url = new URL(request.url ?? '/', 'http://sandbox');
       if (url.pathname.startsWith(filesPrefix) && request.method === 'GET')
         return serveFile(url, response);
-      if (url.pathname.startsWith('/admin/')) {
-        await admin(request, response, url.pathname.slice('/admin/'.length));
+      if (url.pathname.startsWith(adminPathPrefix)) {
+        await admin(request, response, url.pathname.slice(adminPathPrefix.length));
         return true;
       }
       return false;
@@ -130,5 +96,5 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     store.close();
   }
 
-  return { plugin, store, close };
+  return { plugin, store, adminSecret, close };
 }

@@ -153,8 +153,13 @@ describe('sandbox stand-in', () => {
   });
 
   it('runs admin commands and refuses malformed ones', async () => {
+    const headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${running.standIn.adminSecret}`,
+    };
     const reply = await fetch(`${running.sandbox.origin}/admin/maintenance`, {
       method: 'POST',
+      headers,
       body: JSON.stringify({ on: true }),
     });
     expect(reply.status).toBe(200);
@@ -162,6 +167,7 @@ describe('sandbox stand-in', () => {
     expect(status.data?.inMaintenance).toBe(true);
     const bad = await fetch(`${running.sandbox.origin}/admin/maintenance`, {
       method: 'POST',
+      headers,
       body: '{"on":"yes"}',
     });
     expect(bad.status).toBe(400);
