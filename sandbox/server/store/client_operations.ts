@@ -59,6 +59,16 @@ function checkWrite(
   if (refusal) throw denied(`Missing or insufficient permissions for ${path}: ${refusal}`);
 }
 
+/** The real service's topic names: at most 900 of these characters. */
+function checkedTopic(topic: string): string {
+  if (!/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic))
+    throw new PlatformError(
+      'invalid-argument',
+      'Topic names are 1 to 900 of a-z A-Z 0-9 - _ . ~ %',
+    );
+  return topic;
+}
+
 export interface OperationContext {
   store: StandInStore;
   caller: Caller;
@@ -158,7 +168,7 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'messaging.token':
       return { token: context.deviceToken(request.reuse) };
     case 'messaging.subscribe':
-      store.messaging.subscribe(context.deviceToken(), request.topic);
+      store.messaging.subscribe(context.deviceToken(), checkedTopic(request.topic));
       return null;
     case 'messaging.unsubscribe':
       store.messaging.unsubscribe(context.deviceToken(), request.topic);
@@ -166,8 +176,9 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'remoteConfig.fetch':
       return { values: store.remoteConfig.values() };
     case 'crash.record':
+      if (!caller) throw denied('Crash reports need a signed-in user');
       store.crashReports.record({
-        uid: caller?.uid ?? null,
+        uid: caller.uid,
         reason: request.reason,
         fatal: request.fatal,
         information: request.information,

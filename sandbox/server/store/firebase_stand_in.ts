@@ -8,6 +8,7 @@ import type { SandboxContext, SandboxPlugin } from '../server';
 import { adminHandler, adminPathPrefix, makeAdminSecret } from './admin_http';
 import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
+import type { OutboxLimits } from './socket_outbox';
 import { SocketSession } from './socket_session';
 import { StandInStore } from './stand_in_store';
 
@@ -20,6 +21,8 @@ export interface FirebaseStandInOptions {
   context?: SandboxContext;
   /** What the admin endpoint asks of its callers; a fresh one when absent. */
   adminSecret?: string;
+  /** When a slow reader's snapshots wait and when it is dropped. */
+  outboxLimits?: OutboxLimits;
 }
 
 export interface FirebaseStandIn {
@@ -27,6 +30,8 @@ export interface FirebaseStandIn {
   store: StandInStore;
   /** Made at each start; the admin command reads it from where `main.ts` leaves it. */
   readonly adminSecret: string;
+  /** Open connections, their listeners and the snapshots waiting for slow readers. */
+  figures(): { connections: number; listeners: number; backlog: number };
   close(): Promise<void>;
 }
 
@@ -50,7 +55,13 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   const open = (socket: WebSocket, request: IncomingMessage) => {
     const fileAddress = (path: string, token: string) =>
       `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
-    const session = new SocketSession(socket, store, options.verifyToken, fileAddress);
+    const session = new SocketSession(
+      socket,
+      store,
+      options.verifyToken,
+      fileAddress,
+      options.outboxLimits,
+    );
     sessions.add(session);
     socket.on('close', () => sessions.delete(session));
   };
@@ -96,5 +107,15 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     store.close();
   }
 
-  return { plugin, store, adminSecret, close };
+  const figures = () => {
+    let listeners = 0;
+    let backlog = 0;
+    for (const session of sessions) {
+      listeners += session.figures.listeners;
+      backlog += session.figures.backlog;
+    }
+    return { connections: sessions.size, listeners, backlog };
+  };
+
+  return { plugin, store, adminSecret, figures, close };
 }

@@ -10,6 +10,7 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
+import { SocketOutbox, defaultOutboxLimits, type OutboxLimits } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
 
 function errorParts(error: unknown): { code: PlatformErrorCode; message: string } {
@@ -20,6 +21,9 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
+/** Enough for every screen of the app at once; each listener costs the server memory. */
+export const maxListenersPerConnection = 200;
+
 /** One client's connection: its sign-in, its live subscriptions and its device token. */
 export class SocketSession {
   private verified: VerifiedToken | null = null;
@@ -28,13 +32,17 @@ export class SocketSession {
   private offline: (() => void) | null = null;
   private readonly stopRemoteConfig: () => void;
   private queue: Promise<void> = Promise.resolve();
+  private readonly outbox: SocketOutbox;
+  private closed = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    socket: WebSocket,
     private readonly store: StandInStore,
     private readonly verifyToken: TokenVerifier,
     private readonly fileAddress: (path: string, token: string) => string,
+    limits: OutboxLimits = defaultOutboxLimits,
   ) {
+    this.outbox = new SocketOutbox(socket, () => this.close(), limits);
     socket.on('message', (data, isBinary) => {
       // Requests run one after another, so a sign-in completes before what follows it.
       this.queue = this.queue.then(() => this.receive(isBinary ? null : data.toString()));
@@ -52,7 +60,12 @@ export class SocketSession {
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.outbox.send(message);
+  }
+
+  /** Listeners open on this connection and snapshots waiting for a slow reader. */
+  get figures(): { listeners: number; backlog: number } {
+    return { listeners: this.subscriptions.size, backlog: this.outbox.backlog };
   }
 
   private async receive(text: string | null): Promise<void> {
@@ -108,6 +121,7 @@ export class SocketSession {
       case 'unlisten':
         this.subscriptions.get(request.subscription)?.();
         this.subscriptions.delete(request.subscription);
+        this.outbox.forget(request.subscription);
         return null;
       default:
         return runOperation(
@@ -142,13 +156,21 @@ export class SocketSession {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
     }
+    if (this.subscriptions.size >= maxListenersPerConnection) {
+      throw new PlatformError(
+        'invalid-argument',
+        `at most ${maxListenersPerConnection} listeners per connection`,
+      );
+    }
     let ended = false;
     const push = (snapshot: WireValue) => {
-      if (!ended) this.send({ kind: 'snapshot', subscription, snapshot });
+      if (!ended)
+        this.outbox.sendLatest(subscription, { kind: 'snapshot', subscription, snapshot });
     };
     const fail = (error: unknown) => {
       if (ended) return;
       ended = true;
+      this.outbox.forget(subscription);
       this.send({ kind: 'subscriptionError', subscription, ...errorParts(error) });
       // The store may still be delivering to this watch; stop it once that is done.
       queueMicrotask(() => {
@@ -171,6 +193,9 @@ export class SocketSession {
   }
 
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.outbox.close();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();
     this.offline?.();
