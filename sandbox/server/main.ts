@@ -21,6 +21,12 @@ const sandbox = await startSandboxServer({
   appDir,
   developmentOrigins: developmentOriginsFrom(process.env.SANDBOX_DEV_ORIGINS),
   plugins: parts.plugins,
+}).catch((error: unknown) => {
+  // A known cause (the database in use, the port taken) is told in one line, without a stack.
+  console.error(
+    `The sandbox server did not start: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
 });
 storeAdminSecret(adminSecretFile(process.env), adminSecret);
 console.log(`Sandbox server and app at ${sandbox.origin}/`);

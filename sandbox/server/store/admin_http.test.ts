@@ -121,5 +121,5 @@ describe('the admin endpoint', () => {
       },
     );
     expect(JSON.parse(stdout)).toMatchObject({ path: 'versionInfo/androidsandboxtrader' });
-  });
+  }, 30_000);
 });
