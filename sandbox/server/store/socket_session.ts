@@ -21,6 +21,9 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
+/** The id of the error reply to a message that carried none. */
+export const unanswerableId = -1;
+
 /** Enough for every screen of the app at once; each listener costs the server memory. */
 export const maxListenersPerConnection = 200;
 
@@ -84,7 +87,8 @@ export class SocketSession {
           : errorParts(error);
       if (id === null)
         console.warn(`firebase stand-in: unanswerable message refused (${parts.message})`);
-      else this.send({ kind: 'error', id, ...parts });
+      // A message without a usable id is still told why, under an id no request can have.
+      this.send({ kind: 'error', id: id ?? unanswerableId, ...parts });
     }
   }
 
