@@ -8,6 +8,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
     kitOrigin: string;
+    adminSecret: string;
   }
 }
 
@@ -19,6 +20,7 @@ export default async function setup(project: TestProject) {
   const parts = await createSandboxParts(process.env, { database: ':memory:' });
   const sandbox = await startSandboxServer({ port: 0, appDir: 'dist', plugins: parts.plugins });
   project.provide('origin', sandbox.origin);
+  project.provide('adminSecret', parts.standIn().adminSecret);
   // The screen kit's test page, served by a second server so the app's own build stays untouched.
   const kit = await startSandboxServer({ port: 0, appDir: await buildKitPage() });
   project.provide('kitOrigin', kit.origin);

@@ -58,11 +58,15 @@ export async function snackbarText(page: Page): Promise<string> {
   return (await toast.evaluate((element) => element.shadowRoot?.textContent ?? '')).trim();
 }
 
+function adminHeaders(): Record<string, string> {
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${inject('adminSecret')}` };
+}
+
 /** Changes seeded data of the run's sandbox, as the back office would. */
 export async function admin(command: string, body: unknown = {}): Promise<void> {
   const response = await fetch(new URL(`/admin/${command}`, inject('origin')), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: adminHeaders(),
     body: JSON.stringify(body),
   });
   if (!response.ok)
@@ -73,7 +77,7 @@ export async function admin(command: string, body: unknown = {}): Promise<void> 
 export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
   const response = await fetch(new URL('/admin/get-doc', inject('origin')), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: adminHeaders(),
     body: JSON.stringify({ path }),
   });
   if (!response.ok) throw new Error(`get-doc ${path} failed: ${response.status}`);

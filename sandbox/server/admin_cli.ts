@@ -6,8 +6,12 @@
  *   get-doc <path>
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
- * Talks to SANDBOX_URL (default http://127.0.0.1:8787).
+ * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
+ * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
+import { readFileSync } from 'node:fs';
+import { adminPathPrefix, adminSecretFile } from './store/admin_http';
+
 const usage = `usage: npm run sandbox -- <command>
   maintenance on|off
   app-status enabled|disabled
@@ -57,16 +61,22 @@ async function main(): Promise<number> {
     return 2;
   }
   const base = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
-  const response = await fetch(`${base}/admin/${parsed.command}`, {
+  const secretFile = adminSecretFile(process.env);
+  let secret: string;
+  try {
+    secret = readFileSync(secretFile, 'utf8').trim();
+  } catch {
+    console.error(`No admin secret in ${secretFile}: is the sandbox running (npm start)?`);
+    return 1;
+  }
+  const response = await fetch(`${base}${adminPathPrefix}${parsed.command}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
     body: JSON.stringify(parsed.body),
   });
   const text = await response.text();
   console.log(text);
   return response.ok ? 0 : 1;
 }
-
-export {};
 
 process.exitCode = await main();

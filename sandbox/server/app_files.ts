@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { decodedPath } from './http/json_io';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +42,11 @@ export function appFileHandler(appDir: string, origin: () => string) {
   const root = resolve(appDir);
   return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const pathname = decodedPath(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname === null) {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad percent-encoding');
+      return true;
+    }
     const relative = pathname === '/' ? 'index.html' : normalize(pathname).replace(/^[/\\]+/, '');
     const file = join(root, relative);
     if (file !== root && !file.startsWith(root + sep)) return false;

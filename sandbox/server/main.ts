@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { developmentOriginsFrom } from './http/socket_guard';
 import { defaultSandboxPassword } from './identity/identity_settings';
 import { createSandboxParts } from './sandbox_plugins';
+import { adminSecretFile, makeAdminSecret, storeAdminSecret } from './store/admin_http';
 import { startSandboxServer } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
@@ -12,8 +14,21 @@ const appDir = resolve(process.env.SANDBOX_APP_DIR ?? 'dist');
 const databaseFile = resolve(process.env.SANDBOX_DATABASE ?? 'sandbox/data/firebase.sqlite');
 mkdirSync(dirname(databaseFile), { recursive: true });
 
-const parts = await createSandboxParts(process.env, { database: databaseFile });
-const sandbox = await startSandboxServer({ port, appDir, plugins: parts.plugins });
+const adminSecret = makeAdminSecret();
+const parts = await createSandboxParts(process.env, { database: databaseFile, adminSecret });
+const sandbox = await startSandboxServer({
+  port,
+  appDir,
+  developmentOrigins: developmentOriginsFrom(process.env.SANDBOX_DEV_ORIGINS),
+  plugins: parts.plugins,
+}).catch((error: unknown) => {
+  // A known cause (the database in use, the port taken) is told in one line, without a stack.
+  console.error(
+    `The sandbox server did not start: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+});
+storeAdminSecret(adminSecretFile(process.env), adminSecret);
 console.log(`Sandbox server and app at ${sandbox.origin}/`);
 // A password of one's own choosing is never echoed.
 const shownPassword =

@@ -39,7 +39,7 @@ export interface SandboxParts {
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
-  options: { database: string; seedDir?: string },
+  options: { database: string; seedDir?: string; adminSecret?: string },
 ): Promise<SandboxParts> {
   const seedDir = options.seedDir ?? 'sandbox/seed';
   const identity = await createIdentityPlugins(env, seedDir);
@@ -65,6 +65,7 @@ export async function createSandboxParts(
         seedDir,
         verifyToken: identity.identity.verifier,
         context,
+        ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
       });
       const verifier = identity.identity.verifier;
       trading = createTradingBackend({
@@ -73,13 +74,14 @@ export async function createSandboxParts(
         settings: tradingSettings,
         clientIds,
         ...(ledgerSeed ? { seed: ledgerSeed } : {}),
+        origins: context.origins,
       });
       const ledger = trading.engine;
       return [
         ...identity.plugins(context),
         standIn.plugin,
         ...trading.plugins,
-        ...createAccountHubs({ verifier, ledger }).plugins,
+        ...createAccountHubs({ verifier, ledger, origins: context.origins }).plugins,
         tradingEndpointsPlugin({ verifier, ledger }),
       ];
     },

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { appFileHandler } from './app_files';
+import { createOriginPolicy, type OriginPolicy } from './http/socket_guard';
 
 /** Answers true when it handled the request. */
 export type HttpHandler = (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
@@ -19,6 +20,8 @@ export interface SandboxPlugin {
 /** What plugins are built from: the server's own address once it listens. */
 export interface SandboxContext {
   origin(): string;
+  /** The page origins whose sockets are taken. */
+  readonly origins: OriginPolicy;
 }
 
 export interface SandboxOptions {
@@ -27,6 +30,8 @@ export interface SandboxOptions {
   host?: string;
   /** The built app to serve beside the sandbox's own endpoints. */
   appDir?: string;
+  /** Page origins besides the server's own and the Android shell's (a dev server's). */
+  developmentOrigins?: readonly string[];
   plugins?: (context: SandboxContext) => SandboxPlugin[];
 }
 
@@ -39,12 +44,19 @@ export interface RunningSandbox {
 export async function startSandboxServer(options: SandboxOptions): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   let origin = '';
-  const context: SandboxContext = { origin: () => origin };
+  const context: SandboxContext = {
+    origin: () => origin,
+    origins: createOriginPolicy(() => origin, options.developmentOrigins),
+  };
   const plugins = options.plugins?.(context) ?? [];
   const httpHandlers = plugins.flatMap((plugin) => (plugin.http ? [plugin.http] : []));
   if (options.appDir) httpHandlers.push(appFileHandler(options.appDir, () => origin));
 
   const server = createServer((request, response) => {
+    if (!URL.canParse(request.url ?? '/', 'http://sandbox.invalid')) {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request address');
+      return;
+    }
     void (async () => {
       for (const handler of httpHandlers) if (await handler(request, response)) return;
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext, SandboxPlugin } from '../server';
+import { adminPathPrefix } from '../store/admin_http';
+import { requestPath } from './json_io';
 
 const fixedAppOrigins = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
 const loopbackAnyPort = /^http:\/\/127\.0\.0\.1(?::\d{1,5})?$/;
@@ -20,6 +22,8 @@ export function applyCors(
 ): boolean {
   const origin = request.headers.origin;
   if (origin === undefined || !isAllowedOrigin(origin, ownOrigin)) return false;
+  // No page, however local, may call the back office's endpoint.
+  if (requestPath(request).pathname.startsWith(adminPathPrefix)) return false;
   response.setHeader('Access-Control-Allow-Origin', origin);
   // The SignalR client sends credentials with its negotiate request.
   response.setHeader('Access-Control-Allow-Credentials', 'true');

@@ -59,3 +59,12 @@ export function bearerToken(request: IncomingMessage): string | null {
 export function requestPath(request: IncomingMessage): URL {
   return new URL(request.url ?? '/', 'http://sandbox.invalid');
 }
+
+/** A percent-encoded path, or null when its encoding is broken. */
+export function decodedPath(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}

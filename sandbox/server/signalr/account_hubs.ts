@@ -33,6 +33,8 @@ export function createAccountHubs(options: {
   ledger: TradingLedger;
   now?: () => number;
   timings?: HubOptions['timings'];
+  /** Page origins whose sockets are taken (the server's `context.origins`). */
+  origins?: HubOptions['origins'];
 }): AccountHubs {
   const { ledger } = options;
   const hubOf = (path: string, refusalMethod: string, onSignOn?: HubOptions['onSignOn']) =>
@@ -42,6 +44,7 @@ export function createAccountHubs(options: {
       onSignOn,
       now: options.now,
       timings: options.timings,
+      origins: options.origins,
     });
 
   const orders = hubOf(accountHubPaths.orders, 'orderUpdateSignal');

@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
 import { bearerToken, requestPath, sendJson } from '../http/json_io';
+import {
+  createOriginPolicy,
+  guardedSockets,
+  rejectUpgrade,
+  type OriginPolicy,
+} from '../http/socket_guard';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { SandboxPlugin } from '../server';
 import {
@@ -43,6 +48,8 @@ export interface HubOptions {
   onSignOn?: (context: HubContext) => void;
   onDisconnect?: (context: HubContext) => void;
   timings?: Partial<HubConnectionTimings>;
+  /** Page origins whose sockets are taken (the server's `context.origins`); absent: no browser's. */
+  origins?: OriginPolicy;
   /** The clock token expiry is checked against (milliseconds); tests move it. */
   now?: () => number;
 }
@@ -91,10 +98,6 @@ export const userGroup = (uid: string) => `user:${uid}`;
 
 const newId = () => randomBytes(16).toString('base64url');
 
-function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-}
-
 /**
  * A SignalR hub (JSON protocol over WebSockets) at `path`: negotiate, socket, handshake, pings,
  * invocations answered with completions, pushes and close.
@@ -107,7 +110,11 @@ export function defineHub(path: string, options: HubOptions): Hub {
   const open = new Map<string, HubConnection>();
   const negotiated = new Map<string, { connectionId: string; expires: number }>();
   // A client frame is a few invocations at most; ws would otherwise take up to 100 MiB.
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  const sockets = guardedSockets({
+    name: `hub ${path}`,
+    maxPayload: maxMessageBytes,
+    origins: options.origins ?? createOriginPolicy(() => ''),
+  });
 
   /** undefined: no token offered; null: a token that failed. */
   const tokenHolder = async (token: string | null): Promise<VerifiedToken | null | undefined> => {
@@ -206,7 +213,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
     void callerOf(request, url).then((user) => {
       if (socket.destroyed) return;
       if (refused(user)) return rejectUpgrade(socket, 401, 'Unauthorized');
-      sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      sockets.accept(request, socket, head, (webSocket) => {
         const connection = new HubConnection(connectionId, webSocket, null, timings, {
           onHandshake: (opened) => {
             open.set(opened.connectionId, opened);
@@ -291,7 +298,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
       },
       close: async () => {
         for (const connection of open.values()) connection.close();
-        await new Promise<void>((resolve) => sockets.close(() => resolve()));
+        await sockets.close();
       },
     },
     send: (target, method, ...args) =>

@@ -1,49 +1,152 @@
 import type { WireQuery } from '../../../src/wire/wire_messages';
 import type { WireMap, WireValue } from '../../../src/wire/wire_values';
-import { valuesEqual } from './document_values';
+import { fieldAt, valuesEqual } from './document_values';
+import {
+  firestoreRules,
+  treeRules,
+  verdictFields,
+  type CollectionRule,
+  type Owner,
+} from './rules_table';
 import { pathSegments } from './store_paths';
 
-/** Who is calling: null before sign-in. */
-export type Caller = { readonly uid: string } | null;
+/** Who is calling: null before sign-in. `enabled` is false when the account's claim says so. */
+export type Caller = { readonly uid: string; readonly enabled: boolean } | null;
 
-/** Reference data every signed-in user reads and no client writes. */
-export const sharedCollections: ReadonlySet<string> = new Set([
-  'staticConstants',
-  'versionInfo',
-  'instruments',
-  'instrumentInformation',
-  'currencyConversion',
-]);
+/** Reads a stored document, for rules that look at a parent. */
+export type DocumentLookup = (path: string) => WireMap | null;
 
-/** The app status is read before sign-in. */
-const publicCollections: ReadonlySet<string> = new Set(['versionInfo']);
-
-/** The sign-in screen lists the branches before anybody is signed in. */
-const publicDocuments: ReadonlySet<string> = new Set(['staticConstants/branchCodes']);
-
-/** Fields only the back office decides. */
-export const backOfficeFields = ['adminApproved', 'rejectionReason'] as const;
-
-const ownerFields = ['userId', 'uid'] as const;
-
-function topCollection(path: string): string {
-  return pathSegments(path)[0] ?? '';
+/** The rules of a collection path (`a`, `a/id/b`) and the ids of the documents above it. */
+interface Located {
+  rule: CollectionRule;
+  top: CollectionRule;
+  /** The top-level document's id, and its path, when the collection is a sub-collection. */
+  parent: { id: string; path: string } | null;
 }
 
-function keyedByCaller(path: string, uid: string): boolean {
-  return pathSegments(path)[1] === uid;
+function locateCollection(segments: readonly string[]): Located | null {
+  const top = firestoreRules.find((rule) => rule.name === segments[0]);
+  if (!top) return null;
+  if (segments.length === 1) return { rule: top, top, parent: null };
+  if (segments.length !== 3) return null;
+  const rule = top.subcollections?.find((sub) => sub.name === segments[2]);
+  const id = segments[1] as string;
+  return rule ? { rule, top, parent: { id, path: `${segments[0]}/${id}` } } : null;
 }
 
-function carriesCaller(data: WireMap | null, uid: string): boolean {
-  return data !== null && ownerFields.some((field) => data[field] === uid);
+function locateDocument(path: string): (Located & { id: string }) | null {
+  const segments = pathSegments(path);
+  const located = locateCollection(segments.slice(0, -1));
+  const id = segments[segments.length - 1];
+  return located && id !== undefined ? { ...located, id } : null;
 }
 
-export function canReadDocument(caller: Caller, path: string, existing: WireMap | null): boolean {
-  const collection = topCollection(path);
-  if (publicCollections.has(collection) || publicDocuments.has(path)) return true;
+/** A support room's id: eight digits of a date, then the owner's uid. */
+export function isRoomOf(id: string, uid: string): boolean {
+  return /^[0-9]{8}/.test(id) && id.slice(8) === uid && uid !== '';
+}
+
+function ownerField(owner: Owner): string | null {
+  return owner.field ?? null;
+}
+
+/** The id alone proves ownership (uid-keyed documents, rooms). */
+function idOwned(owner: Owner, id: string, uid: string): boolean {
+  if (owner.id === 'uid') return id === uid;
+  if (owner.id === 'room') return isRoomOf(id, uid);
+  return false;
+}
+
+function fieldOwned(owner: Owner, data: WireMap | null, uid: string): boolean {
+  const field = ownerField(owner);
+  return field !== null && data !== null && data[field] === uid;
+}
+
+/** The top-level document (`id`, `data`) belongs to the caller. */
+function ownsTop(owner: Owner, id: string, data: WireMap | null, uid: string): boolean {
+  return idOwned(owner, id, uid) || fieldOwned(owner, data, uid);
+}
+
+/** A sub-collection belongs to whoever owns the document above it. */
+function ownsParent(located: Located, uid: string, lookup: DocumentLookup): boolean {
+  const owner = located.top.owner;
+  if (!owner || !located.parent) return false;
+  if (idOwned(owner, located.parent.id, uid)) return true;
+  return fieldOwned(owner, lookup(located.parent.path), uid);
+}
+
+function readable(
+  located: Located & { id: string },
+  caller: Caller,
+  data: WireMap | null,
+  lookup: DocumentLookup,
+): boolean {
+  const { rule } = located;
+  if (rule.read === 'public' || rule.publicDocuments?.includes(located.id)) return true;
   if (!caller) return false;
-  if (sharedCollections.has(collection)) return true;
-  return keyedByCaller(path, caller.uid) || carriesCaller(existing, caller.uid);
+  if (rule.read === 'signedIn') return true;
+  if (located.parent) return ownsParent(located, caller.uid, lookup);
+  return rule.owner !== undefined && ownsTop(rule.owner, located.id, data, caller.uid);
+}
+
+export function canReadDocument(
+  caller: Caller,
+  path: string,
+  existing: WireMap | null,
+  lookup: DocumentLookup,
+): boolean {
+  const located = locateDocument(path);
+  return located !== null && readable(located, caller, existing, lookup);
+}
+
+/** Like deployed rules, a query must be limited to what the caller may read; it is not a filter. */
+export function canQuery(caller: Caller, query: WireQuery, lookup: DocumentLookup): boolean {
+  const located = locateCollection(pathSegments(query.collection));
+  if (!located) return false;
+  const { rule } = located;
+  if (rule.read === 'public') return true;
+  if (!caller) return false;
+  if (rule.read === 'signedIn') return true;
+  if (located.parent) return ownsParent(located, caller.uid, lookup);
+  const field = rule.owner ? ownerField(rule.owner) : null;
+  return query.filters.some((filter) => filter.field === field && filter.value === caller.uid);
+}
+
+function changedFields(before: WireMap, after: WireMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => {
+    const left = before[key];
+    const right = after[key];
+    return left === undefined || right === undefined ? left !== right : !valuesEqual(left, right);
+  });
+}
+
+/** Absent and null count alike, as `map.get(field, null)` does in deployed rules. */
+function fieldValue(data: WireMap | null, field: string): WireValue {
+  return data === null ? null : (fieldAt(data, field) ?? null);
+}
+
+function ownershipRefusal(
+  located: Located & { id: string },
+  uid: string,
+  existing: WireMap | null,
+  next: WireMap,
+  lookup: DocumentLookup,
+): string | null {
+  if (located.parent) return ownsParent(located, uid, lookup) ? null : "another user's document";
+  const owner = located.rule.owner as Owner;
+  const field = ownerField(owner);
+  if (owner.id === 'uid') {
+    if (located.id !== uid) return "another user's document";
+    if (field !== null && next[field] !== undefined && next[field] !== uid)
+      return `${field} must be the caller's uid`;
+    return null;
+  }
+  if (owner.id === 'room' && !isRoomOf(located.id, uid)) return "another user's room";
+  if (field !== null && next[field] !== uid) return `${field} must be the caller's uid`;
+  if (existing !== null && field !== null && existing[field] !== uid)
+    return "another user's document";
+  return null;
 }
 
 /** Null when allowed, else why not. `next` is the document as the write would leave it. */
@@ -52,36 +155,37 @@ export function writeRefusal(
   path: string,
   existing: WireMap | null,
   next: WireMap,
+  lookup: DocumentLookup,
 ): string | null {
   if (!caller) return 'sign in first';
-  if (sharedCollections.has(topCollection(path))) return 'reference data is read-only';
-  const owned = keyedByCaller(path, caller.uid)
-    ? true
-    : (existing === null || carriesCaller(existing, caller.uid)) && carriesCaller(next, caller.uid);
-  if (!owned) return "another user's document";
-  for (const field of backOfficeFields) {
-    const before: WireValue = existing?.[field] ?? null;
-    const after: WireValue = next[field] ?? null;
-    if (!valuesEqual(before, after)) return `${field} is decided by the back office`;
+  const located = locateDocument(path);
+  if (!located) return 'no client writes here';
+  const { rule } = located;
+  if (!located.parent && !rule.owner) return 'written by the back office only';
+  if (existing === null && !rule.create) return 'created by the back office only';
+  if (existing !== null && !rule.update) return 'read-only for clients';
+  if (!caller.enabled && !rule.whileDisabled) return 'the account is disabled';
+  const ownership = ownershipRefusal(located, caller.uid, existing, next, lookup);
+  if (ownership) return ownership;
+  if (existing !== null && Array.isArray(rule.update)) {
+    const allowed: readonly string[] = rule.update;
+    const other = changedFields(existing, next).find((field) => !allowed.includes(field));
+    if (other !== undefined) return `${other} is not for clients to change`;
+  }
+  for (const field of [...verdictFields, ...(rule.protectedFields ?? [])]) {
+    const after = fieldValue(next, field);
+    if (after !== null && !valuesEqual(after, fieldValue(existing, field)))
+      return `${field} is decided by the back office`;
   }
   return null;
 }
 
-/** Like deployed rules, a query must be limited to what the caller may read; it is not a filter. */
-export function canQuery(caller: Caller, query: WireQuery): boolean {
-  const collection = topCollection(query.collection);
-  if (publicCollections.has(collection)) return true;
-  if (!caller) return false;
-  if (sharedCollections.has(collection) || keyedByCaller(query.collection, caller.uid)) return true;
-  return query.filters.some(
-    (filter) =>
-      (ownerFields as readonly string[]).includes(filter.field) && filter.value === caller.uid,
-  );
-}
-
-/** A tree location belongs to the user whose uid is its second segment: /<section>/<uid>/… */
-export function ownsTreeLocation(caller: Caller, path: string): boolean {
-  return caller !== null && pathSegments(path)[1] === caller.uid;
+/** A tree location `/<section>/<key>/…` belongs to the user its key names. */
+export function canUseTreeLocation(caller: Caller, path: string, write: boolean): boolean {
+  if (!caller || (write && !caller.enabled)) return false;
+  const [section, key] = pathSegments(path);
+  const rule = treeRules.find((candidate) => candidate.section === section);
+  return rule !== undefined && key !== undefined && isRoomOf(key, caller.uid);
 }
 
 /** A file belongs to the user whose uid is its first or second segment. */

@@ -5,9 +5,10 @@ import {
   canQuery,
   canReadDocument,
   ownsFile,
-  ownsTreeLocation,
+  canUseTreeLocation,
   writeRefusal,
   type Caller,
+  type DocumentLookup,
 } from './access_rules';
 import { mergeDocument, replaceDocument, updateDocument } from './document_values';
 import type { StandInStore } from './stand_in_store';
@@ -17,20 +18,28 @@ function denied(message: string): PlatformError {
   return new PlatformError('permission-denied', message);
 }
 
+export function lookupIn(store: StandInStore): DocumentLookup {
+  return (path) => store.documents.get(path).data;
+}
+
 /** Refuses a document read the rules do not allow; the missing and the forbidden look alike. */
-export function checkDocumentRead(caller: Caller, document: WireDocument): void {
-  if (!canReadDocument(caller, document.path, document.data)) {
+export function checkDocumentRead(
+  store: StandInStore,
+  caller: Caller,
+  document: WireDocument,
+): void {
+  if (!canReadDocument(caller, document.path, document.data, lookupIn(store))) {
     throw denied(`Missing or insufficient permissions for ${document.path}`);
   }
 }
 
-export function checkQuery(caller: Caller, query: WireQuery): void {
-  if (!canQuery(caller, query))
+export function checkQuery(store: StandInStore, caller: Caller, query: WireQuery): void {
+  if (!canQuery(caller, query, lookupIn(store)))
     throw denied(`Missing or insufficient permissions for ${query.collection}`);
 }
 
-export function checkLocation(caller: Caller, path: string): void {
-  if (!ownsTreeLocation(caller, path))
+export function checkLocation(caller: Caller, path: string, write = false): void {
+  if (!canUseTreeLocation(caller, path, write))
     throw denied(`Missing or insufficient permissions for /${path}`);
 }
 
@@ -39,9 +48,25 @@ function checkFile(caller: Caller, path: string): void {
 }
 
 /** Rules judge the document as the write would leave it, as deployed rules see `request.resource`. */
-function checkWrite(caller: Caller, path: string, existing: WireMap | null, next: WireMap): void {
-  const refusal = writeRefusal(caller, path, existing, next);
+function checkWrite(
+  store: StandInStore,
+  caller: Caller,
+  path: string,
+  existing: WireMap | null,
+  next: WireMap,
+): void {
+  const refusal = writeRefusal(caller, path, existing, next, lookupIn(store));
   if (refusal) throw denied(`Missing or insufficient permissions for ${path}: ${refusal}`);
+}
+
+/** The real service's topic names: at most 900 of these characters. */
+function checkedTopic(topic: string): string {
+  if (!/^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic))
+    throw new PlatformError(
+      'invalid-argument',
+      'Topic names are 1 to 900 of a-z A-Z 0-9 - _ . ~ %',
+    );
+  return topic;
 }
 
 export interface OperationContext {
@@ -73,11 +98,11 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
   switch (request.op) {
     case 'fs.get': {
       const document = documents.get(request.path);
-      checkDocumentRead(caller, document);
+      checkDocumentRead(store, caller, document);
       return { ...document };
     }
     case 'fs.query':
-      checkQuery(caller, request.query);
+      checkQuery(store, caller, request.query);
       return { ...documents.query(request.query) };
     case 'fs.set': {
       const existing = documents.get(request.path).data;
@@ -85,7 +110,7 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       const next = request.merge
         ? mergeDocument(existing, request.data, now)
         : replaceDocument(existing, request.data, now);
-      checkWrite(caller, request.path, existing, next);
+      checkWrite(store, caller, request.path, existing, next);
       documents.set(request.path, request.data, request.merge);
       return null;
     }
@@ -93,10 +118,11 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       const existing = documents.get(request.path).data;
       if (existing === null) {
         // Only the owner may learn that a document is missing.
-        checkWrite(caller, request.path, null, request.data);
+        checkWrite(store, caller, request.path, null, request.data);
         throw new PlatformError('not-found', `No document to update: ${request.path}`);
       }
       checkWrite(
+        store,
         caller,
         request.path,
         existing,
@@ -107,6 +133,7 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     }
     case 'fs.add': {
       checkWrite(
+        store,
         caller,
         `${request.collection}/-`,
         null,
@@ -118,15 +145,15 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       checkLocation(caller, request.path);
       return { value: store.tree.get(request.path, request.query) };
     case 'db.set':
-      checkLocation(caller, request.path);
+      checkLocation(caller, request.path, true);
       store.tree.set(request.path, request.value);
       return null;
     case 'db.push':
-      checkLocation(caller, request.path);
+      checkLocation(caller, request.path, true);
       return { key: store.tree.push(request.path, request.value) };
     case 'db.update':
       for (const relative of Object.keys(request.values))
-        checkLocation(caller, `${request.path}/${relative}`);
+        checkLocation(caller, `${request.path}/${relative}`, true);
       store.tree.update(request.path, request.values);
       return null;
     case 'storage.upload': {
@@ -141,7 +168,7 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'messaging.token':
       return { token: context.deviceToken(request.reuse) };
     case 'messaging.subscribe':
-      store.messaging.subscribe(context.deviceToken(), request.topic);
+      store.messaging.subscribe(context.deviceToken(), checkedTopic(request.topic));
       return null;
     case 'messaging.unsubscribe':
       store.messaging.unsubscribe(context.deviceToken(), request.topic);
@@ -149,8 +176,9 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'remoteConfig.fetch':
       return { values: store.remoteConfig.values() };
     case 'crash.record':
+      if (!caller) throw denied('Crash reports need a signed-in user');
       store.crashReports.record({
-        uid: caller?.uid ?? null,
+        uid: caller.uid,
         reason: request.reason,
         fatal: request.fatal,
         information: request.information,

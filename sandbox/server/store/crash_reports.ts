@@ -1,3 +1,4 @@
+import { PlatformError } from '../../../src/wire/platform_error';
 import type { WireMap } from '../../../src/wire/wire_values';
 import type { StateDatabase } from './state_database';
 
@@ -9,13 +10,28 @@ export interface CrashReportRecord {
   error: { name: string; message: string; stack: string | null };
 }
 
+/** A report is a stack and a few settings; anything larger is not a crash report. */
+export const maxCrashReportBytes = 64 * 1024;
+/** Each user's newest reports are kept; older ones make room. */
+export const maxCrashReportsPerUser = 200;
+
 export class CrashReports {
   constructor(private readonly database: StateDatabase) {}
 
   record(report: CrashReportRecord): void {
-    this.database
-      .prepare('INSERT INTO crash_reports (received_at, uid, report) VALUES (?, ?, ?)')
-      .run(new Date().toISOString(), report.uid, JSON.stringify(report));
+    const text = JSON.stringify(report);
+    if (Buffer.byteLength(text, 'utf8') > maxCrashReportBytes)
+      throw new PlatformError('invalid-argument', 'A crash report is limited to 64 KiB');
+    this.database.transaction(() => {
+      this.database
+        .prepare('INSERT INTO crash_reports (received_at, uid, report) VALUES (?, ?, ?)')
+        .run(new Date().toISOString(), report.uid, text);
+      this.database
+        .prepare(
+          'DELETE FROM crash_reports WHERE uid IS ? AND id NOT IN (SELECT id FROM crash_reports WHERE uid IS ? ORDER BY id DESC LIMIT ?)',
+        )
+        .run(report.uid, report.uid, maxCrashReportsPerUser);
+    })();
   }
 
   all(): CrashReportRecord[] {

@@ -13,6 +13,7 @@ import {
 } from './document_values';
 import type { StateDatabase } from './state_database';
 import { collectionPath, documentPath } from './store_paths';
+import { checkDocumentLimits } from './write_limits';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -117,11 +118,13 @@ export class DocumentStore {
   }
 
   private write(collection: string, id: string, data: WireMap): void {
+    const text = JSON.stringify(data);
+    checkDocumentLimits(`${collection}/${id}`, data, text);
     this.database
       .prepare(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       )
-      .run(collection, id, JSON.stringify(data));
+      .run(collection, id, text);
     for (const watch of [...this.watches]) {
       if (watch.collection === collection && this.watches.has(watch)) watch.deliver();
     }

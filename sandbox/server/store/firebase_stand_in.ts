@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
+import { decodedPath } from '../http/json_io';
+import { createOriginPolicy, guardedSockets } from '../http/socket_guard';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
-import { AdminCommandError, runAdminCommand } from './admin_commands';
+import { adminHandler, adminPathPrefix, makeAdminSecret } from './admin_http';
+import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
+import type { OutboxLimits } from './socket_outbox';
 import { SocketSession } from './socket_session';
 import { StandInStore } from './stand_in_store';
 
@@ -15,81 +19,63 @@ export interface FirebaseStandInOptions {
   verifyToken: TokenVerifier;
   /** The sandbox's own address, for download addresses; defaults to the request's host. */
   context?: SandboxContext;
+  /** What the admin endpoint asks of its callers; a fresh one when absent. */
+  adminSecret?: string;
+  /** When a slow reader's snapshots wait and when it is dropped. */
+  outboxLimits?: OutboxLimits;
 }
 
 export interface FirebaseStandIn {
   plugin: SandboxPlugin;
   store: StandInStore;
+  /** Made at each start; the admin command reads it from where `main.ts` leaves it. */
+  readonly adminSecret: string;
+  /** Open connections, their listeners and the snapshots waiting for slow readers. */
+  figures(): { connections: number; listeners: number; backlog: number };
   close(): Promise<void>;
 }
 
 const filesPrefix = '/firebase/files/';
-const maxAdminBody = 1024 * 1024;
-
-function isLoopback(request: IncomingMessage): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
-async function readBody(request: IncomingMessage): Promise<string> {
-  let size = 0;
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > maxAdminBody) throw new AdminCommandError('request body too large');
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-}
-
 /** Firestore, Realtime Database, Storage, Messaging, Remote Config and Crashlytics, stood in for. */
 export function createFirebaseStandIn(options: FirebaseStandInOptions): FirebaseStandIn {
   const store = StandInStore.open(options.database);
+  const adminSecret = options.adminSecret ?? makeAdminSecret();
   seedOnce(store, options.seedDir);
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   const sessions = new Set<SocketSession>();
 
   const origin = (request: IncomingMessage | null) =>
     options.context?.origin() || `http://${request?.headers.host ?? '127.0.0.1'}`;
-
-  sockets.on('connection', (socket, request: IncomingMessage) => {
-    const fileAddress = (path: string, token: string) =>
-      `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
-    const session = new SocketSession(socket, store, options.verifyToken, fileAddress);
-    sessions.add(session);
-    socket.on('close', () => sessions.delete(session));
+  const sockets = guardedSockets({
+    name: 'firebase stand-in',
+    // Uploads travel inside one message as base64.
+    maxPayload: 16 * 1024 * 1024,
+    origins: options.context?.origins ?? createOriginPolicy(() => origin(null)),
   });
 
+  const open = (socket: WebSocket, request: IncomingMessage) => {
+    const fileAddress = (path: string, token: string) =>
+      `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
+    const session = new SocketSession(
+      socket,
+      store,
+      options.verifyToken,
+      fileAddress,
+      options.outboxLimits,
+    );
+    sessions.add(session);
+    socket.on('close', () => sessions.delete(session));
+  };
+
   const serveFile = (url: URL, response: ServerResponse): boolean => {
-    const path = decodeURIComponent(url.pathname.slice(filesPrefix.length));
-    const file = store.files.read(path, url.searchParams.get('token') ?? '');
-    if (!file) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
-    else response.writeHead(200, { 'Content-Type': file.contentType }).end(file.bytes);
+    const path = decodedPath(url.pathname.slice(filesPrefix.length));
+    const file = path === null ? null : store.files.read(path, url.searchParams.get('token') ?? '');
+    if (path === null) response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad path');
+    else if (!file) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
+    else response.writeHead(200, storedFileHeaders(file.contentType)).end(file.bytes);
     return true;
   };
 
-  const admin = async (request: IncomingMessage, response: ServerResponse, command: string) => {
-    if (!isLoopback(request))
-      return json(response, 403, { error: 'the admin endpoint answers loopback only' });
-    if (request.method !== 'POST') return json(response, 405, { error: 'use POST' });
-    try {
-      const body = await readBody(request);
-      const args: unknown = body.trim() === '' ? {} : JSON.parse(body);
-      if (typeof args !== 'object' || args === null)
-        throw new AdminCommandError('the body must be a JSON object');
-      json(response, 200, runAdminCommand(store, command, args as Record<string, unknown>));
-    } catch (error) {
-      const known = error instanceof AdminCommandError || error instanceof SyntaxError;
-      json(response, known ? 400 : 500, {
-        error: error instanceof Error ? error.message : String(error),
-      });
-    }
-  };
+  const admin = adminHandler(store, adminSecret);
 
   const plugin: SandboxPlugin = {
     name: 'firebase',
@@ -97,8 +83,8 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
       const url = new URL(request.url ?? '/', 'http://sandbox');
       if (url.pathname.startsWith(filesPrefix) && request.method === 'GET')
         return serveFile(url, response);
-      if (url.pathname.startsWith('/admin/')) {
-        await admin(request, response, url.pathname.slice('/admin/'.length));
+      if (url.pathname.startsWith(adminPathPrefix)) {
+        await admin(request, response, url.pathname.slice(adminPathPrefix.length));
         return true;
       }
       return false;
@@ -106,9 +92,7 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     upgrade: (request, socket, head) => {
       const url = new URL(request.url ?? '/', 'http://sandbox');
       if (url.pathname !== FIREBASE_SOCKET_PATH) return false;
-      sockets.handleUpgrade(request, socket, head, (client) =>
-        sockets.emit('connection', client, request),
-      );
+      sockets.accept(request, socket, head, (client) => open(client, request));
       return true;
     },
     close: () => close(),
@@ -118,11 +102,20 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   async function close(): Promise<void> {
     if (closed) return;
     closed = true;
-    for (const client of sockets.clients) client.terminate();
     for (const session of sessions) session.close();
-    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    await sockets.close();
     store.close();
   }
 
-  return { plugin, store, close };
+  const figures = () => {
+    let listeners = 0;
+    let backlog = 0;
+    for (const session of sessions) {
+      listeners += session.figures.listeners;
+      backlog += session.figures.backlog;
+    }
+    return { connections: sessions.size, listeners, backlog };
+  };
+
+  return { plugin, store, adminSecret, figures, close };
 }

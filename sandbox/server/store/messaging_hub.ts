@@ -1,6 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { PlatformError } from '../../../src/wire/platform_error';
 import type { WirePushMessage } from '../../../src/wire/wire_messages';
 import type { StateDatabase } from './state_database';
+
+/** As the real service allows one app instance. */
+export const maxTopicsPerDevice = 2000;
 
 type DeviceListener = (message: WirePushMessage) => void;
 
@@ -29,6 +33,16 @@ export class MessagingHub {
   }
 
   subscribe(deviceToken: string, topic: string): void {
+    const { count } = this.database
+      .prepare<[string, string], { count: number }>(
+        'SELECT COUNT(*) AS count FROM topic_subscriptions WHERE device_token = ? AND topic != ?',
+      )
+      .get(deviceToken, topic) ?? { count: 0 };
+    if (count >= maxTopicsPerDevice)
+      throw new PlatformError(
+        'invalid-argument',
+        `A device may follow ${maxTopicsPerDevice} topics`,
+      );
     this.database
       .prepare('INSERT OR IGNORE INTO topic_subscriptions (device_token, topic) VALUES (?, ?)')
       .run(deviceToken, topic);

@@ -10,6 +10,7 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
+import { SocketOutbox, defaultOutboxLimits, type OutboxLimits } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
 
 function errorParts(error: unknown): { code: PlatformErrorCode; message: string } {
@@ -20,6 +21,12 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
+/** The id of the error reply to a message that carried none. */
+export const unanswerableId = -1;
+
+/** Enough for every screen of the app at once; each listener costs the server memory. */
+export const maxListenersPerConnection = 200;
+
 /** One client's connection: its sign-in, its live subscriptions and its device token. */
 export class SocketSession {
   private verified: VerifiedToken | null = null;
@@ -28,13 +35,17 @@ export class SocketSession {
   private offline: (() => void) | null = null;
   private readonly stopRemoteConfig: () => void;
   private queue: Promise<void> = Promise.resolve();
+  private readonly outbox: SocketOutbox;
+  private closed = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    socket: WebSocket,
     private readonly store: StandInStore,
     private readonly verifyToken: TokenVerifier,
     private readonly fileAddress: (path: string, token: string) => string,
+    limits: OutboxLimits = defaultOutboxLimits,
   ) {
+    this.outbox = new SocketOutbox(socket, () => this.close(), limits);
     socket.on('message', (data, isBinary) => {
       // Requests run one after another, so a sign-in completes before what follows it.
       this.queue = this.queue.then(() => this.receive(isBinary ? null : data.toString()));
@@ -46,11 +57,18 @@ export class SocketSession {
   }
 
   private get caller(): Caller {
-    return this.verified ? { uid: this.verified.uid } : null;
+    return this.verified
+      ? { uid: this.verified.uid, enabled: this.verified.claims.enabled !== false }
+      : null;
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.outbox.send(message);
+  }
+
+  /** Listeners open on this connection and snapshots waiting for a slow reader. */
+  get figures(): { listeners: number; backlog: number } {
+    return { listeners: this.subscriptions.size, backlog: this.outbox.backlog };
   }
 
   private async receive(text: string | null): Promise<void> {
@@ -69,7 +87,8 @@ export class SocketSession {
           : errorParts(error);
       if (id === null)
         console.warn(`firebase stand-in: unanswerable message refused (${parts.message})`);
-      else this.send({ kind: 'error', id, ...parts });
+      // A message without a usable id is still told why, under an id no request can have.
+      this.send({ kind: 'error', id: id ?? unanswerableId, ...parts });
     }
   }
 
@@ -82,11 +101,11 @@ export class SocketSession {
     const caller = this.caller;
     switch (request.op) {
       case 'fs.listenDocument':
-        checkDocumentRead(caller, this.store.documents.get(request.path));
+        checkDocumentRead(this.store, caller, this.store.documents.get(request.path));
         return this.listen(request.id, (push, fail) =>
           this.store.documents.watchDocument(request.path, (document) => {
             try {
-              checkDocumentRead(this.caller, document);
+              checkDocumentRead(this.store, this.caller, document);
               push(document);
             } catch (error) {
               fail(error);
@@ -94,7 +113,7 @@ export class SocketSession {
           }),
         );
       case 'fs.listenQuery':
-        checkQuery(caller, request.query);
+        checkQuery(this.store, caller, request.query);
         return this.listen(request.id, (push) =>
           this.store.documents.watchQuery(request.query, push),
         );
@@ -106,6 +125,7 @@ export class SocketSession {
       case 'unlisten':
         this.subscriptions.get(request.subscription)?.();
         this.subscriptions.delete(request.subscription);
+        this.outbox.forget(request.subscription);
         return null;
       default:
         return runOperation(
@@ -140,13 +160,21 @@ export class SocketSession {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
     }
+    if (this.subscriptions.size >= maxListenersPerConnection) {
+      throw new PlatformError(
+        'invalid-argument',
+        `at most ${maxListenersPerConnection} listeners per connection`,
+      );
+    }
     let ended = false;
     const push = (snapshot: WireValue) => {
-      if (!ended) this.send({ kind: 'snapshot', subscription, snapshot });
+      if (!ended)
+        this.outbox.sendLatest(subscription, { kind: 'snapshot', subscription, snapshot });
     };
     const fail = (error: unknown) => {
       if (ended) return;
       ended = true;
+      this.outbox.forget(subscription);
       this.send({ kind: 'subscriptionError', subscription, ...errorParts(error) });
       // The store may still be delivering to this watch; stop it once that is done.
       queueMicrotask(() => {
@@ -169,6 +197,9 @@ export class SocketSession {
   }
 
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.outbox.close();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();
     this.offline?.();

@@ -117,9 +117,10 @@ describe('sandbox stand-in', () => {
       JSON.stringify({ id: 7, op: 'fs.set', path: 'appLogs/x', data: 'nope', merge: false }),
     );
     socket.send(JSON.stringify({ id: 8, op: 'fs.get', path: 'versionInfo/androidsandboxtrader' }));
-    await vi.waitFor(() => expect(replies).toHaveLength(2));
-    expect(replies[0]).toMatchObject({ kind: 'error', id: 7, code: 'invalid-argument' });
-    expect(replies[1]).toMatchObject({ kind: 'reply', id: 8 });
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    expect(replies[0]).toMatchObject({ kind: 'error', id: -1, message: 'not JSON' });
+    expect(replies[1]).toMatchObject({ kind: 'error', id: 7, code: 'invalid-argument' });
+    expect(replies[2]).toMatchObject({ kind: 'reply', id: 8 });
     socket.close();
   });
 
@@ -153,8 +154,13 @@ describe('sandbox stand-in', () => {
   });
 
   it('runs admin commands and refuses malformed ones', async () => {
+    const headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${running.standIn.adminSecret}`,
+    };
     const reply = await fetch(`${running.sandbox.origin}/admin/maintenance`, {
       method: 'POST',
+      headers,
       body: JSON.stringify({ on: true }),
     });
     expect(reply.status).toBe(200);
@@ -162,6 +168,7 @@ describe('sandbox stand-in', () => {
     expect(status.data?.inMaintenance).toBe(true);
     const bad = await fetch(`${running.sandbox.origin}/admin/maintenance`, {
       method: 'POST',
+      headers,
       body: '{"on":"yes"}',
     });
     expect(bad.status).toBe(400);

@@ -10,6 +10,7 @@ import {
 import { pushKeyGenerator } from './push_keys';
 import type { StateDatabase } from './state_database';
 import { treeSegments } from './store_paths';
+import { checkTreeDepth } from './write_limits';
 
 interface TreeWatch {
   segments: string[];
@@ -104,15 +105,20 @@ export class TreeStore {
     return value;
   }
 
+  /** All writes or none: the new tree is checked and stored before it replaces the old one. */
   private commit(writes: [string[], WireValue][]): void {
     let next = this.root;
-    for (const [segments, value] of writes) next = withValue(next, segments, value);
+    for (const [segments, value] of writes) {
+      checkTreeDepth(segments, value);
+      next = withValue(next, segments, value);
+    }
+    const rows = new Set<string>();
+    for (const [segments] of writes) {
+      for (const row of touchedRows(this.root, segments)) rows.add(row);
+      for (const row of touchedRows(next, segments)) rows.add(row);
+    }
+    storeRows(this.database, next, rows);
     this.root = next;
-    this.database
-      .prepare(
-        'INSERT INTO tree (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value',
-      )
-      .run(JSON.stringify(this.root));
     for (const watch of [...this.watches]) {
       const touched = writes.some(([segments]) => related(segments, watch.segments));
       if (touched && this.watches.has(watch)) watch.deliver();
@@ -136,15 +142,86 @@ function withValue(tree: WireValue, segments: string[], value: WireValue): WireV
   return Object.keys(map).length === 0 ? null : map;
 }
 
-function loadTree(database: StateDatabase): WireValue {
-  const row = database.prepare<[], { value: string }>('SELECT value FROM tree WHERE id = 1').get();
-  if (!row) return null;
-  try {
-    const parsed: unknown = JSON.parse(row.value);
-    if (isWireValue(parsed)) return parsed;
-  } catch {
-    // Reported below.
+/**
+ * The tree is kept in rows of its subtrees two levels down (`chatRooms/<room>`), so a write
+ * rewrites the rows it touches and one user's large subtree never slows another's write. A value
+ * that ends higher up (a leaf at the first level, a scalar root) has a row of its own.
+ */
+const rowDepth = 2;
+
+function rowKeysBelow(tree: WireValue | undefined, prefix: string[]): string[] {
+  if (tree === undefined || tree === null) return [];
+  if (prefix.length >= rowDepth || !isWireMap(tree)) return [prefix.join('/')];
+  return Object.entries(tree).flatMap(([key, child]) => rowKeysBelow(child, [...prefix, key]));
+}
+
+/** The rows a write at `segments` may change in `tree`: those above it and those below it. */
+function touchedRows(tree: WireValue, segments: string[]): string[] {
+  const above: string[] = [];
+  for (let length = 0; length <= Math.min(segments.length, rowDepth); length += 1) {
+    above.push(segments.slice(0, length).join('/'));
   }
-  console.warn('firebase stand-in: the stored tree is unreadable; starting from an empty tree');
-  return null;
+  if (segments.length >= rowDepth) return above;
+  return [...above, ...rowKeysBelow(childAt(tree, segments.join('/')), segments)];
+}
+
+/** What a row holds in `tree`: a subtree at row depth, a non-map value above it, else nothing. */
+function rowValue(tree: WireValue, key: string): WireValue {
+  const depth = key === '' ? 0 : key.split('/').length;
+  const value = childAt(tree, key) ?? null;
+  return depth < rowDepth && isWireMap(value) ? null : value;
+}
+
+function storeRows(database: StateDatabase, tree: WireValue, keys: Set<string>): void {
+  const upsert = database.prepare(
+    'INSERT INTO tree_rows (path, value) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET value = excluded.value',
+  );
+  const remove = database.prepare('DELETE FROM tree_rows WHERE path = ?');
+  database.transaction(() => {
+    for (const key of keys) {
+      const value = rowValue(tree, key);
+      if (value === null) remove.run(key);
+      else upsert.run(key, JSON.stringify(value));
+    }
+  })();
+}
+
+function loadTree(database: StateDatabase): WireValue {
+  migrateWholeTree(database);
+  const rows = database
+    .prepare<[], { path: string; value: string }>('SELECT path, value FROM tree_rows ORDER BY path')
+    .all();
+  let root: WireValue = null;
+  for (const row of rows) {
+    const value = parseRow(row.value);
+    // One unreadable row loses that subtree only, never the rest of the tree.
+    if (value === undefined) {
+      console.warn(`firebase stand-in: stored tree row /${row.path} is unreadable; skipped`);
+      continue;
+    }
+    root = withValue(root, row.path === '' ? [] : row.path.split('/'), value);
+  }
+  return root;
+}
+
+function parseRow(text: string): WireValue | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isWireValue(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Earlier versions stored the whole tree in one row of `tree`; it moves into rows once. */
+function migrateWholeTree(database: StateDatabase): void {
+  const row = database.prepare<[], { value: string }>('SELECT value FROM tree WHERE id = 1').get();
+  if (!row) return;
+  const value = parseRow(row.value);
+  if (value === undefined) {
+    console.warn('firebase stand-in: the stored tree is unreadable; it is kept in the tree table');
+    return;
+  }
+  storeRows(database, value, new Set(rowKeysBelow(value, [])));
+  database.prepare('DELETE FROM tree WHERE id = 1').run();
 }

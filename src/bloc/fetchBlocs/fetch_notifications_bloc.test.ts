@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationModel } from '../../model/notification_model';
+import { mapToWire } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {
   FetchNotifications,
@@ -57,7 +58,8 @@ describe('FetchNotificationsBloc', () => {
           () => messages().add(notice('order', 4)),
           titles('order', 'second login', 'first login'),
         );
-        await second.update({ deleted: true });
+        // Notices are hidden by the back office; clients never change them.
+        fixture().stand.store.documents.set(second.path, mapToWire({ deleted: true }), true);
       },
       expect: [
         FetchNotificationsProgress,

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FirestorePort } from '../../platform/firestore';
+import { describe, expect, it } from 'vitest';
+import { mapToWire } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {
   FetchUserRegistrationData,
@@ -24,13 +24,9 @@ const of = (uid: string, firstName: string) => (state: FetchUserRegistrationData
 
 describe('FetchUserRegistrationDataBloc', () => {
   const fixture = standInFixture();
-  /** The back office's hand on the records. */
-  const backOffice = new Map<string, FirestorePort>();
-  afterEach(() => backOffice.clear());
-
-  const write = (uid: string, data: Record<string, unknown>) => {
-    if (!backOffice.has(uid)) backOffice.set(uid, fixture().stand.device(uid));
-    return backOffice.get(uid)!.doc(`appRegistrations/${uid}`).set(data);
+  /** The back office's hand on the records: clients may only read them. */
+  const write = async (uid: string, data: Record<string, unknown>) => {
+    fixture().stand.store.documents.set(`appRegistrations/${uid}`, mapToWire(data), false);
   };
   const after = publishedAfter<FetchUserRegistrationDataState>;
 

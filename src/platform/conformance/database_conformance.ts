@@ -4,12 +4,15 @@ import { databaseServerTimestamp } from '../database';
 import type { MakeClient } from './conformance_client';
 import { uniqueName } from './conformance_client';
 
+/** A support room: the day's date as eight digits, then its client's uid. */
+const roomOf = (user: string) => `chatRooms/20260101${user}`;
+
 /** The Realtime Database's semantics as the support chat relies on them. */
 export function describeDatabaseConformance(name: string, makeClient: MakeClient): void {
   describe(`${name}: Realtime Database port`, () => {
     it('pushes ordered keys, resolves the server time and keeps the last children by a child', async () => {
       const user = uniqueName('user');
-      const room = makeClient(user).database.ref(`supportChats/${user}`);
+      const room = makeClient(user).database.ref(roomOf(user));
       const keys: string[] = [];
       for (const [text, sentAt] of [
         ['c', 30],
@@ -32,7 +35,7 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
       const client = makeClient(user);
       const live = firstValueFrom(
         client.database
-          .ref(`supportChats/${user}`)
+          .ref(roomOf(user))
           .orderByChild('n')
           .limitToLast(1)
           .values()
@@ -44,10 +47,10 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
       );
       await client.database
         .ref()
-        .update({ [`supportChats/${user}/m1`]: { n: 1 }, [`supportChats/${user}/m2`]: { n: 2 } });
+        .update({ [`${roomOf(user)}/m1`]: { n: 1 }, [`${roomOf(user)}/m2`]: { n: 2 } });
       expect((await live).children[0]?.val()).toEqual({ n: 2 });
-      await client.database.ref(`supportChats/${user}/m1`).set(null);
-      expect((await client.database.ref(`supportChats/${user}`).get()).val()).toEqual({
+      await client.database.ref(`${roomOf(user)}/m1`).set(null);
+      expect((await client.database.ref(roomOf(user)).get()).val()).toEqual({
         m2: { n: 2 },
       });
     });
@@ -55,7 +58,7 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
     it("refuses another user's location", async () => {
       const other = uniqueName('user');
       await expect(
-        makeClient(uniqueName('user')).database.ref(`supportChats/${other}`).get(),
+        makeClient(uniqueName('user')).database.ref(roomOf(other)).get(),
       ).rejects.toMatchObject({
         code: 'permission-denied',
       });

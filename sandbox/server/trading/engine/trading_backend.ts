@@ -1,3 +1,4 @@
+import type { OriginPolicy } from '../../http/socket_guard';
 import type { TokenVerifier } from '../../identity/verified_token';
 import type { LedgerSeed } from '../ledger_seed';
 import type { SandboxPlugin } from '../../server';
@@ -32,6 +33,8 @@ export function createTradingBackend(options: {
   clientIds?: ReadonlyMap<string, string>;
   /** Recorded orders the books start from. */
   seed?: LedgerSeed;
+  /** Page origins whose hub sockets are taken (the server's `context.origins`). */
+  origins?: OriginPolicy;
 }): TradingBackend {
   const { settings } = options;
   const market = new MarketSimulator({
@@ -57,6 +60,7 @@ export function createTradingBackend(options: {
     verifier: options.verifier,
     quotes: market.quotes,
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.origins ? { origins: options.origins } : {}),
   });
   const savedFeed = savedFeedHandler(settings.savedFeedPath, () => market.snapshot());
   const orders = orderEndpoint({

@@ -1,3 +1,4 @@
+import type { OriginPolicy } from '../../http/socket_guard';
 import type { Observable, Subscription } from 'rxjs';
 import type { TokenVerifier } from '../../identity/verified_token';
 import { defineHub, type Hub } from '../../signalr/define_hub';
@@ -26,6 +27,7 @@ export function createFeedHub(options: {
   verifier: TokenVerifier;
   quotes: Observable<Quote>;
   clock?: () => Date;
+  origins?: OriginPolicy;
 }): FeedHub {
   const now = () => (options.clock ? options.clock() : new Date()).getTime();
   /** Connection ids in the live group. */
@@ -39,6 +41,7 @@ export function createFeedHub(options: {
     },
     onDisconnect: ({ connectionId }) => live.delete(connectionId),
     now,
+    ...(options.origins ? { origins: options.origins } : {}),
   });
   const checkExpiries = () => {
     const nowSeconds = now() / 1000;

@@ -1,0 +1,155 @@
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
+import type { TokenVerifier } from '../identity/verified_token';
+import { startSandboxServer, type RunningSandbox } from '../server';
+import { createFirebaseStandIn, type FirebaseStandIn } from './firebase_stand_in';
+import { maxListenersPerConnection } from './socket_session';
+
+const verifyToken: TokenVerifier = (token) => {
+  const now = Math.floor(Date.now() / 1000);
+  return Promise.resolve({
+    uid: token,
+    email: null,
+    claims: {},
+    authTime: now,
+    issuedAt: now,
+    expiresAt: now + 3600,
+  });
+};
+
+let sandbox: RunningSandbox;
+let standIn: FirebaseStandIn;
+
+beforeAll(async () => {
+  sandbox = await startSandboxServer({
+    port: 0,
+    plugins: (context) => {
+      standIn = createFirebaseStandIn({
+        database: ':memory:',
+        seedDir: 'sandbox/seed',
+        verifyToken,
+        context,
+        outboxLimits: {
+          busyBytes: 64 * 1024,
+          dropBytes: 8 * 1024 * 1024,
+          dropAfterMs: 500,
+          checkEveryMs: 10,
+        },
+      });
+      return [standIn.plugin];
+    },
+  });
+});
+afterAll(() => sandbox.close());
+
+interface Reply {
+  kind: string;
+  id?: number;
+  code?: string;
+  message?: string;
+}
+
+async function open(token: string | null) {
+  const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}${FIREBASE_SOCKET_PATH}`);
+  await new Promise((resolve) => socket.once('open', resolve));
+  const replies = new Map<number, (reply: Reply) => void>();
+  let snapshots = 0;
+  socket.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString()) as Reply;
+    if (message.kind === 'snapshot') snapshots += 1;
+    if (message.id !== undefined) replies.get(message.id)?.(message);
+  });
+  let nextId = 1;
+  const call = (body: object) =>
+    new Promise<Reply>((resolve) => {
+      const id = nextId++;
+      replies.set(id, resolve);
+      socket.send(JSON.stringify({ id, ...body }));
+    });
+  await call({ op: 'auth', token });
+  return { socket, call, snapshots: () => snapshots };
+}
+
+describe('what one connection may cost the server', () => {
+  it(`holds at most ${maxListenersPerConnection} listeners on one connection`, async () => {
+    const client = await open('many');
+    const query = { collection: 'versionInfo', filters: [], orderBy: [], limit: null };
+    const outcomes = await Promise.all(
+      Array.from({ length: maxListenersPerConnection + 50 }, () =>
+        client.call({ op: 'fs.listenQuery', query }),
+      ),
+    );
+    expect(outcomes.filter((reply) => reply.kind === 'reply')).toHaveLength(
+      maxListenersPerConnection,
+    );
+    expect(outcomes.at(-1)?.message).toMatch(/at most/);
+    expect(standIn.figures().listeners).toBe(maxListenersPerConnection);
+    client.socket.close();
+    await vi.waitFor(() => expect(standIn.figures().listeners).toBe(0));
+  });
+
+  it('keeps only the latest snapshot per listener for a reader that stopped, then drops it', async () => {
+    const reader = await open('paused');
+    for (let index = 0; index < 20; index += 1) {
+      await reader.call({ op: 'fs.listenDocument', path: `appLogs/paused` });
+    }
+    // The reader stops taking bytes off its socket, as a paused tab or a hostile client would.
+    (reader.socket as unknown as { _socket: Socket })._socket.pause();
+    const writer = await open('paused');
+    const big = 'x'.repeat(50 * 1024);
+    let highestBacklog = 0;
+    for (let index = 0; index < 200; index += 1) {
+      await writer.call({
+        op: 'fs.set',
+        path: 'appLogs/paused',
+        data: { big, index },
+        merge: false,
+      });
+      highestBacklog = Math.max(highestBacklog, standIn.figures().backlog);
+    }
+    expect(highestBacklog).toBeLessThanOrEqual(20);
+    expect(highestBacklog).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(standIn.figures().connections).toBe(1), { timeout: 5000 });
+    // The writer's own connection was not touched.
+    expect((await writer.call({ op: 'fs.get', path: 'appLogs/paused' })).kind).toBe('reply');
+    writer.socket.close();
+    reader.socket.terminate();
+  });
+
+  it.each<[string, string | null, object, string]>([
+    ['a signed-out crash report', null, { reason: 'r' }, 'permission-denied'],
+    [
+      'a crash report of 100 KiB',
+      'crasher',
+      { reason: 'r'.repeat(100 * 1024) },
+      'invalid-argument',
+    ],
+    ['a signed-in crash report', 'crasher', { reason: 'r' }, 'ok'],
+  ])('judges %s', async (_name, token, report, outcome) => {
+    const client = await open(token);
+    const reply = await client.call({
+      op: 'crash.record',
+      fatal: true,
+      information: {},
+      error: { name: 'Error', message: 'm', stack: null },
+      ...report,
+    });
+    expect(reply.kind === 'reply' ? 'ok' : reply.code).toBe(outcome);
+    client.socket.close();
+  });
+
+  it.each([
+    ['an application topic', 'androidsandboxtrader', 'ok'],
+    ['an empty topic', '', 'invalid-argument'],
+    ['a topic of 901 characters', 't'.repeat(901), 'invalid-argument'],
+    ['a topic with a slash', 'a/b', 'invalid-argument'],
+  ])('takes or refuses a subscription to %s', async (_name, topic, outcome) => {
+    const client = await open(null);
+    await client.call({ op: 'messaging.token' });
+    const reply = await client.call({ op: 'messaging.subscribe', topic });
+    expect(reply.kind === 'reply' ? 'ok' : reply.code).toBe(outcome);
+    client.socket.close();
+  });
+});
