@@ -65,7 +65,10 @@ async function main(): Promise<void> {
     startupAppConfig({ appName: AppConstants.appName, dated: AppConstants.dated }, packageInfo),
   );
   await installNotificationHandlers();
-  await platform.device.lockPortrait();
+  // Not awaited: a platform that cannot lock may never answer, and nothing waits on the lock.
+  void platform.device
+    .lockPortrait()
+    .catch((error: unknown) => devLog('Portrait lock failed', { name: 'device', error }));
   await platform.device.ignoreTextScaling();
   await AppHiveConfig.init();
   const initialThemeMode = await firstThemeMode();

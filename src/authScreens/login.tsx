@@ -43,7 +43,7 @@ import { pushByRemovingAll } from '../services/navigation';
 import { SnackbarManager } from '../services/snackbar_manager';
 import { userIp } from '../services/user_ip';
 import { ClaimsWrapper } from '../wrapper/claims_wrapper';
-import { checkUserIdField } from './login_checks';
+import { checkUserIdField, styleForBranch, type BranchStyleOf } from './login_checks';
 import { LoginField } from './login_field';
 import { LoginLogo } from './login_logo';
 import './login.css';
@@ -83,9 +83,18 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [branchCode, setBranchCode] = useState('');
+  // What the header shows: a failed fetch keeps the previous style.
   const [branchStyle, setBranchStyle] = useState<BranchStylesModel | null>(
     styleState instanceof FetchBranchStylesSuccess ? styleState.style : null,
   );
+  // What is sent and remembered with a branch: only that branch's own style, never another's.
+  const [styleOf, setStyleOf] = useState<BranchStyleOf | null>(null);
+  // The branch of the latest style request: the component applies only that request's reply.
+  const requestedBranch = useRef('');
+  const requestStyle = (code: string) => {
+    requestedBranch.current = code;
+    branchStyles.add(new FetchBranchStyles(code));
+  };
   const opened = useRef(false);
 
   useEffect(() => {
@@ -97,16 +106,22 @@ export function Login() {
         setUserId(remembered.userId);
         setPassword(remembered.password ?? '');
         setRememberMe(true);
-        setBranchCode(remembered.branchCode ?? '');
-        setBranchStyle(BranchStylesModel.fromStoredLogin(remembered));
-        branchStyles.add(new FetchBranchStyles(remembered.branchCode ?? ''));
+        const code = remembered.branchCode ?? '';
+        const stored = BranchStylesModel.fromStoredLogin(remembered);
+        setBranchCode(code);
+        setBranchStyle(stored);
+        setStyleOf({ branchCode: code, style: stored });
+        requestedBranch.current = code;
+        branchStyles.add(new FetchBranchStyles(code));
       }
       logoutAndClean.add(new LogoutAndCleanSessionInit());
     });
   }, [branchCodes, branchStyles, logoutAndClean]);
 
   useBlocListener(branchStyles, (state) => {
-    if (state instanceof FetchBranchStylesSuccess) setBranchStyle(state.style);
+    if (!(state instanceof FetchBranchStylesSuccess)) return;
+    setBranchStyle(state.style);
+    setStyleOf({ branchCode: requestedBranch.current, style: state.style });
   });
 
   useBlocListener(emailAuth, (state) => {
@@ -131,7 +146,15 @@ export function Login() {
         error: true,
       });
     }
-    emailAuth.add(new LoginUsingEmail(userId, password, rememberMe, branchCode, branchStyle));
+    emailAuth.add(
+      new LoginUsingEmail(
+        userId,
+        password,
+        rememberMe,
+        branchCode,
+        styleForBranch(branchCode, styleOf),
+      ),
+    );
   };
 
   if (authState instanceof EmailAuthProgress) return <LoadingScreen message="Logging you in" />;
@@ -169,7 +192,7 @@ export function Login() {
                   onChanged={(code) => {
                     if (code === branchCode) return;
                     setBranchCode(code);
-                    branchStyles.add(new FetchBranchStyles(code));
+                    requestStyle(code);
                   }}
                 />
               )}

@@ -97,19 +97,26 @@ describe('connectivity and the IP lookup', () => {
     ).toBe(true);
   });
 
-  it('drops a reply overtaken by a newer lookup or by going offline', async () => {
+  it('keeps the address of the last lookup that succeeded; an overtaken one reports nothing', async () => {
     notices.next(['wifi']);
     notices.next(['mobile']);
     await answer(1, { status: 200, body: '{"ip":"192.0.2.2"}' });
     await answer(0, { status: 200, body: '{"ip":"192.0.2.1"}' });
     expect(userIp.value).toBe('192.0.2.2');
 
+    // The newer lookup fails, the older one succeeds late: its address is the last one found.
+    notices.next(['wifi']);
+    notices.next(['mobile']);
+    await answer(3, { status: 500, body: '' });
+    await answer(2, { status: 200, body: '{"ip":"192.0.2.4"}' });
+    expect(userIp.value).toBe('192.0.2.4');
+
     notices.next(['wifi']);
     notices.next(['none']);
     const before = states.length;
-    await answer(2, { status: 200, body: '{"ip":"192.0.2.3"}' });
+    await answer(4, { status: 200, body: '{"ip":"192.0.2.3"}' });
     expect(states.length).toBe(before);
     expect(states.at(-1)).toBeInstanceOf(NetworkFailure);
-    expect(userIp.value).toBe('192.0.2.2');
+    expect(userIp.value).toBe('192.0.2.3');
   });
 });

@@ -8,6 +8,8 @@ const LOOKUP_TIMEOUT_MS = 5000;
 
 /** Counts connectivity notices, so that a lookup can tell whether a newer notice overtook it. */
 let latestNotice = 0;
+/** The notice of the newest lookup that has set `userIp`. */
+let latestAddressNotice = 0;
 
 export const NetworkHelper = {
   /** Follows connectivity for the rest of the run; each call opens one more subscription. */
@@ -43,8 +45,9 @@ function ipOf(body: unknown): string {
 
 /**
  * Looks up the public address and reports the device online, whatever the lookup's outcome.
- * A reply that a newer notice (another lookup, or going offline) has overtaken is dropped, so a
- * slow answer can neither bring back an old address nor report online after the device went off.
+ * A reply that a newer notice (another lookup, or going offline) has overtaken reports nothing, so
+ * a slow answer cannot report online after the device went off. Its address is still kept unless
+ * a newer lookup has already found one: `userIp` is the address of the last lookup that succeeded.
  */
 export async function fetchUserIp(notice = ++latestNotice): Promise<void> {
   const current = () => notice === latestNotice;
@@ -62,8 +65,10 @@ export async function fetchUserIp(notice = ++latestNotice): Promise<void> {
     }
     devLog(`API call for ip >> ${response.status}`);
     const ip = ipOf(JSON.parse(await response.text()) as unknown);
-    if (!current()) return;
-    userIp.next(ip);
+    if (notice > latestAddressNotice) {
+      latestAddressNotice = notice;
+      userIp.next(ip);
+    }
     report(ip);
   } catch (caught) {
     const error = timeout.signal.aborted ? timeout.signal.reason : caught;

@@ -4,6 +4,6 @@ import type { Observable } from 'rxjs';
 export interface TokenSource {
   /** Null when nobody is signed in. */
   idToken(): Promise<string | null>;
-  /** Emits on every sign-in, sign-out and token change. */
-  readonly userChanges: Observable<unknown>;
+  /** The signed-in user (null when none) on every sign-in, sign-out and token change. */
+  readonly userChanges: Observable<{ readonly uid: string } | null>;
 }
