@@ -26,7 +26,11 @@ export function ClearButton(props: { text: string; onSet: (text: string) => void
       style={{ '--padding-start': '2px', '--padding-end': '2px', margin: 0 }}
       onClick={() => props.onSet('0.0')}
     >
-      <IonIcon slot="icon-only" icon={closeCircle} style={{ fontSize: 14, color: materialRed.css }} />
+      <IonIcon
+        slot="icon-only"
+        icon={closeCircle}
+        style={{ fontSize: 14, color: materialRed.css }}
+      />
     </IonButton>
   );
 }
