@@ -56,7 +56,9 @@ async function firstThemeMode(): Promise<ThemeMode> {
 async function main(): Promise<void> {
   // Date formats: date-fns ships its locale data with the bundle, so dates format from the start.
   guardZone();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The app's own back handling takes the back action from the platform port and runs Ionic's
+  // back event itself; Ionic listening as well would handle every press twice.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await initializeFirebaseApp();
   // Cloud Messaging initialises itself on both platforms; nothing switches it off.
   await dotEnv.load();

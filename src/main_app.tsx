@@ -12,6 +12,7 @@ import { applyThemeMode } from './reusables/theme/apply_theme_mode';
 import { AuthenticationService } from './services/authentication_service';
 import { pushByRemovingAll } from './services/navigation';
 import { SplashScreen } from './splashScreen/splash_screen';
+import { BackHandling } from './wrapper/back_handling';
 import { LifeCycleObserver } from './wrapper/life_cycle_observer';
 import { SignedInUserProvider } from './wrapper/signed_in_user';
 
@@ -39,9 +40,11 @@ function Application(props: {
   return (
     <IonApp>
       <SnackbarHost dark={isDarkTheme(themeState)}>
-        <NavStack root={<SplashScreen />}>
-          <NavigatorCapture into={props.navigator} />
-        </NavStack>
+        <BackHandling>
+          <NavStack root={<SplashScreen />}>
+            <NavigatorCapture into={props.navigator} />
+          </NavStack>
+        </BackHandling>
       </SnackbarHost>
     </IonApp>
   );
