@@ -14,6 +14,7 @@ import { pushByRemovingAll } from './services/navigation';
 import { SplashScreen } from './splashScreen/splash_screen';
 import { BackHandling } from './wrapper/back_handling';
 import { LifeCycleObserver } from './wrapper/life_cycle_observer';
+import { SessionEndWatcher } from './wrapper/session_end_watcher';
 import { SignedInUserProvider } from './wrapper/signed_in_user';
 
 /** Hands the stack's navigator to what sits above the stack (the lifecycle observer). */
@@ -43,6 +44,7 @@ function Application(props: {
         <BackHandling>
           <NavStack root={<SplashScreen />}>
             <NavigatorCapture into={props.navigator} />
+            <SessionEndWatcher />
           </NavStack>
         </BackHandling>
       </SnackbarHost>

@@ -174,7 +174,15 @@ export function Login() {
         >
           <LoginLogo branchStyle={branchStyle} />
           <FormScope handle={form}>
-            <div style={{ padding: '0 24px 24px' }}>
+            {/* A real form, so that password managers offer to save the sign-in. */}
+            <form
+              id="login-form"
+              style={{ padding: '0 24px 24px' }}
+              onSubmit={(event) => {
+                event.preventDefault();
+                signIn();
+              }}
+            >
               <h1 style={{ margin: '0 0 4px', fontSize: 28 }}>Sign in</h1>
               <p style={{ margin: '0 0 16px', opacity: 0.8 }}>To access your account</p>
               {branches && (
@@ -203,6 +211,7 @@ export function Login() {
                 onChange={setUserId}
                 validator={checkUserIdField}
                 enterKeyHint="next"
+                autocomplete="username"
                 onEnter={() =>
                   document
                     .querySelector<HTMLElement>('[data-testid="password-field"] input')
@@ -217,6 +226,7 @@ export function Login() {
                 onChange={setPassword}
                 validator={validatePassword}
                 enterKeyHint="done"
+                autocomplete="current-password"
                 onEnter={hideKeyboard}
               />
               <IonCheckbox
@@ -225,9 +235,16 @@ export function Login() {
                 justify="start"
                 checked={rememberMe}
                 onIonChange={(event) => setRememberMe(event.detail.checked)}
+                className="login-remember-me"
                 style={
                   {
+                    // White on the branch gradient: well above 3:1, as a control's outline needs.
                     '--checkbox-background': 'transparent',
+                    '--checkbox-background-checked': '#ffffff',
+                    '--checkmark-color': 'var(--app-brand-blue, #125c92)',
+                    '--border-color': '#ffffff',
+                    '--border-color-checked': '#ffffff',
+                    '--border-width': '2px',
                     color: '#ffffff',
                     marginTop: 12,
                   } as CSSProperties
@@ -235,16 +252,16 @@ export function Login() {
               >
                 Remember me
               </IonCheckbox>
-            </div>
+            </form>
           </FormScope>
         </div>
       </IonContent>
       <IonFooter>
         <button
-          type="button"
+          type="submit"
+          form="login-form"
           className="login-sign-in"
           data-testid="sign-in-button"
-          onClick={signIn}
         >
           Sign In
         </button>

@@ -251,22 +251,40 @@ export class SandboxConnection {
   private async authorise(link: Link): Promise<boolean> {
     // The user is read before the token, so a change while it is fetched is seen afterwards.
     const uid = this.currentUid;
-    let token: string | null = null;
+    const token = await this.token(false);
+    if (!this.current(link)) return false;
+    // The user whose token was sent; a refused token leaves the socket signed out.
+    link.uid = uid;
+    if (await this.signInWith(link, token)) return this.current(link);
+    if (!this.current(link) || token === null) return false;
+    // A token the server no longer takes (it restarted with a new key, or the token lapsed):
+    // one forced refresh either renews it or, refused, ends the session at the identity service.
+    const renewed = await this.token(true);
+    if (!this.current(link)) return false;
+    if (renewed !== null && renewed !== token && (await this.signInWith(link, renewed)))
+      return this.current(link);
+    if (this.current(link))
+      devLog('The sandbox refused the sign-in; continuing signed out', { name: logName });
+    return this.current(link);
+  }
+
+  private async token(forceRefresh: boolean): Promise<string | null> {
     try {
-      token = await this.options.tokenSource.idToken();
+      return await this.options.tokenSource.idToken(forceRefresh);
     } catch (error) {
       devLog('Could not get an ID token; continuing signed out', { name: logName, error });
+      return null;
     }
-    if (!this.current(link)) return false;
-    // The user whose token was sent; a refused token leaves the socket signed out, not retried.
-    link.uid = uid;
+  }
+
+  /** True when the server took the token (or there was none to give). */
+  private async signInWith(link: Link, token: string | null): Promise<boolean> {
     try {
       await this.call(link, { op: 'auth', token });
-    } catch (error) {
-      if (!this.current(link)) return false;
-      devLog('The sandbox refused the sign-in; continuing signed out', { name: logName, error });
+      return true;
+    } catch {
+      return false;
     }
-    return this.current(link);
   }
 
   private async signIn(link: Link): Promise<void> {
