@@ -42,7 +42,7 @@ import { hideKeyboard } from '../services/hide_keyboard';
 import { pushByRemovingAll } from '../services/navigation';
 import { SnackbarManager } from '../services/snackbar_manager';
 import { userIp } from '../services/user_ip';
-import { ClaimsWrapper } from '../wrapper/claims_wrapper';
+import { LazyClaimsWrapper, loadSessionScreens } from '../wrapper/lazy_claims_wrapper';
 import { checkUserIdField, styleForBranch, type BranchStyleOf } from './login_checks';
 import { LoginField } from './login_field';
 import { LoginLogo } from './login_logo';
@@ -101,6 +101,8 @@ export function Login() {
     if (opened.current) return;
     opened.current = true;
     branchCodes.add(new FetchBranchCode());
+    // The session's code is fetched while the user types, so signing in does not wait for it.
+    void loadSessionScreens().catch(() => undefined);
     void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
@@ -133,7 +135,7 @@ export function Login() {
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       appLogs.add(new SaveAppLog(state.credential));
       notifications.add(new CreateNotification(signInNotice()));
-      void pushByRemovingAll(navigator, <ClaimsWrapper />);
+      void pushByRemovingAll(navigator, <LazyClaimsWrapper />);
     }
   });
 

@@ -7,7 +7,7 @@ import { BackendUnreachableScreen } from '../maintenanceScreens/backend_unreacha
 import { MaintenanceScreen } from '../maintenanceScreens/maintenance_screen';
 import { NoInternetView } from '../maintenanceScreens/no_internet_view';
 import { LoaderScaffold } from '../reusables/loaders';
-import { ClaimsWrapper } from './claims_wrapper';
+import { LazyClaimsWrapper } from './lazy_claims_wrapper';
 import { authGate } from './gate_rules';
 import { useSignedInUser } from './signed_in_user';
 
@@ -34,6 +34,6 @@ export function AuthWrapper() {
     case 'login':
       return <Login />;
     case 'claims':
-      return <ClaimsWrapper />;
+      return <LazyClaimsWrapper />;
   }
 }

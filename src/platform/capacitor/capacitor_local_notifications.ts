@@ -57,6 +57,12 @@ function isUnavailable(error: unknown): boolean {
  * Capacitor's Local Notifications plugin; in the browser its web form posts through the
  * Notification API, which has no channels and cannot start the app.
  */
+/** False in a browser that would prompt now, with no tap of the user's under way. */
+function mayAskNow(): boolean {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return true;
+  return navigator.userActivation?.isActive ?? true;
+}
+
 export function capacitorLocalNotifications(native: boolean): LocalNotificationsPort {
   const foregroundTaps = new Subject<NotificationTap>();
   let launchTap: NotificationTap | null = null;
@@ -69,6 +75,9 @@ export function capacitorLocalNotifications(native: boolean): LocalNotifications
 
   return {
     async requestPermission(): Promise<NotificationPermission> {
+      // A page that asks before any tap gets a prompt nobody may answer (or, headless, an answer
+      // only seconds later), and start-up waits on it: in a browser the question waits for a tap.
+      if (!native && !mayAskNow()) return 'prompt';
       try {
         const { display } = await LocalNotifications.requestPermissions();
         return display === 'granted' || display === 'denied' ? display : 'prompt';
