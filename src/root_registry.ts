@@ -13,6 +13,7 @@ import { LogoutAndCleanSessionBloc } from './bloc/managementBlocs/logout_and_cle
 import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
+import { SessionAgeBloc } from './bloc/managementBlocs/session_age_bloc';
 import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
@@ -33,6 +34,7 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    lazy(SessionAgeBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
   ];
