@@ -71,11 +71,19 @@ async function measureOnce(origin: string): Promise<Marks> {
     return await page.evaluate(() => {
       const marks = (window as unknown as { startupMarks: { splash: number; signIn: number } })
         .startupMarks;
+      // The browser's own first contentful paint: the splash image is the page's first content.
+      const firstPaint = performance
+        .getEntriesByType('paint')
+        .find((entry) => entry.name === 'first-contentful-paint')?.startTime;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js'))
         .map((entry) => ({ url: entry.name, startTime: entry.startTime }));
-      return { ...marks, scripts };
+      return {
+        splash: Math.min(firstPaint ?? marks.splash, marks.splash),
+        signIn: marks.signIn,
+        scripts,
+      };
     });
   } finally {
     await browser.close();
