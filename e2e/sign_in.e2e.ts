@@ -96,6 +96,28 @@ describe('signing in again and again', () => {
   }, 240_000);
 });
 
+describe('the browser’s back', () => {
+  it('runs the same back rule as the device: a later tab returns to Trade, then the question', async () => {
+    const phone = await openPhone();
+    try {
+      await signIn(phone.page, accounts.client);
+      await waitForTradeTab(phone.page);
+      await phone.page.getByTestId('tab-News').click();
+      await expect.poll(() => phone.page.getByTestId('page-News').isVisible()).toBe(true);
+      await phone.page.goBack();
+      await expect.poll(() => phone.page.getByTestId('page-Trade').isVisible()).toBe(true);
+      await phone.page.goBack();
+      await phone.page.getByText('Do you really want to exit?').waitFor();
+      await phone.page.getByRole('button', { name: 'No' }).click();
+      await phone.page.getByTestId('exit-dialog').waitFor({ state: 'hidden' });
+      // The page is still the app's: back never left it.
+      expect(await phone.page.getByTestId('main-view').isVisible()).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('after a sandbox restart', () => {
   let sandbox: RunningSandbox | null = null;
   const start = async (port: number) => {
