@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TokenVerifier } from '../identity/verified_token';
@@ -180,5 +180,48 @@ describe('sandbox connection across token refreshes', () => {
     await expect(firestore.doc('appLogs/owner').get()).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it('reports an empty cache to a live query while the server cannot be reached, then its data', async () => {
+    // A port with nothing behind it until the test starts a server there.
+    const probe = await startSandboxServer({ port: 0 });
+    const port = Number(new URL(probe.origin).port);
+    await probe.close();
+    const connection = new SandboxConnection({
+      url: `http://127.0.0.1:${port}`,
+      tokenSource: tokenSource(null).source,
+      webSocket: WatchedSocket,
+      initialBackoffMillis: 20,
+      maxBackoffMillis: 40,
+      unreachableMillis: 50,
+    });
+    connections.push(connection);
+    const statuses = createSandboxFirestore(connection).collection('versionInfo').snapshots();
+    const seen: number[] = [];
+    const subscription = statuses.subscribe((snapshot) => seen.push(snapshot.size));
+    await firstValueFrom(statuses.pipe(filter((snapshot) => snapshot.empty)));
+
+    let late: FirebaseStandIn | null = null;
+    const server = await startSandboxServer({
+      port,
+      plugins: (context) => {
+        late = createFirebaseStandIn({
+          database: ':memory:',
+          seedDir: 'sandbox/seed',
+          verifyToken,
+          context,
+        });
+        return [late.plugin];
+      },
+    });
+    try {
+      await expect.poll(() => seen.at(-1), { timeout: 5000 }).toBeGreaterThan(0);
+      expect(seen[0]).toBe(0);
+    } finally {
+      subscription.unsubscribe();
+      connection.close();
+      await (late as FirebaseStandIn | null)?.close();
+      await server.close();
+    }
   });
 });

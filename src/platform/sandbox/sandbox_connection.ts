@@ -31,6 +31,8 @@ export interface SandboxConnectionOptions {
   webSocket?: SocketConstructor;
   initialBackoffMillis?: number;
   maxBackoffMillis?: number;
+  /** How long a live query waits for the server before it reports what an empty cache holds. */
+  unreachableMillis?: number;
 }
 
 export type RequestBody = ClientRequest extends infer R
@@ -136,11 +138,27 @@ export class SandboxConnection {
   }
 
   /** A live subscription that survives reconnects; unsubscribing ends it on the server. */
-  listen(body: ListenBody): Observable<WireValue> {
+  /**
+   * A live subscription that survives reconnects; unsubscribing ends it on the server. With
+   * `whileUnreachable`, a subscription that has heard nothing while the server cannot be reached
+   * gets that value first, as Firestore's SDK reports its (empty) cache after ten seconds offline;
+   * the server's own snapshots follow once it answers.
+   */
+  listen(body: ListenBody, whileUnreachable?: WireValue): Observable<WireValue> {
     return new Observable<WireValue>((subscriber) => {
+      let heard = false;
+      const unreachable =
+        whileUnreachable === undefined
+          ? null
+          : setTimeout(() => {
+              if (!heard && !this.link?.ready) subscriber.next(whileUnreachable);
+            }, this.options.unreachableMillis ?? 10_000);
       const live: Live = {
         body,
-        next: (snapshot) => subscriber.next(snapshot),
+        next: (snapshot) => {
+          heard = true;
+          subscriber.next(snapshot);
+        },
         fail: (error) => subscriber.error(error),
         id: null,
       };
@@ -149,6 +167,7 @@ export class SandboxConnection {
       else if (!this.link) this.connect();
       // Otherwise the sign-in under way subscribes every live query once it is done.
       return () => {
+        if (unreachable) clearTimeout(unreachable);
         this.lives.delete(live);
         if (live.id !== null && this.link)
           void this.request({ op: 'unlisten', subscription: live.id }).catch(() => undefined);
