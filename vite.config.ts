@@ -30,8 +30,27 @@ function appEnvAsset(): Plugin {
   };
 }
 
+/**
+ * The page's own splash (index.html) carries its image inline, so its first frame needs no
+ * request beyond the page itself.
+ */
+function inlineBootSplashImage(): Plugin {
+  const image = resolve(import.meta.dirname, 'src/assets/images/pngs/app512.png');
+  return {
+    name: 'inline-boot-splash-image',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          'src="/src/assets/images/pngs/app512.png"',
+          `src="data:image/png;base64,${readFileSync(image).toString('base64')}"`,
+        ),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appEnvAsset()],
+  plugins: [react(), appEnvAsset(), inlineBootSplashImage()],
   // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.
   envDir: 'build-settings',
   cacheDir: '.cache/vite',
@@ -39,7 +58,14 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',
-    // Ionic does not tree-shake; the app is one bundle plus lazily loaded Firebase.
-    chunkSizeWarningLimit: 2500,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no `sideEffects`, so every component it has would be kept
+        // (the date and time pickers among them). Its modules have none beyond defining what is
+        // used, except its style sheets.
+        moduleSideEffects: (id) => !/@ionic[\\/](core|react)[\\/]/.test(id) || /\.css$/.test(id),
+      },
+    },
   },
 });

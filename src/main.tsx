@@ -55,7 +55,9 @@ async function firstThemeMode(): Promise<ThemeMode> {
 async function main(): Promise<void> {
   // Date formats: date-fns ships its locale data with the bundle, so dates format from the start.
   guardZone();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The app's own back handling takes the back action from the platform port and runs Ionic's
+  // back event itself; Ionic listening as well would handle every press twice.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await initializeFirebaseApp();
   // Cloud Messaging initialises itself on both platforms; nothing switches it off.
   await dotEnv.load();
@@ -64,7 +66,10 @@ async function main(): Promise<void> {
     startupAppConfig({ appName: AppConstants.appName, dated: AppConstants.dated }, packageInfo),
   );
   await installNotificationHandlers();
-  await platform.device.lockPortrait();
+  // Not awaited: a platform that cannot lock may never answer, and nothing waits on the lock.
+  void platform.device
+    .lockPortrait()
+    .catch((error: unknown) => devLog('Portrait lock failed', { name: 'device', error }));
   await platform.device.ignoreTextScaling();
   await AppHiveConfig.init();
   const initialThemeMode = await firstThemeMode();

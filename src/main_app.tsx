@@ -12,7 +12,9 @@ import { applyThemeMode } from './reusables/theme/apply_theme_mode';
 import { AuthenticationService } from './services/authentication_service';
 import { pushByRemovingAll } from './services/navigation';
 import { SplashScreen } from './splashScreen/splash_screen';
+import { BackHandling } from './wrapper/back_handling';
 import { LifeCycleObserver } from './wrapper/life_cycle_observer';
+import { SessionEndWatcher } from './wrapper/session_end_watcher';
 import { SignedInUserProvider } from './wrapper/signed_in_user';
 
 /** Hands the stack's navigator to what sits above the stack (the lifecycle observer). */
@@ -39,9 +41,12 @@ function Application(props: {
   return (
     <IonApp>
       <SnackbarHost dark={isDarkTheme(themeState)}>
-        <NavStack root={<SplashScreen />}>
-          <NavigatorCapture into={props.navigator} />
-        </NavStack>
+        <BackHandling>
+          <NavStack root={<SplashScreen />}>
+            <NavigatorCapture into={props.navigator} />
+            <SessionEndWatcher />
+          </NavStack>
+        </BackHandling>
       </SnackbarHost>
     </IonApp>
   );

@@ -29,6 +29,7 @@ import { LogoutAndCleanSessionBloc } from './bloc/managementBlocs/logout_and_cle
 import { FcmTokenBloc } from './bloc/managementBlocs/fcm_token_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
+import { SessionAgeBloc } from './bloc/managementBlocs/session_age_bloc';
 import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
 import { AccountSummariesSignalRBloc } from './bloc/signalRBloc/account_summaries_signalr_bloc';
 import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_bloc';
@@ -53,6 +54,7 @@ export function rootProviders(): Provider[] {
     lazy(LogoutAndCleanSessionBloc),
     lazy(ManageUserActiveStatusBloc),
     lazy(FetchStoredBranchStyleBloc),
+    lazy(SessionAgeBloc),
     // Live market data and trading data
     lazy(FetchInstrumentsBloc),
     lazy(FetchInstrumentTagsBloc),

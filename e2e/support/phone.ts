@@ -51,7 +51,10 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(path = '/'): Promise<Phone> {
+export async function openPhone(
+  path = '/',
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Phone> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -59,6 +62,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -35,7 +35,8 @@ const shownPassword =
   parts.identity.settings.password === defaultSandboxPassword
     ? defaultSandboxPassword
     : '(the SANDBOX_PASSWORD setting)';
-console.log(`Demo sign-in: client@sandbox.test / ${shownPassword}`);
+// The branch as the sign-in screen's drop-down shows it: the account may use that branch only.
+console.log(`Demo sign-in: client@sandbox.test / ${shownPassword}, branch LONDON`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void sandbox.close().then(() => process.exit(0)));

@@ -42,8 +42,8 @@ import { hideKeyboard } from '../services/hide_keyboard';
 import { pushByRemovingAll } from '../services/navigation';
 import { SnackbarManager } from '../services/snackbar_manager';
 import { userIp } from '../services/user_ip';
-import { ClaimsWrapper } from '../wrapper/claims_wrapper';
-import { checkUserIdField } from './login_checks';
+import { LazyClaimsWrapper, loadSessionScreens } from '../wrapper/lazy_claims_wrapper';
+import { checkUserIdField, styleForBranch, type BranchStyleOf } from './login_checks';
 import { LoginField } from './login_field';
 import { LoginLogo } from './login_logo';
 import './login.css';
@@ -83,9 +83,18 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [branchCode, setBranchCode] = useState('');
+  // What the header shows: a failed fetch keeps the previous style.
   const [branchStyle, setBranchStyle] = useState<BranchStylesModel | null>(
     styleState instanceof FetchBranchStylesSuccess ? styleState.style : null,
   );
+  // What is sent and remembered with a branch: only that branch's own style, never another's.
+  const [styleOf, setStyleOf] = useState<BranchStyleOf | null>(null);
+  // The branch of the latest style request: the component applies only that request's reply.
+  const requestedBranch = useRef('');
+  const requestStyle = (code: string) => {
+    requestedBranch.current = code;
+    branchStyles.add(new FetchBranchStyles(code));
+  };
   const opened = useRef(false);
   // Whether the remembered login has been read (and applied, if there was one).
   const [rememberedRead, setRememberedRead] = useState(false);
@@ -94,14 +103,20 @@ export function Login() {
     if (opened.current) return;
     opened.current = true;
     branchCodes.add(new FetchBranchCode());
+    // The session's code is fetched while the user types, so signing in does not wait for it.
+    void loadSessionScreens().catch(() => undefined);
     void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
         setPassword(remembered.password ?? '');
         setRememberMe(true);
-        setBranchCode(remembered.branchCode ?? '');
-        setBranchStyle(BranchStylesModel.fromStoredLogin(remembered));
-        branchStyles.add(new FetchBranchStyles(remembered.branchCode ?? ''));
+        const code = remembered.branchCode ?? '';
+        const stored = BranchStylesModel.fromStoredLogin(remembered);
+        setBranchCode(code);
+        setBranchStyle(stored);
+        setStyleOf({ branchCode: code, style: stored });
+        requestedBranch.current = code;
+        branchStyles.add(new FetchBranchStyles(code));
       }
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       setRememberedRead(true);
@@ -109,7 +124,9 @@ export function Login() {
   }, [branchCodes, branchStyles, logoutAndClean]);
 
   useBlocListener(branchStyles, (state) => {
-    if (state instanceof FetchBranchStylesSuccess) setBranchStyle(state.style);
+    if (!(state instanceof FetchBranchStylesSuccess)) return;
+    setBranchStyle(state.style);
+    setStyleOf({ branchCode: requestedBranch.current, style: state.style });
   });
 
   useBlocListener(emailAuth, (state) => {
@@ -121,7 +138,7 @@ export function Login() {
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       appLogs.add(new SaveAppLog(state.credential));
       notifications.add(new CreateNotification(signInNotice()));
-      void pushByRemovingAll(navigator, <ClaimsWrapper />);
+      void pushByRemovingAll(navigator, <LazyClaimsWrapper />);
     }
   });
 
@@ -134,7 +151,15 @@ export function Login() {
         error: true,
       });
     }
-    emailAuth.add(new LoginUsingEmail(userId, password, rememberMe, branchCode, branchStyle));
+    emailAuth.add(
+      new LoginUsingEmail(
+        userId,
+        password,
+        rememberMe,
+        branchCode,
+        styleForBranch(branchCode, styleOf),
+      ),
+    );
   };
 
   if (authState instanceof EmailAuthProgress) return <LoadingScreen message="Logging you in" />;
@@ -154,7 +179,15 @@ export function Login() {
         >
           <LoginLogo branchStyle={branchStyle} />
           <FormScope handle={form}>
-            <div style={{ padding: '0 24px 24px' }}>
+            {/* A real form, so that password managers offer to save the sign-in. */}
+            <form
+              id="login-form"
+              style={{ padding: '0 24px 24px' }}
+              onSubmit={(event) => {
+                event.preventDefault();
+                signIn();
+              }}
+            >
               <h1 style={{ margin: '0 0 4px', fontSize: 28 }}>Sign in</h1>
               <p style={{ margin: '0 0 16px', opacity: 0.8 }}>To access your account</p>
               {branches && (
@@ -172,7 +205,7 @@ export function Login() {
                   onChanged={(code) => {
                     if (code === branchCode) return;
                     setBranchCode(code);
-                    branchStyles.add(new FetchBranchStyles(code));
+                    requestStyle(code);
                   }}
                 />
               )}
@@ -183,6 +216,7 @@ export function Login() {
                 onChange={setUserId}
                 validator={checkUserIdField}
                 enterKeyHint="next"
+                autocomplete="username"
                 onEnter={() =>
                   document
                     .querySelector<HTMLElement>('[data-testid="password-field"] input')
@@ -197,6 +231,7 @@ export function Login() {
                 onChange={setPassword}
                 validator={validatePassword}
                 enterKeyHint="done"
+                autocomplete="current-password"
                 onEnter={hideKeyboard}
               />
               <IonCheckbox
@@ -205,9 +240,16 @@ export function Login() {
                 justify="start"
                 checked={rememberMe}
                 onIonChange={(event) => setRememberMe(event.detail.checked)}
+                className="login-remember-me"
                 style={
                   {
+                    // White on the branch gradient: well above 3:1, as a control's outline needs.
                     '--checkbox-background': 'transparent',
+                    '--checkbox-background-checked': '#ffffff',
+                    '--checkmark-color': 'var(--app-brand-blue, #125c92)',
+                    '--border-color': '#ffffff',
+                    '--border-color-checked': '#ffffff',
+                    '--border-width': '2px',
                     color: '#ffffff',
                     marginTop: 12,
                   } as CSSProperties
@@ -215,16 +257,16 @@ export function Login() {
               >
                 Remember me
               </IonCheckbox>
-            </div>
+            </form>
           </FormScope>
         </div>
       </IonContent>
       <IonFooter>
         <button
-          type="button"
+          type="submit"
+          form="login-form"
           className="login-sign-in"
           data-testid="sign-in-button"
-          onClick={signIn}
         >
           Sign In
         </button>

@@ -4,9 +4,12 @@ import { useState, type CSSProperties } from 'react';
 import { useFormField } from '../reusables/form_scope';
 import type { ValidationMessage } from '../reusables/validators';
 
+// Outlined from the start, so the fields read as fields before any has had the focus.
 const fieldStyle = {
   '--highlight-color-focused': '#ffffff',
-  '--border-color': 'rgba(255, 255, 255, 0.6)',
+  '--border-color': 'rgba(255, 255, 255, 0.8)',
+  '--border-width': '1px',
+  '--border-radius': '8px',
   '--color': '#ffffff',
   '--placeholder-color': 'rgba(255, 255, 255, 0.8)',
 } as CSSProperties;
@@ -20,6 +23,8 @@ export function LoginField(props: {
   testId: string;
   secret?: boolean;
   enterKeyHint: 'next' | 'done';
+  /** What a password manager fills and saves here. */
+  autocomplete: 'username' | 'current-password';
   onEnter?: () => void;
 }) {
   const [touched, setTouched] = useState(false);
@@ -27,11 +32,14 @@ export function LoginField(props: {
   const formMessage = useFormField(props.value, props.validator);
   const message = touched ? props.validator(props.value) : formMessage;
   return (
-    <div style={{ padding: '4px 0' }}>
+    <div style={{ padding: '8px 0 0' }}>
       <IonInput
         data-testid={props.testId}
         label={props.label}
         labelPlacement="floating"
+        fill="outline"
+        autocomplete={props.autocomplete}
+        name={props.autocomplete}
         type={props.secret && hidden ? 'password' : 'text'}
         autocapitalize="off"
         spellcheck={false}

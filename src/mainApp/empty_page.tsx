@@ -3,7 +3,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 /** A page of the main view whose content is not built yet. */
 export function EmptyPage(props: { title: string }) {
   return (
-    <div data-testid={`page-${props.title}`} className="main-view-page">
+    <div data-testid={`page-${props.title}`} className="main-view-page-body">
       <IonHeader>
         <IonToolbar>
           <IonTitle>{props.title}</IonTitle>

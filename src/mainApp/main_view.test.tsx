@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
+import { usePageShown } from './main_view_page';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
@@ -124,7 +125,11 @@ async function exitQuestion(): Promise<HTMLElement> {
 }
 
 function shownPage(): string | undefined {
-  return document.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid') ?? undefined;
+  return (
+    document
+      .querySelector('[data-shown="true"] [data-testid^="page-"]')
+      ?.getAttribute('data-testid') ?? undefined
+  );
 }
 
 beforeEach(() => {
@@ -167,7 +172,9 @@ describe('MainView bar and pages', () => {
     for (const title of [...bottomTitles].reverse()) {
       openTab(title);
       await waitFor(() => expect(shownPage()).toBe(`page-${title}`));
-      expect(document.querySelectorAll('[data-testid^="page-"]')).toHaveLength(1);
+      // Every page stays mounted; only the chosen one is shown.
+      expect(document.querySelectorAll('[data-testid^="page-"]')).toHaveLength(7);
+      expect(document.querySelectorAll('[data-shown="true"]')).toHaveLength(1);
       expect(
         tabButtons()
           .filter((tab) => (tab as HTMLIonTabButtonElement).selected)
@@ -291,5 +298,49 @@ describe('MainView while an order is sent and on opening', () => {
     await waitFor(() => expect(shownPage()).toBe('page-News'));
     expect(onOpen.mock.calls).toEqual([[registry]]);
     expect(onFirstFrame.mock.calls).toEqual([[registry]]);
+  });
+});
+
+/** A page with state of its own, a scroller, and a count of its showings. */
+const showings: Record<string, number> = {};
+function StatefulPage(props: { title: string }) {
+  const [taps, setTaps] = useState(0);
+  usePageShown(() => {
+    showings[props.title] = (showings[props.title] ?? 0) + 1;
+  });
+  return (
+    <div data-testid={`page-${props.title}`}>
+      <button type="button" data-testid={`tap-${props.title}`} onClick={() => setTaps(taps + 1)}>
+        {taps} taps
+      </button>
+      <div data-testid={`scroller-${props.title}`} style={{ height: 50, overflowY: 'auto' }}>
+        <div style={{ height: 1000 }} />
+      </div>
+    </div>
+  );
+}
+const statefulPages = () => bottomTitles.map((title) => <StatefulPage key={title} title={title} />);
+
+describe('MainView pages across tab changes', () => {
+  it('keeps each page mounted with its state and scroll, and signals every showing', async () => {
+    for (const title of bottomTitles) delete showings[title];
+    await showMainView({ props: { pages: statefulPages } });
+    const scroller = screen.getByTestId('scroller-Trade');
+    fireEvent.click(screen.getByTestId('tap-Trade'));
+    fireEvent.click(screen.getByTestId('tap-Trade'));
+    scroller.scrollTop = 420;
+
+    openTab('Orders');
+    await waitFor(() => expect(shownPage()).toBe('page-Orders'));
+    // The hidden page is still there, untouched, and takes no input.
+    expect(screen.getByTestId('main-view-page-Trade')).toHaveAttribute('inert');
+    expect(screen.getByTestId('main-view-page-Orders')).not.toHaveAttribute('inert');
+    openTab('Trade');
+    await waitFor(() => expect(shownPage()).toBe('page-Trade'));
+
+    expect(screen.getByTestId('scroller-Trade')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(420);
+    expect(screen.getByTestId('tap-Trade')).toHaveTextContent('2 taps');
+    expect(showings).toEqual({ Trade: 2, Orders: 1 });
   });
 });

@@ -9,12 +9,14 @@ import {
   FetchStoredBranchStyleSuccess,
 } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { logCaught } from '../services/log_tags';
+import { useExitApp } from '../wrapper/back_handling';
 import { useSignOut } from '../wrapper/sign_out_context';
 import { bottomTitles } from './bottom_bar_lists';
-import { EmptyPage } from './empty_page';
 import { ExitDialog } from './exit_dialog';
 import { MainViewBottomBar } from './main_view_bottom_bar';
 import { MainViewOverlay } from './main_view_overlay';
+import { MainViewPage } from './main_view_page';
+import { screens, type MainViewScreens } from './main_view_screens';
 import { orderOverlayText } from './order_overlay_text';
 import { pageNavigationController } from './page_navigation_controller';
 import { isTopScreen } from './is_top_screen';
@@ -31,6 +33,8 @@ export interface MainViewProps {
   onFirstFrame?: (registry: BlocRegistry) => void;
   /** The action ("new", "modify", "cancel") of the order being sent, or null when none is. */
   sendingOrderAction?: string | null;
+  /** The seven pages; the app's own by default. */
+  pages?: MainViewScreens;
 }
 
 const subscribePage = (listener: () => void) => pageNavigationController.subscribe(listener);
@@ -46,6 +50,7 @@ export function MainView(props: MainViewProps) {
   const page = useSyncExternalStore(subscribePage, currentPage);
   const [exitAsked, setExitAsked] = useState(false);
   const signOut = useSignOut();
+  const exitApp = useExitApp();
   const screen = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
   const firstFrameSeen = useRef(false);
@@ -79,11 +84,18 @@ export function MainView(props: MainViewProps) {
   }, []);
 
   const sending = props.sendingOrderAction ?? null;
-  const title = bottomTitles[page] ?? bottomTitles[0] ?? '';
+  const pages = (props.pages ?? screens)(branchStyle);
   return (
     <IonPage data-testid="main-view">
       <div ref={screen} className="main-view-pages">
-        <EmptyPage key={title} title={title} />
+        {pages.map((content, index) => {
+          const title = bottomTitles[index] ?? String(index);
+          return (
+            <MainViewPage key={title} title={title} shown={index === page}>
+              {content}
+            </MainViewPage>
+          );
+        })}
       </div>
       {sending !== null && <MainViewOverlay text={orderOverlayText(sending)} />}
       {sending === null && (
@@ -100,6 +112,8 @@ export function MainView(props: MainViewProps) {
           // Not awaited: sign-out replaces the whole stack when it ends.
           signOut().catch((error: unknown) => logCaught('main_view.tsx', error));
           setExitAsked(false);
+          // "Yes" lets the back action go ahead: the app is left.
+          exitApp();
         }}
         onClose={() => setExitAsked(false)}
       />

@@ -96,6 +96,11 @@ export interface AuthPort {
    * (or null) first.
    */
   readonly userChanges: Observable<AuthUser | null>;
+  /**
+   * The identity service ended the session by itself (a refused token refresh, a disabled or
+   * deleted account): the user is signed out without the app having asked.
+   */
+  readonly sessionEnded: Observable<void>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
   /** The current ID token, null when nobody is signed in; `forceRefresh` asks for a new one. */

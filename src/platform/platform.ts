@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AuthPort } from './auth';
+import type { BackButtonPort } from './back_button';
+import { capacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
@@ -17,6 +19,7 @@ import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { StoragePort } from './storage';
 import { sandboxPorts } from './sandbox/sandbox_ports';
+import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
 
 const native = Capacitor.isNativePlatform();
@@ -36,6 +39,7 @@ export interface Platform {
   device: DevicePort;
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
+  backButton: BackButtonPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
@@ -92,6 +96,7 @@ const factories: Factories = {
   device: () => (native ? capacitorDevice : webDevice),
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
+  backButton: () => (native ? capacitorBackButton() : webBackButton),
 };
 
 const made: Partial<Platform> = {};

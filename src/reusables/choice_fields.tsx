@@ -14,6 +14,7 @@ import type { CSSProperties } from 'react';
 import { black50 } from './app_colours';
 import { useFormField } from './form_scope';
 import { useIsDark } from './use_is_dark';
+import './choice_fields.css';
 
 // "" and "-" stand for "nothing chosen yet".
 const noChoice = (value: string | null | undefined) => !value || value === '-';
@@ -42,6 +43,7 @@ export function CustomDropdownButtonFormField(props: {
     <div style={{ width: props.width }}>
       <IonSelect
         data-testid={props.testId ?? 'custom-dropdown'}
+        className="kit-dropdown"
         fill="outline"
         interface="popover"
         interfaceOptions={{ cssClass: 'kit-dropdown-menu' }}

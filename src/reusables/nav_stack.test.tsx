@@ -2,7 +2,13 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pushByRemovingAll, pushSimple, removeScreen } from '../services/navigation';
-import { NavStack, useNavigator, type Navigator } from './nav_stack';
+import {
+  IonNavNavigator,
+  NavStack,
+  useCloseScreen,
+  useNavigator,
+  type Navigator,
+} from './nav_stack';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -69,5 +75,55 @@ describe('navigation stack', () => {
     document.dispatchEvent(new Event('backbutton'));
     await settle();
     expect(visiblePages()).toEqual(['main']);
+  });
+
+  it('answers each pushed screen’s own caller, however the screen leaves', async () => {
+    let closeSelf: ((result?: unknown) => Promise<void>) | null = null;
+    function Closing() {
+      closeSelf = useCloseScreen();
+      return <Page name="closing" />;
+    }
+    render(
+      <IonApp>
+        <NavStack root={<Page name="home" />} />
+      </IonApp>,
+    );
+    await screen.findByTestId('page-home');
+    const nav = () => navigator as Navigator;
+    const results: Record<string, unknown> = {};
+    const open = async (name: string, element = <Page name={name} />) => {
+      await act(async () => {
+        void pushSimple(nav(), element).then((value) => (results[name] = value ?? 'none'));
+      });
+      await screen.findByTestId(`page-${name}`);
+      await settle();
+    };
+
+    await open('first');
+    await open('second');
+    // A pop that bypasses the helpers answers the screen it removed, not the one below.
+    const element = document.querySelector('ion-nav') as HTMLIonNavElement;
+    await act(async () => void (await element.pop()));
+    await waitFor(() => expect(results).toEqual({ second: 'none' }));
+    await act(() => removeScreen(nav(), 'kept'));
+    await waitFor(() => expect(results).toEqual({ second: 'none', first: 'kept' }));
+
+    // A screen closes itself with its result, through its own context.
+    await open('closing', <Closing />);
+    await act(async () => void (await closeSelf?.('picked')));
+    await waitFor(() => expect(results.closing).toBe('picked'));
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('fails a push that cannot be shown instead of leaving its caller waiting', async () => {
+    const refusing = {
+      addEventListener: () => undefined,
+      push: () => Promise.reject(new Error('transition refused')),
+      getLength: () => Promise.resolve(1),
+      getByIndex: () => Promise.resolve(undefined),
+    } as unknown as HTMLIonNavElement;
+    await expect(new IonNavNavigator(refusing).push(<Page name="never" />)).rejects.toThrow(
+      'transition refused',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
@@ -6,6 +6,7 @@ import { SetAppTheme, type ThemeMode } from '../bloc/appTheme/app_theme_event';
 import { BlocRegistryProvider } from '../bloc/core/hooks';
 import { BlocRegistry } from '../bloc/core/registry';
 import { CustomDropdownButtonFormField } from './choice_fields';
+import { ClearButton } from './clear_button';
 import { FormScope, type FormHandle } from './form_scope';
 import { PageHeader } from './page_header';
 import { TextFormFieldWithUnderLineBorder } from './text_fields';
@@ -67,5 +68,27 @@ describe('screen kit', () => {
   ] as const)('colours PageHeader in the %s theme with style %j', (mode, style, colour) => {
     render(themed(mode, <PageHeader title="Orders" branchStyle={style} />));
     expect(screen.getByTestId('page-header').style.color).toBe(colour);
+  });
+
+  it('shows the clear control only for a number above 0, and a tap sets "0.0"', () => {
+    const cases: [string, boolean][] = [
+      ['', false],
+      ['0', false],
+      ['0.0', false],
+      ['-2', false],
+      ['abc', false],
+      ['1.', true],
+      ['0.25', true],
+      [' 12 ', true],
+    ];
+    for (const [text, shown] of cases) {
+      const { unmount } = render(<ClearButton text={text} onSet={() => undefined} />);
+      expect([text, screen.queryByTestId('clear-button') !== null]).toEqual([text, shown]);
+      unmount();
+    }
+    const set: string[] = [];
+    render(<ClearButton text="5" onSet={(text) => set.push(text)} />);
+    fireEvent.click(screen.getByTestId('clear-button'));
+    expect(set).toEqual(['0.0']);
   });
 });

@@ -178,7 +178,7 @@ export function NumericTextFormField(props: ControlledText & { testId?: string }
           props.onChange(kept);
         }}
       >
-        <ClearButton slot="end" onClear={() => props.onChange('')} />
+        <ClearButton slot="end" text={props.value} onSet={props.onChange} />
       </IonInput>
     </div>
   );

@@ -67,6 +67,11 @@ export class AuthenticationService {
     return this.auth.userChanges;
   }
 
+  /** The identity service ended the session without the app asking (see the auth port). */
+  get sessionEnded(): Observable<void> {
+    return this.auth.sessionEnded;
+  }
+
   /** The user stream, starting with the current user; a signed-in profile is refreshed first. */
   authStateChanged(): Observable<AuthUser | null> {
     if (this.auth.currentUser) {

@@ -110,24 +110,33 @@ describe('connectivity and the IP lookup', () => {
     ).toBe(true);
   });
 
-  it('drops a reply overtaken by a newer lookup or by going offline', async () => {
+  it('keeps the address of the last lookup that succeeded; an overtaken one reports nothing', async () => {
     notices.next(['wifi']);
     notices.next(['mobile']);
     await answer(1, { status: 200, body: '{"ip":"192.0.2.2"}' });
-    pending[0]?.({ status: 200, body: '{"ip":"192.0.2.1"}' });
+    await answer(0, { status: 200, body: '{"ip":"192.0.2.1"}' }, 0);
+    expect(userIp.value).toBe('192.0.2.2');
+
+    // The newer lookup fails, the older one succeeds late: its address is the last one found.
+    notices.next(['wifi']);
+    notices.next(['mobile']);
+    await answer(3, { status: 500, body: '' });
+    await answer(2, { status: 200, body: '{"ip":"192.0.2.4"}' }, 0);
+    await vi.waitFor(() => expect(userIp.value).toBe('192.0.2.4'));
 
     notices.next(['wifi']);
     notices.next(['none']);
-    pending[2]?.({ status: 200, body: '{"ip":"192.0.2.3"}' });
+    await answer(4, { status: 200, body: '{"ip":"192.0.2.3"}' }, 0);
+    await vi.waitFor(() => expect(userIp.value).toBe('192.0.2.3'));
     // A later notice that must come out next shows that nothing overtaken slipped in before it.
     notices.next(['none']);
-    await vi.waitFor(() => expect(states).toHaveLength(3));
+    await vi.waitFor(() => expect(states).toHaveLength(4));
     expect(states.map((state) => state.constructor)).toEqual([
+      NetworkSuccess,
       NetworkSuccess,
       NetworkFailure,
       NetworkFailure,
     ]);
-    expect(userIp.value).toBe('192.0.2.2');
   });
 
   it('follows the device once for every listener; a late one hears the latest notice first', async () => {

@@ -1,4 +1,4 @@
-import { defer, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
+import { defer, of, shareReplay, switchMap, type Observable } from 'rxjs';
 import { AppConstants } from '../constants/app_constants';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { platform } from '../platform/platform';
@@ -18,6 +18,9 @@ const offline: NetworkNotice = { connected: false, ip: '' };
 /** Connectivity and the public address of the device, for whoever follows them. */
 export class NetworkHelper {
   private notices: Observable<NetworkNotice> | null = null;
+  /** Counts lookups, so that a late answer can tell whether a newer lookup found an address. */
+  private lookups = 0;
+  private lastAddressLookup = 0;
 
   constructor(
     private readonly connectivity: () => ConnectivityPort = () => platform.connectivity,
@@ -33,19 +36,27 @@ export class NetworkHelper {
    */
   observeNetwork(): Observable<NetworkNotice> {
     this.notices ??= defer(() => this.connectivity().changes()).pipe(
-      switchMap((kinds) =>
-        kinds.includes('none')
-          ? of(offline)
-          : defer(() => this.lookUpIp()).pipe(
-              map((ip): NetworkNotice => {
-                if (ip !== '') userIp.next(ip);
-                return { connected: true, ip };
-              }),
-            ),
-      ),
+      switchMap((kinds) => (kinds.includes('none') ? of(offline) : this.lookUp())),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     return this.notices;
+  }
+
+  /**
+   * An overtaken lookup reports nothing, but the address it finds is still kept unless a newer
+   * lookup has already found one: `userIp` is the address of the last lookup that succeeded.
+   */
+  private lookUp(): Observable<NetworkNotice> {
+    return defer(() => {
+      const lookup = ++this.lookups;
+      return this.lookUpIp().then((ip): NetworkNotice => {
+        if (ip !== '' && lookup > this.lastAddressLookup) {
+          this.lastAddressLookup = lookup;
+          userIp.next(ip);
+        }
+        return { connected: true, ip };
+      });
+    });
   }
 }
 

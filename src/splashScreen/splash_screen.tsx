@@ -27,6 +27,12 @@ export function SplashScreen() {
   const registry = useBlocRegistry();
 
   useEffect(() => {
+    // The page's own splash (index.html) stood in until now; this one is drawn the same.
+    const frame = requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
     network.add(new NetworkObserve());

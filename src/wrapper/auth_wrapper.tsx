@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useBloc, useBlocState } from '../bloc/core/hooks';
 import { FetchThisAppsDataBloc } from '../bloc/fetchBlocs/fetch_this_apps_data_bloc';
 import { NetworkBloc } from '../bloc/managementBlocs/network_bloc';
@@ -6,7 +7,7 @@ import { BackendUnreachableScreen } from '../maintenanceScreens/backend_unreacha
 import { MaintenanceScreen } from '../maintenanceScreens/maintenance_screen';
 import { NoInternetView } from '../maintenanceScreens/no_internet_view';
 import { LoaderScaffold } from '../reusables/loaders';
-import { ClaimsWrapper } from './claims_wrapper';
+import { LazyClaimsWrapper } from './lazy_claims_wrapper';
 import { authGate } from './gate_rules';
 import { useSignedInUser } from './signed_in_user';
 
@@ -16,6 +17,11 @@ export function AuthWrapper() {
   const appStatus = useBlocState(useBloc(FetchThisAppsDataBloc));
   const user = useSignedInUser();
   const gate = authGate(network, appStatus, Boolean(user));
+  // Once the sign-in screen is shown, its sign-in hands over to the session itself (it replaces
+  // every route): showing the session here too would start a second one beside it.
+  const showedLogin = useRef(false);
+  if (gate.screen === 'login') showedLogin.current = true;
+  if (gate.screen === 'claims' && showedLogin.current) return <Login />;
   switch (gate.screen) {
     case 'noInternet':
       return <NoInternetView />;
@@ -28,6 +34,6 @@ export function AuthWrapper() {
     case 'login':
       return <Login />;
     case 'claims':
-      return <ClaimsWrapper />;
+      return <LazyClaimsWrapper />;
   }
 }

@@ -19,7 +19,11 @@ import {
 import { AppModel } from '../model/app_model';
 import { CustomClaims } from '../model/custom_claims';
 import { authGate, claimsGate } from './gate_rules';
-import { decideSessionAge, sessionAgeVerdict, type SessionCheckDeps } from './session_age_check';
+import {
+  decideSessionAge,
+  sessionAgeVerdict,
+  type SessionCheckDeps,
+} from '../services/session_age_check';
 
 const status = (adminEnabled: boolean, inMaintenance: boolean) =>
   new FetchThisAppsDataSuccess(new AppModel(adminEnabled, inMaintenance));

@@ -141,15 +141,22 @@ export class SocketSession {
   }
 
   private async authenticate(token: string | null): Promise<WireValue> {
-    this.verified = null;
-    if (token === null) return { uid: null };
+    if (token === null) {
+      this.verified = null;
+      return { uid: null };
+    }
+    // A token refresh signs the socket in again in place: until the new token is verified the
+    // old sign-in stands, so live reads checked meanwhile are not judged as signed out.
+    let verified: VerifiedToken;
     try {
-      this.verified = await this.verifyToken(token);
+      verified = await this.verifyToken(token);
     } catch {
+      this.verified = null;
       // The token itself never reaches the log.
       throw new PlatformError('unauthenticated', 'The ID token was refused');
     }
-    return { uid: this.verified.uid };
+    this.verified = verified;
+    return { uid: verified.uid };
   }
 
   /** Starts a live subscription named by its request id; `fail` ends it with an error notice. */

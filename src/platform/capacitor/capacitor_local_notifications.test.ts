@@ -118,11 +118,18 @@ describe('capacitorLocalNotifications', () => {
     expect(await capacitorLocalNotifications(true).requestPermission()).toBe(answer);
   });
 
-  it('takes a browser without notifications as a refusal, and raises other failures', async () => {
-    plugin.requestPermissions.mockRejectedValueOnce(
-      Object.assign(new Error('unsupported'), { code: 'UNAVAILABLE' }),
-    );
+  it('in a browser answers without a prompt and asks at the first tap; natively raises failures', async () => {
+    plugin.requestPermissions.mockClear();
     expect(await capacitorLocalNotifications(false).requestPermission()).toBe('denied');
+    vi.stubGlobal('Notification', { permission: 'default' });
+    try {
+      expect(await capacitorLocalNotifications(false).requestPermission()).toBe('prompt');
+      expect(plugin.requestPermissions).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('pointerup'));
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
     plugin.requestPermissions.mockRejectedValueOnce(new Error('no activity'));
     await expect(capacitorLocalNotifications(true).requestPermission()).rejects.toThrow(
       'no activity',

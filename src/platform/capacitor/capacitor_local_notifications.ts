@@ -57,6 +57,19 @@ function isUnavailable(error: unknown): boolean {
  * Capacitor's Local Notifications plugin; in the browser its web form posts through the
  * Notification API, which has no channels and cannot start the app.
  */
+/**
+ * In a browser, the answer without a prompt: the page's permission once decided, else "prompt",
+ * and the browser asks at the user's first tap. A prompt at start-up, before any tap, may never
+ * be answered (headless, it answers only seconds later) while start-up waits on it.
+ */
+function browserAnswer(ask: () => Promise<unknown>): NotificationPermission {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission === 'granted' || Notification.permission === 'denied')
+    return Notification.permission;
+  document.addEventListener('pointerup', () => void ask().catch(() => undefined), { once: true });
+  return 'prompt';
+}
+
 export function capacitorLocalNotifications(native: boolean): LocalNotificationsPort {
   const foregroundTaps = new Subject<NotificationTap>();
   let launchTap: NotificationTap | null = null;
@@ -69,6 +82,7 @@ export function capacitorLocalNotifications(native: boolean): LocalNotifications
 
   return {
     async requestPermission(): Promise<NotificationPermission> {
+      if (!native) return browserAnswer(() => LocalNotifications.requestPermissions());
       try {
         const { display } = await LocalNotifications.requestPermissions();
         return display === 'granted' || display === 'denied' ? display : 'prompt';

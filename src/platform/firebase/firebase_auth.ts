@@ -1,5 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
-import { BehaviorSubject, defer, filter, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, defer, filter, switchMap, type Observable } from 'rxjs';
 import {
   AuthError,
   type AuthPort,
@@ -36,6 +36,10 @@ export class FirebaseAuth implements AuthPort {
   private loaded: Promise<LoadedAuth> | undefined;
   // Read directly: the SDK tells its listeners a moment after a sign-in has resolved.
   private readyAuth: Auth | undefined;
+  private readonly ended = new Subject<void>();
+  /** True while the app's own sign-out runs: the user going away then is not the session ending. */
+  private signingOut = false;
+  readonly sessionEnded: Observable<void> = this.ended.asObservable();
 
   constructor(private readonly context: FirebaseContext) {}
 
@@ -60,7 +64,14 @@ export class FirebaseAuth implements AuthPort {
   }
 
   signOut(): Promise<void> {
-    return this.run(({ sdk, auth }) => sdk.signOut(auth));
+    return this.run(async ({ sdk, auth }) => {
+      this.signingOut = true;
+      try {
+        await sdk.signOut(auth);
+      } finally {
+        this.signingOut = false;
+      }
+    });
   }
 
   idToken(forceRefresh = false): Promise<string | null> {
@@ -115,7 +126,10 @@ export class FirebaseAuth implements AuthPort {
   }
 
   private publish(auth: Auth): void {
+    const before = this.users.value;
     this.users.next(auth.currentUser ? toAuthUser(auth.currentUser) : null);
+    // The SDK signs a user out by itself when a token refresh is refused.
+    if (before && !auth.currentUser && !this.signingOut) this.ended.next();
   }
 
   private run<T>(step: (loaded: LoadedAuth) => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { devLog } from '../../services/dev_log';
 import { AuthError, type AuthPort, type AuthUser, type IdTokenResult } from '../auth';
 import { readIdToken } from './id_token_payload';
@@ -39,6 +39,7 @@ export function createSandboxAuth(options: SandboxAuthOptions): AuthPort {
   let session = parseStoredSession(storage.getItem(storageKey));
   if (session === null) storage.removeItem(storageKey);
   const users = new BehaviorSubject<AuthUser | null>(session?.user ?? null);
+  const ended = new Subject<void>();
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
   let refreshing: Promise<SandboxSession | null> | null = null;
 
@@ -63,6 +64,7 @@ export function createSandboxAuth(options: SandboxAuthOptions): AuthPort {
     if (error instanceof AuthError && sessionEndingCodes.has(error.code) && session === ofSession) {
       devLog(`session ended by the identity service (${error.code})`, { name: logName });
       adopt(null);
+      ended.next();
     }
   };
 
@@ -126,6 +128,7 @@ export function createSandboxAuth(options: SandboxAuthOptions): AuthPort {
       return session?.user ?? null;
     },
     userChanges: users.asObservable() as Observable<AuthUser | null>,
+    sessionEnded: ended.asObservable(),
 
     async signInWithEmailAndPassword(email, password) {
       const reply = await post('signIn', { email, password });

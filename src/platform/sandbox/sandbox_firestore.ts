@@ -62,7 +62,7 @@ class SandboxQuery implements Query {
 
   snapshots(): Observable<QuerySnapshot> {
     return this.connection
-      .listen({ op: 'fs.listenQuery', query: this.spec })
+      .listen({ op: 'fs.listenQuery', query: this.spec }, { docs: [] })
       .pipe(map(parseQueryResult));
   }
 }
@@ -127,7 +127,7 @@ class SandboxDocument implements DocumentReference {
 
   snapshots(): Observable<DocumentSnapshot> {
     return this.connection
-      .listen({ op: 'fs.listenDocument', path: this.path })
+      .listen({ op: 'fs.listenDocument', path: this.path }, { path: this.path, data: null })
       .pipe(map(parseDocument));
   }
 }

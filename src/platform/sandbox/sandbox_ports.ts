@@ -22,7 +22,7 @@ export function sandboxPorts(): Pick<Platform, FirebasePortName> {
   const auth = createSandboxAuth({ baseUrl });
   const connection = new SandboxConnection({
     url: baseUrl,
-    tokenSource: { idToken: () => auth.idToken(), userChanges: auth.userChanges },
+    tokenSource: { idToken: (force) => auth.idToken(force), userChanges: auth.userChanges },
   });
   const functions = new Map<string, ReturnType<typeof createSandboxFunctions>>();
   return {

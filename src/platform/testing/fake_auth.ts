@@ -1,10 +1,12 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthError, type AuthPort, type AuthUser, type IdTokenResult } from '../auth';
 
 /** An in-memory Auth port for component tests; `calls` records what was asked of it, in order. */
 export class FakeAuth implements AuthPort {
   readonly calls: string[] = [];
   readonly users = new BehaviorSubject<AuthUser | null>(null);
+  /** Tests end the session as the identity service would: `sessionEnded.next()`. */
+  readonly sessionEnded = new Subject<void>();
   claims: Record<string, unknown> = {};
   authTime = Math.floor(Date.now() / 1000);
   signInError: AuthError | Error | null = null;

@@ -12,7 +12,12 @@ export const webDevice: DevicePort = {
       buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
     }),
   lockPortrait: async () => {
-    // Browsers lock rotation only in full screen; the phone layout is portrait anyway.
+    // Browsers lock rotation only in full screen, and some answer a lock outside it only after
+    // seconds; the phone layout is portrait anyway.
+    if (typeof document === 'undefined' || !document.fullscreenElement) {
+      devLog('Portrait lock is not available in this browser', { name: 'device' });
+      return;
+    }
     try {
       await screen.orientation.lock('portrait-primary' as OrientationLockType);
     } catch (error) {

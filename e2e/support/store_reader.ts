@@ -1,0 +1,33 @@
+import WebSocket from 'ws';
+import { inject } from 'vitest';
+import { MemoryStorage } from '../../src/platform/testing/memory_storage';
+import { createSandboxAuth } from '../../src/platform/sandbox/sandbox_auth';
+import {
+  SandboxConnection,
+  type SocketConstructor,
+} from '../../src/platform/sandbox/sandbox_connection';
+import { createSandboxFirestore } from '../../src/platform/sandbox/sandbox_firestore';
+import type { DocumentData } from '../../src/platform/firestore';
+import { demoPassword } from './app';
+
+/**
+ * Reads an account's own documents as that account, through the app's sandbox adapters: what the
+ * app wrote, as the store keeps it. It signs in as a second client, so use it between sign-ins.
+ */
+export async function readOwnCollection(email: string, path: string): Promise<DocumentData[]> {
+  const origin = inject('origin');
+  const auth = createSandboxAuth({ baseUrl: origin, storage: new MemoryStorage() });
+  await auth.signInWithEmailAndPassword(email, demoPassword);
+  const connection = new SandboxConnection({
+    url: origin,
+    tokenSource: { idToken: (force) => auth.idToken(force), userChanges: auth.userChanges },
+    webSocket: WebSocket as unknown as SocketConstructor,
+  });
+  try {
+    const snapshot = await createSandboxFirestore(connection).collection(path).get();
+    return snapshot.docs.map((document) => document.data());
+  } finally {
+    connection.close();
+    await auth.signOut();
+  }
+}
