@@ -1,8 +1,7 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { orderRow } from '../../model/order_fixture';
 import { OrderModel } from '../../model/order_model';
-import { FakeAuth } from '../../platform/testing/fake_auth';
-import { setLogSink } from '../../services/dev_log';
 import { blocTest } from '../core/bloc_test';
 import {
   FetchOrdersSignalRConnected,
@@ -22,18 +21,9 @@ import {
   FetchOrdersInitial,
   ordersHubStates,
 } from './fetch_orders_bloc';
-import { heldRest } from './rest_fixture';
+import { heldRest, signedInDevice } from './rest_fixture';
 
-let auth: FakeAuth;
-let logLines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  auth = new FakeAuth();
-  auth.signIn({ uid: 'u1' });
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
-});
-afterEach(() => restoreLog());
+const device = signedInDevice();
 
 interface RowOptions {
   minute?: number;
@@ -45,20 +35,12 @@ interface RowOptions {
 /** One order as the backend writes it; `minute` orders them in time. */
 function row(id: string, status: string, options: RowOptions = {}) {
   const { minute = 0, filledUnits = 0, deleted = false, units = 1 } = options;
-  return {
-    ClOrdID: id,
-    symbol: 'EURUSD',
-    userId: 'u1',
-    orderType: 'MARKET',
-    productType: 'NRML',
-    buy: true,
-    price: 1.1,
-    status,
+  return orderRow(id, status, {
     units,
     filledUnits,
     deleted,
     timestamp: `2026-12-21 09:${String(minute).padStart(2, '0')}:00.000`,
-  };
+  });
 }
 
 /** Lets a reply that has been answered reach the component. */
@@ -81,7 +63,7 @@ const history = (state: FetchOrdersSuccess) => [...state.historyOrders.keys()].s
 
 describe('the order list', () => {
   it('fetches every order with the cached token and keeps the filled ones apart', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {
@@ -106,7 +88,7 @@ describe('the order list', () => {
     });
     expect(rest.requests[0]?.url).toBe('http://backend/orders?pageNo=1&perPageRecords=999999999');
     expect(rest.requests[0]?.headers).toEqual({ Authorization: 'Bearer fake-token' });
-    expect(auth.calls).toEqual(['idToken false']);
+    expect(device.auth.calls).toEqual(['idToken false']);
   });
 
   it.each([
@@ -134,7 +116,7 @@ describe('the order list', () => {
         answer.requests[0]?.answer(200, { data: [{ ClOrdID: 'X' }] }),
     ],
   ])('ends in failure on %s', async (_case, reply) => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {
@@ -147,15 +129,15 @@ describe('the order list', () => {
   });
 
   it('fails with nobody signed in, sending nothing; a null list is an empty success', async () => {
-    const rest = heldRest(auth);
-    auth.users.next(null);
+    const rest = heldRest(device.auth);
+    device.auth.users.next(null);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: (bloc) => bloc.add(new FetchOrders(1, 999999999)),
       expect: [FetchOrdersProgress, FetchOrdersFailure],
     });
     expect(rest.requests).toHaveLength(0);
-    auth.signIn({ uid: 'u1' });
+    device.auth.signIn({ uid: 'u1' });
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {
@@ -174,7 +156,7 @@ describe('the order list', () => {
   });
 
   it('a quiet fetch shows no progress; without an answer it leaves the shown list, a refusal replaces it', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {
@@ -236,7 +218,7 @@ describe('the live merge of the orders hub', () => {
     },
   ])('$case (push before or after the reply: same list)', async (example) => {
     for (const pushFirst of [false, true]) {
-      const rest = heldRest(auth);
+      const rest = heldRest(device.auth);
       const hub = new Subject<FetchOrdersSignalRState>();
       await blocTest({
         build: () => new FetchOrdersBloc(rest.dependencies),
@@ -269,7 +251,7 @@ describe('the live merge of the orders hub', () => {
   });
 
   it('keeps the live records while the hub drops and reconnects; the hub’s reset clears them', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     const hub = new Subject<FetchOrdersSignalRState>();
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
@@ -294,7 +276,7 @@ describe('the live merge of the orders hub', () => {
   });
 
   it('a published list does not change when the hub merges into its map afterwards', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     const map = new Map<string, OrderModel>();
     const hub = {
       state: new FetchOrdersSignalRSuccess(map),
@@ -319,7 +301,7 @@ describe('the live merge of the orders hub', () => {
 
 describe('stale replies', () => {
   it('a reply to a request made before sign-out is dropped in the next session', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     const hub = new Subject<FetchOrdersSignalRState>();
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
@@ -328,9 +310,9 @@ describe('stale replies', () => {
         bloc.add(new FetchOrders(1, 999999999));
         await rest.sent(1);
         // Sign-out, then the next user's session asks again.
-        await auth.signOut();
+        await device.auth.signOut();
         bloc.add(new FetchOrdersSetToInitial());
-        auth.signIn({ uid: 'u2' });
+        device.auth.signIn({ uid: 'u2' });
         bloc.add(new FetchOrders(1, 999999999));
         await rest.sent(2);
         rest.requests[0]?.answer(200, allOrders(row('FIRST-USER', 'NEW')));
@@ -347,17 +329,17 @@ describe('stale replies', () => {
       ],
       verify: (bloc) => expect(bloc.openListeners).toBe(0),
     });
-    expect(logLines.join('\n')).toContain('dropped');
+    expect(device.logLines.join('\n')).toContain('dropped');
   });
 
   it('the same holds when the reset never came (a sign-out from a screen that had gone)', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {
         bloc.add(new FetchOrders(1, 999999999));
         await rest.sent(1);
-        auth.signIn({ uid: 'u2' });
+        device.auth.signIn({ uid: 'u2' });
         rest.requests[0]?.answer(200, allOrders(row('FIRST-USER', 'NEW')));
       },
       expect: [FetchOrdersProgress],
@@ -365,7 +347,7 @@ describe('stale replies', () => {
   });
 
   it('an older request answering after a newer one does not overwrite it; a lost reply overtakes nothing', async () => {
-    const rest = heldRest(auth);
+    const rest = heldRest(device.auth);
     await blocTest({
       build: () => new FetchOrdersBloc(rest.dependencies),
       act: async (bloc) => {

@@ -1,4 +1,6 @@
-import type { FakeAuth } from '../../platform/testing/fake_auth';
+import { afterEach, beforeEach } from 'vitest';
+import { FakeAuth } from '../../platform/testing/fake_auth';
+import { setLogSink } from '../../services/dev_log';
 import type { TradingRestDependencies } from '../../services/trading_rest_readers';
 
 /** Tests only: one request the fake backend holds until the test answers it. */
@@ -45,4 +47,18 @@ export function heldRest(auth: FakeAuth): {
       },
     },
   };
+}
+
+/** Tests only: a device with `u1` signed in and the developer log captured, fresh each test. */
+export function signedInDevice(): { auth: FakeAuth; logLines: string[] } {
+  const device = { auth: new FakeAuth(), logLines: [] as string[] };
+  let restoreLog = () => {};
+  beforeEach(() => {
+    device.auth = new FakeAuth();
+    device.auth.signIn({ uid: 'u1' });
+    device.logLines = [];
+    restoreLog = setLogSink((line) => device.logLines.push(line));
+  });
+  afterEach(() => restoreLog());
+  return device;
 }
