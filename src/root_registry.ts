@@ -11,6 +11,11 @@ import { FetchUsersInstrumentWiseMarkupsBloc } from './bloc/fetchBlocs/fetch_use
 import { FetchUsersMinMaxBloc } from './bloc/fetchBlocs/fetch_users_min_max_bloc';
 import { FetchUsersTradeAccessBloc } from './bloc/fetchBlocs/fetch_users_trade_access_bloc';
 import { FetchWatchlistBloc } from './bloc/fetchBlocs/fetch_watchlist_bloc';
+import { FetchAccountSummaryBloc } from './bloc/fetchBlocs/fetch_account_summary_bloc';
+import { FetchNetPositionBloc } from './bloc/fetchBlocs/fetch_net_position_bloc';
+import { FetchOrdersBloc } from './bloc/fetchBlocs/fetch_orders_bloc';
+import { FetchTransactionsBloc } from './bloc/fetchBlocs/fetch_transactions_bloc';
+import { FetchUserTransactionSummaryBloc } from './bloc/fetchBlocs/fetch_user_transaction_summary_bloc';
 import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
 import { AppLogsBloc } from './bloc/addBlocs/app_logs_bloc';
 import { CreateNotificationsBloc } from './bloc/addBlocs/create_notifications_bloc';
@@ -75,8 +80,13 @@ export function rootProviders(): Provider[] {
     lazy(AddToWatchlistBloc),
     // Orders, positions and history
     lazy(AddToOrderLogsBloc),
+    lazy(FetchOrdersBloc),
+    lazy(FetchNetPositionBloc),
     // Account, funds and profile
     lazy(FetchUserRegistrationDataBloc),
+    lazy(FetchAccountSummaryBloc),
+    lazy(FetchUserTransactionSummaryBloc),
+    lazy(FetchTransactionsBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
     lazy(FetchNotificationsBloc),

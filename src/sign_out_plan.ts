@@ -7,6 +7,7 @@ import {
   FetchUserRegistrationDataBloc,
   FetchUserRegistrationDataSetToInitial,
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { FetchOrdersBloc, FetchOrdersSetToInitial } from './bloc/fetchBlocs/fetch_orders_bloc';
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import { hubHealthCheck } from './root_registry';
 import type { SignOutPlan, SignOutReset } from './services/authentication_service';
@@ -74,7 +75,7 @@ export function resetOf<B extends AnyBloc>(
  */
 export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchOrdersSignalRBloc, () => new FetchOrdersSignalRSetToInitial()),
-  // The order list's reset (FetchOrdersSetToInitial) comes here.
+  resetOf(FetchOrdersBloc, () => new FetchOrdersSetToInitial()),
   resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
   // The price feed's DisconnectWebSocket comes here.
   resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
