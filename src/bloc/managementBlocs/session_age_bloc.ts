@@ -2,12 +2,12 @@ import { filter, firstValueFrom } from 'rxjs';
 import { platform } from '../../platform/platform';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../services/dev_log';
+import { networkHelper, type NetworkHelper } from '../../services/network_helper';
 import { decideSessionAge, type SessionCheckDeps } from '../../services/session_age_check';
 import { Timestamp } from '../../wire/timestamp';
 import { arrayUnion } from '../../wire/field_value';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
-import { NetworkBloc, NetworkFailure } from './network_bloc';
 
 export class CheckSessionAge extends kind('CheckSessionAge') {}
 
@@ -23,6 +23,7 @@ export type SessionAgeState =
 /** The check against the platform: a force-refreshed token's auth time and the device clock. */
 export function platformSessionCheck(
   collections: CollectionNames = new CollectionNames(),
+  network: NetworkHelper = networkHelper,
 ): SessionCheckDeps {
   return {
     now: () => new Date(),
@@ -38,12 +39,9 @@ export function platformSessionCheck(
         .doc(user.uid)
         .update({ fcmToken: '', deletedAt: arrayUnion(Timestamp.fromDate(now)) });
     },
+    // The latest connectivity notice comes first, so an online device answers at once.
     online: async () => {
-      const network = NetworkBloc.instance;
-      if (!(network.state instanceof NetworkFailure)) return;
-      await firstValueFrom(
-        network.stream.pipe(filter((state) => !(state instanceof NetworkFailure))),
-      );
+      await firstValueFrom(network.observeNetwork().pipe(filter((notice) => notice.connected)));
     },
     pause: (attempt) => new Promise((resolve) => setTimeout(resolve, 2000 * attempt)),
   };
