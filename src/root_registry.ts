@@ -1,5 +1,9 @@
 import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
 import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
+import { AppNotificationSoundsBloc } from './bloc/fetchBlocs/app_notification_sounds_bloc';
+import { FetchDaywiseSwapDataSummaryBloc } from './bloc/fetchBlocs/fetch_daywise_swap_data_summary_bloc';
+import { FetchSystemNotificationSoundBloc } from './bloc/fetchBlocs/fetch_system_notification_sound_bloc';
+import { AppNotificationSettingsBloc } from './bloc/managementBlocs/app_notification_settings_bloc';
 import { FetchAssignedUserSymbolBloc } from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
 import { FetchCurrencyConversionBloc } from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
 import { FetchInstrumentInformationBloc } from './bloc/fetchBlocs/fetch_instrument_information_bloc';
@@ -75,9 +79,13 @@ export function rootProviders(): Provider[] {
     lazy(AddToOrderLogsBloc),
     // Account, funds and profile
     lazy(FetchUserRegistrationDataBloc),
+    lazy(FetchDaywiseSwapDataSummaryBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
     lazy(FetchNotificationsBloc),
+    lazy(AppNotificationSettingsBloc),
+    lazy(AppNotificationSoundsBloc),
+    lazy(FetchSystemNotificationSoundBloc),
   ];
 }
 
