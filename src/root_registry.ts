@@ -1,5 +1,10 @@
 import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
 import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
+import { AppNotificationSoundsBloc } from './bloc/fetchBlocs/app_notification_sounds_bloc';
+import { FetchDaywiseSwapDataSummaryBloc } from './bloc/fetchBlocs/fetch_daywise_swap_data_summary_bloc';
+import { FetchPreviousDaySwapDataBloc } from './bloc/fetchBlocs/fetch_previous_day_swap_data_bloc';
+import { FetchSystemNotificationSoundBloc } from './bloc/fetchBlocs/fetch_system_notification_sound_bloc';
+import { AppNotificationSettingsBloc } from './bloc/managementBlocs/app_notification_settings_bloc';
 import { FetchAssignedUserSymbolBloc } from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
 import { FetchCurrencyConversionBloc } from './bloc/fetchBlocs/fetch_currency_conversion_bloc';
 import { FetchInstrumentInformationBloc } from './bloc/fetchBlocs/fetch_instrument_information_bloc';
@@ -87,9 +92,14 @@ export function rootProviders(): Provider[] {
     lazy(FetchAccountSummaryBloc),
     lazy(FetchUserTransactionSummaryBloc),
     lazy(FetchTransactionsBloc),
+    lazy(FetchDaywiseSwapDataSummaryBloc),
+    lazy(FetchPreviousDaySwapDataBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
     lazy(FetchNotificationsBloc),
+    lazy(AppNotificationSettingsBloc),
+    lazy(AppNotificationSoundsBloc),
+    lazy(FetchSystemNotificationSoundBloc),
   ];
 }
 

@@ -4,6 +4,10 @@ import {
   FetchNotificationsSetToInitial,
 } from './bloc/fetchBlocs/fetch_notifications_bloc';
 import {
+  FetchDaywiseSwapDataSummaryBloc,
+  FetchDaywiseSwapDataSummarySetToInitial,
+} from './bloc/fetchBlocs/fetch_daywise_swap_data_summary_bloc';
+import {
   FetchUserRegistrationDataBloc,
   FetchUserRegistrationDataSetToInitial,
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
@@ -92,6 +96,7 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchCurrencyConversionBloc, () => new FetchCurrencyConversionSetToInitial()),
   resetOf(FetchWatchlistBloc, () => new FetchWatchlistSetToInitial()),
   resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
+  resetOf(FetchDaywiseSwapDataSummaryBloc, () => new FetchDaywiseSwapDataSummarySetToInitial()),
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
 ];
 

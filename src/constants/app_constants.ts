@@ -37,6 +37,10 @@ export class AppConstants {
   static get feedUrl() {
     return setting('FEED_URL');
   }
+  /** The public world-time service: only its UTC endpoint is read. */
+  static get worldTimeUrl() {
+    return setting('WORLD_TIME_URL');
+  }
   static get savedFeedUrl() {
     return setting('SAVED_FEED_URL');
   }

@@ -4,6 +4,8 @@ import { secureKeyStorage, type SecureKeyStorage } from '../platform/secure_stor
 import { Box } from './box';
 import { BoxCipher } from './box_cipher';
 import { LoginCredentialsModelAdapter } from './login_credentials_model';
+import { NotificationSettingsAdapter } from './notification_settings';
+import { NotificationSoundModelAdapter } from './notification_sound_model';
 import { ThemeSettingsAdapter } from './theme_settings';
 import { TypeRegistry } from './type_adapter';
 
@@ -37,7 +39,8 @@ export class AppHiveConfig {
     // The boxes live in the platform's own app storage, so there is no directory to look up.
     typeRegistry.registerAdapter(LoginCredentialsModelAdapter);
     typeRegistry.registerAdapter(ThemeSettingsAdapter);
-    // Type ids 4 and 5 stay reserved for the notification settings and sound records.
+    typeRegistry.registerAdapter(NotificationSettingsAdapter);
+    typeRegistry.registerAdapter(NotificationSoundModelAdapter);
     const key = await device.keyStorage.obtainAesKey(`${AppConstants.credentialsBoxKey}_aes_key`);
     const [mainStorage, credentialsStorage] = await Promise.all([
       device.openBox(AppConstants.hiveBoxKey),

@@ -1,0 +1,32 @@
+import { AppConstants } from '../constants/app_constants';
+import { AppHiveConfig } from './app_hive_config';
+import { NotificationSettings, NotificationSettingsAdapter } from './notification_settings';
+import { RaisingRecordBox } from './raising_record_box';
+
+let instance: NotificationSettingsBox | null = null;
+
+/** The notification kinds' on/off flags, in the main box. */
+export class NotificationSettingsBox {
+  private readonly record = new RaisingRecordBox<NotificationSettings>(
+    () => AppHiveConfig.mainBox,
+    () => AppConstants.notificationSettingsBoxKey,
+    NotificationSettingsAdapter,
+    { fetch: 'Notification Settings Fetching Error', save: 'Notification Settings Saving Error' },
+  );
+
+  private constructor() {}
+
+  static get instance(): NotificationSettingsBox {
+    instance ??= new NotificationSettingsBox();
+    return instance;
+  }
+
+  /** None when nothing is stored yet; an unreadable store is logged and raised. */
+  fetchNotificationSettings(): Promise<NotificationSettings | null> {
+    return this.record.fetch();
+  }
+
+  saveNotificationSettings(settings: NotificationSettings): Promise<void> {
+    return this.record.save(settings);
+  }
+}
