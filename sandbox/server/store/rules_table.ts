@@ -64,9 +64,10 @@ const ownLog = (name: string, extra: Partial<CollectionRule> = {}): CollectionRu
 });
 
 export const firestoreRules: readonly CollectionRule[] = [
-  // Read before sign-in: the app status, and the branches of the sign-in screen.
+  // Read before sign-in: the app status, the branches of the sign-in screen and the splash's
+  // instrument tags.
   { name: 'versionInfo', read: 'public' },
-  { name: 'staticConstants', read: 'signedIn', publicDocuments: ['branchCodes'] },
+  { name: 'staticConstants', read: 'signedIn', publicDocuments: ['branchCodes', 'instrumentTags'] },
   referenceData('instruments'),
   referenceData('instrumentInformation'),
   referenceData('currencyConversion'),
