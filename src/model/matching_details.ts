@@ -38,21 +38,21 @@ export class MatchingDetails {
   }
 }
 
+const readDetail = (element: unknown) => MatchingDetails.fromMap(element);
+const isDeleted = (detail: MatchingDetails) => detail.deleted;
+const isActive = (detail: MatchingDetails) => !detail.deleted;
+
 export const MatchingDetailsList = {
   /** Every element, in order; an element that is not a map fails the list. */
   fromSnapshot(value: unknown): MatchingDetails[] {
     if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
-    return value.map((element: unknown) => MatchingDetails.fromMap(element));
+    return value.map(readDetail);
   },
 
   /** The fills an order keeps: those not deleted, every element still checked. */
   activeOf(value: unknown): MatchingDetails[] {
-    if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
-    const active: MatchingDetails[] = [];
-    for (const element of value as unknown[]) {
-      const detail = MatchingDetails.fromMap(element);
-      if (!detail.deleted) active.push(detail);
-    }
-    return active;
+    const details = MatchingDetailsList.fromSnapshot(value);
+    // Most orders have no deleted fill: keep the list read, sized exactly, with no second one.
+    return details.some(isDeleted) ? details.filter(isActive) : details;
   },
 };

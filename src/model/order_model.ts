@@ -87,6 +87,14 @@ export function orderTimeText(time: Date): string {
   return time.toISOString().replace('T', ' ');
 }
 
+/** The text in capitals. No character below "a" changes case, so such a text is kept, not copied. */
+function upperCase(text: string): string {
+  for (let index = 0; index < text.length; index++) {
+    if (text.charCodeAt(index) >= 97) return text.toUpperCase();
+  }
+  return text;
+}
+
 type DataKeys = {
   [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof OrderModel];
@@ -192,7 +200,7 @@ export class OrderModel {
       multiplier: readAsNumber(map.multiplier, 1),
       userId: text(map.userId, 'userId'),
       userIp: textOr(map.userIp, 'userIp', ''),
-      status: text(map.status, 'status').toUpperCase(),
+      status: upperCase(text(map.status, 'status')),
       rejectReason: textOr(map.rejectReason, 'rejectReason', ''),
       buy: flag(map.buy, 'buy'),
       isSingleClickOrder: flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false),
@@ -327,8 +335,41 @@ export class Orders {
       throw new FormatError('"data" is not a list');
     }
     const orders = (rows ?? []).map((row: unknown) => OrderModel.fromSnapshot(row, now));
-    // Stable: two orders of the same time keep the backend's order.
-    orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
-    return new Orders(orders);
+    return new Orders(newestFirst(orders));
   }
+}
+
+/** Sorts in place, newest first; two orders of the same time keep the backend's order. */
+function newestFirst(orders: OrderModel[]): OrderModel[] {
+  const count = orders.length;
+  const times = new Float64Array(count);
+  let ordered = true;
+  for (let index = 0; index < count; index++) {
+    times[index] = orders[index]!.timestamp.getTime();
+    if (index > 0 && !(times[index - 1]! >= times[index]!)) ordered = false;
+  }
+  // The backend already sends newest first.
+  if (ordered) return orders;
+  let newest = -Infinity;
+  let oldest = Infinity;
+  for (const time of times) {
+    newest = Math.max(newest, time);
+    oldest = Math.min(oldest, time);
+  }
+  // Times are whole milliseconds. Where (age, index) fits one exact integer, a plain numeric
+  // sort of those keys is stable and spares a compare call per step, several times faster on
+  // thousands of orders; otherwise (an invalid time, a span of centuries) compare the times.
+  if (
+    !Number.isFinite(newest - oldest) ||
+    (newest - oldest + 1) * count > Number.MAX_SAFE_INTEGER
+  ) {
+    return orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  }
+  const keys = new Float64Array(count);
+  for (let index = 0; index < count; index++)
+    keys[index] = (newest - times[index]!) * count + index;
+  keys.sort();
+  const unsorted = orders.slice();
+  for (let index = 0; index < count; index++) orders[index] = unsorted[keys[index]! % count]!;
+  return orders;
 }
