@@ -100,6 +100,12 @@ type DataKeys = {
 }[keyof OrderModel];
 export type OrderFields = Pick<OrderModel, DataKeys>;
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// One record refilled for each backend map read: the constructor copies it, and a reply of
+// thousands of orders would otherwise allocate each order twice. Every field is written before use.
+const scratchFields = {} as Writable<OrderFields>;
+
 /** One order, as the backend reports it or as this client builds it before posting. */
 export class OrderModel {
   declare readonly clOrdId: string;
@@ -182,48 +188,48 @@ export class OrderModel {
   static fromSnapshot(value: unknown, now: () => Date = () => new Date()): OrderModel {
     const map = asMap(value, 'an order');
     const details = map.matchingDetails;
-    return new OrderModel({
-      clOrdId: text(map.ClOrdID, 'ClOrdID'),
-      modifiedOrderId: textOr(map.modifiedOrderId, 'modifiedOrderId', ''),
-      modifiedReason: textOr(map.modifiedReason, 'modifiedReason', ''),
-      symbol: text(map.symbol, 'symbol'),
-      mName: textOr(map.mName, 'mName', ''),
-      symbolId: textOr(map.symbolId, 'symbolId', ''),
-      expiryDate: textOr(map.expiryDate, 'expiryDate', ''),
-      price: number(map.price, 'price'),
-      filledPrice: numberOr(map.filledPrice, 'filledPrice', 0),
-      slPerc: readAsNumber(map.slPerc, 0),
-      tgPerc: readAsNumber(map.tgPerc, 0),
-      filledUnits: numberOr(map.filledUnits, 'filledUnits', 0),
-      currency: textOr(map.currency, 'currency', 'USD'),
-      units: readAsNumber(map.units, 0),
-      multiplier: readAsNumber(map.multiplier, 1),
-      userId: text(map.userId, 'userId'),
-      userIp: textOr(map.userIp, 'userIp', ''),
-      status: upperCase(text(map.status, 'status')),
-      rejectReason: textOr(map.rejectReason, 'rejectReason', ''),
-      buy: flag(map.buy, 'buy'),
-      isSingleClickOrder: flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false),
-      instrumentSetOffDelay: readAsNumber(map.instrumentSetOffDelay, 0),
-      deleted: flagOr(map.deleted, 'deleted', false),
-      timestamp: parseToLocal(map.timestamp) ?? now(),
-      orderType: parseToOrderType(text(map.orderType, 'orderType')),
-      productType: parseToProductType(text(map.productType, 'productType')),
-      market: textOr(map.market, 'market', 'FXCM'),
-      ltp: readAsNumber(map.ltp, 0),
-      brokerageAmount: readAsNumber(map.brokerageAmount, 0),
-      brokerageRate: readAsNumber(map.brokerageRate, 0),
-      brokerageType: parseBrokerageType(
-        textOr(map.brokerageType, 'brokerageType', 'value'),
-        'value',
-      ),
-      markup: readAsNumber(map.markup, 0),
-      leverage: readAsNumber(map.leverage, 1),
-      branchCode: textOr(map.branchCode, 'branchCode', ''),
-      setOffComplete: flagOr(map.setOffComplete, 'setOffComplete', false),
-      matchingDetails:
-        details === undefined || details === null ? [] : MatchingDetailsList.activeOf(details),
-    });
+    const fields = scratchFields;
+    fields.clOrdId = text(map.ClOrdID, 'ClOrdID');
+    fields.modifiedOrderId = textOr(map.modifiedOrderId, 'modifiedOrderId', '');
+    fields.modifiedReason = textOr(map.modifiedReason, 'modifiedReason', '');
+    fields.symbol = text(map.symbol, 'symbol');
+    fields.mName = textOr(map.mName, 'mName', '');
+    fields.symbolId = textOr(map.symbolId, 'symbolId', '');
+    fields.expiryDate = textOr(map.expiryDate, 'expiryDate', '');
+    fields.price = number(map.price, 'price');
+    fields.filledPrice = numberOr(map.filledPrice, 'filledPrice', 0);
+    fields.slPerc = readAsNumber(map.slPerc, 0);
+    fields.tgPerc = readAsNumber(map.tgPerc, 0);
+    fields.filledUnits = numberOr(map.filledUnits, 'filledUnits', 0);
+    fields.currency = textOr(map.currency, 'currency', 'USD');
+    fields.units = readAsNumber(map.units, 0);
+    fields.multiplier = readAsNumber(map.multiplier, 1);
+    fields.userId = text(map.userId, 'userId');
+    fields.userIp = textOr(map.userIp, 'userIp', '');
+    fields.status = upperCase(text(map.status, 'status'));
+    fields.rejectReason = textOr(map.rejectReason, 'rejectReason', '');
+    fields.buy = flag(map.buy, 'buy');
+    fields.isSingleClickOrder = flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false);
+    fields.instrumentSetOffDelay = readAsNumber(map.instrumentSetOffDelay, 0);
+    fields.deleted = flagOr(map.deleted, 'deleted', false);
+    fields.timestamp = parseToLocal(map.timestamp) ?? now();
+    fields.orderType = parseToOrderType(text(map.orderType, 'orderType'));
+    fields.productType = parseToProductType(text(map.productType, 'productType'));
+    fields.market = textOr(map.market, 'market', 'FXCM');
+    fields.ltp = readAsNumber(map.ltp, 0);
+    fields.brokerageAmount = readAsNumber(map.brokerageAmount, 0);
+    fields.brokerageRate = readAsNumber(map.brokerageRate, 0);
+    fields.brokerageType = parseBrokerageType(
+      textOr(map.brokerageType, 'brokerageType', 'value'),
+      'value',
+    );
+    fields.markup = readAsNumber(map.markup, 0);
+    fields.leverage = readAsNumber(map.leverage, 1);
+    fields.branchCode = textOr(map.branchCode, 'branchCode', '');
+    fields.setOffComplete = flagOr(map.setOffComplete, 'setOffComplete', false);
+    fields.matchingDetails =
+      details === undefined || details === null ? [] : MatchingDetailsList.activeOf(details);
+    return new OrderModel(fields);
   }
 
   /** A map this client posted (`getOrderMap` plus the sender's keys), read back after its result. */
