@@ -102,10 +102,11 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
 export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
   if (value === undefined || value === null) return fallback;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  return value.map((item: unknown, index) => {
+  for (let index = 0; index < value.length; index++) {
+    const item: unknown = value[index];
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
-    return item;
-  });
+  }
+  return value.slice() as string[];
 }
 
 /** Every field not excluded, in the document's order, as (key, number by the text rule). */
