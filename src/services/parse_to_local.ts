@@ -115,8 +115,9 @@ export function parseToLocal(value: unknown): Date | null {
     if (value === null || value === undefined) return null;
     if (value instanceof Timestamp) return value.toDate();
     if (value instanceof Date) return new Date(Math.floor(value.getTime()));
-    if (typeof value !== 'string' || value.trim() === '') return null;
+    if (typeof value !== 'string') return null;
     const text = value.trim();
+    if (text === '') return null;
     const common = readCommonForm(text);
     if (common) return common;
     const instant = parseISO(withZone(text));
