@@ -340,21 +340,29 @@ export class Orders {
     if (rows !== undefined && rows !== null && !Array.isArray(rows)) {
       throw new FormatError('"data" is not a list');
     }
-    const orders = (rows ?? []).map((row: unknown) => OrderModel.fromSnapshot(row, now));
-    return new Orders(newestFirst(orders));
+    const list: readonly unknown[] = rows ?? [];
+    const orders: OrderModel[] = [];
+    // Each time is taken while its order is fresh in memory, for the sort below.
+    const times = new Float64Array(list.length);
+    for (const row of list) {
+      const order = OrderModel.fromSnapshot(row, now);
+      times[orders.length] = order.timestamp.getTime();
+      orders.push(order);
+    }
+    return new Orders(newestFirst(orders, times));
   }
 }
 
-/** Sorts in place, newest first; two orders of the same time keep the backend's order. */
-function newestFirst(orders: OrderModel[]): OrderModel[] {
+/**
+ * Sorts in place, newest first; two orders of the same time keep the backend's order. `times`
+ * holds each order's time in milliseconds.
+ */
+function newestFirst(orders: OrderModel[], times: Float64Array): OrderModel[] {
   const count = orders.length;
-  const times = new Float64Array(count);
   let ordered = true;
-  for (let index = 0; index < count; index++) {
-    times[index] = orders[index]!.timestamp.getTime();
-    if (index > 0 && !(times[index - 1]! >= times[index]!)) ordered = false;
-  }
-  // The backend already sends newest first.
+  for (let index = 1; index < count && ordered; index++)
+    ordered = times[index - 1]! >= times[index]!;
+  // A reply that is newest first already is left as it is.
   if (ordered) return orders;
   let newest = -Infinity;
   let oldest = Infinity;
