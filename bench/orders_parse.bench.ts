@@ -5,9 +5,15 @@
  */
 import { InstrumentModel } from '../src/model/instrument_model';
 import { Orders } from '../src/model/order_model';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { setLogSink } from '../src/services/dev_log';
 
 setLogSink(() => {});
+
+// A full collection before each timed run, so no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const orderCount = 10_000;
 const documentCount = 2_000;
@@ -183,13 +189,14 @@ function consume(rows: readonly unknown[]): void {
 }
 
 /**
- * Median wall time of `rounds` runs, in milliseconds, after warm-up runs. The two are timed one
- * after the other, not in turns: in turns, the collection of one's garbage would fall on the other.
+ * Median wall time of `rounds` runs, in milliseconds, after warm-up runs. A run's own garbage
+ * collection is part of its time; what earlier runs left is collected before the clock starts.
  */
 function median(run: () => readonly unknown[]): number {
   for (let warm = 0; warm < 15; warm++) consume(run());
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
+    collectGarbage();
     const start = performance.now();
     const result = run();
     times.push(performance.now() - start);
