@@ -102,10 +102,9 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
 export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
   if (value === undefined || value === null) return fallback;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  for (let index = 0; index < value.length; index++) {
-    const item: unknown = value[index];
+  value.forEach((item: unknown, index) => {
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
-  }
+  });
   return value.slice() as string[];
 }
 

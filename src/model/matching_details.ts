@@ -39,7 +39,6 @@ export class MatchingDetails {
 }
 
 const readDetail = (element: unknown) => MatchingDetails.fromMap(element);
-const isDeleted = (detail: MatchingDetails) => detail.deleted;
 const isActive = (detail: MatchingDetails) => !detail.deleted;
 
 export const MatchingDetailsList = {
@@ -51,8 +50,16 @@ export const MatchingDetailsList = {
 
   /** The fills an order keeps: those not deleted, every element still checked. */
   activeOf(value: unknown): MatchingDetails[] {
-    const details = MatchingDetailsList.fromSnapshot(value);
-    // Most orders have no deleted fill: keep the list read, sized exactly, with no second one.
-    return details.some(isDeleted) ? details.filter(isActive) : details;
+    if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
+    const elements: readonly unknown[] = value;
+    // Read into a list of the exact size: most orders have no deleted fill and keep it as it is.
+    const details = new Array<MatchingDetails>(elements.length);
+    let anyDeleted = false;
+    for (let index = 0; index < elements.length; index++) {
+      const detail = MatchingDetails.fromMap(elements[index]);
+      details[index] = detail;
+      if (detail.deleted) anyDeleted = true;
+    }
+    return anyDeleted ? details.filter(isActive) : details;
   },
 };

@@ -140,9 +140,7 @@ export function getLocalClosingTimes(
   intervals: readonly string[],
   now: Date = new Date(),
 ): string[] {
-  const local: string[] = [];
-  for (const interval of intervals) local.push(utcToLocalTime(interval, now));
-  return local;
+  return intervals.map((interval) => utcToLocalTime(interval, now));
 }
 
 /** What the trading-hours check reads of an instrument: its times in local form. */
