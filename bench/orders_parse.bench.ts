@@ -5,13 +5,19 @@
  */
 import { InstrumentModel } from '../src/model/instrument_model';
 import { Orders } from '../src/model/order_model';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { setLogSink } from '../src/services/dev_log';
 
 setLogSink(() => {});
 
+// A full collection before each timed run, so no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 const orderCount = 10_000;
 const documentCount = 2_000;
-const rounds = 31;
+const rounds = 51;
 
 function orderMap(index: number): Record<string, unknown> {
   const minute = String(index % 60).padStart(2, '0');
@@ -176,43 +182,70 @@ function copyInstruments(docs: [string, Row][]): Row[] {
   return out;
 }
 
-/** Median wall time of `rounds` runs after a warm-up, in milliseconds. */
-function median(run: () => unknown): number {
-  for (let warm = 0; warm < 10; warm++) run();
+/** Keeps every result reachable from outside, so no copy or parse can be dropped as unused. */
+let sink = 0;
+function consume(rows: readonly unknown[]): void {
+  sink += rows.length + (rows[rows.length - 1] === undefined ? 0 : 1);
+}
+
+/**
+ * Median wall time of `rounds` runs, in milliseconds, after warm-up runs. A run's own garbage
+ * collection is part of its time; what earlier runs left is collected before the clock starts.
+ */
+function median(run: () => readonly unknown[]): number {
+  for (let warm = 0; warm < 15; warm++) consume(run());
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
+    collectGarbage();
     const start = performance.now();
-    run();
+    const result = run();
     times.push(performance.now() - start);
+    consume(result);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-function report(name: string, ours: number, baseline: number): void {
+function medians(
+  ours: () => readonly unknown[],
+  baseline: () => readonly unknown[],
+): [number, number] {
+  return [median(ours), median(baseline)];
+}
+
+function report(name: string, [ours, baseline]: [number, number]): void {
   console.log(`${name}: ${ours.toFixed(2)} ms`);
   console.log(`${name}_baseline: ${baseline.toFixed(2)} ms`);
   console.log(`${name}_ratio: ${(ours / baseline).toFixed(2)} x`);
 }
 
-const reply = {
-  data: Array.from({ length: orderCount }, (_, index) => orderMap(index)),
-  page: 1,
-  total: orderCount,
-};
-const documents: [string, Row][] = Array.from({ length: documentCount }, (_, index) => [
-  `SYM${index}`,
-  instrumentDocument(index),
-]);
+// Both read what a decoded reply holds: the maps and texts JSON.parse makes, not literals.
+const reply = JSON.parse(
+  JSON.stringify({
+    data: Array.from({ length: orderCount }, (_, index) => orderMap(index)),
+    page: 1,
+    total: orderCount,
+  }),
+) as { data: Row[] };
+const documents = JSON.parse(
+  JSON.stringify(
+    Array.from({ length: documentCount }, (_, index) => [`SYM${index}`, instrumentDocument(index)]),
+  ),
+) as [string, Row][];
 const now = new Date();
 
 report(
   'orders_from_map_10000',
-  median(() => Orders.fromMap(reply)),
-  median(() => copyOrders(reply)),
+  medians(
+    () => Orders.fromMap(reply).data,
+    () => copyOrders(reply),
+  ),
 );
 report(
   'catalogue_parse_2000',
-  median(() => documents.map(([id, data]) => InstrumentModel.fromSnapshot(data, id, now))),
-  median(() => copyInstruments(documents)),
+  medians(
+    () => documents.map(([id, data]) => InstrumentModel.fromSnapshot(data, id, now)),
+    () => copyInstruments(documents),
+  ),
 );
+if (sink === 0) console.log('nothing was parsed');

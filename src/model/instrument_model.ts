@@ -2,7 +2,7 @@ import { FormatError } from '../services/format_error';
 import { convertUTCTimeToLocal, getLocalClosingTimes } from '../services/trading_hours';
 import { CurrencyConversionModel } from './currency_conversion_model';
 import {
-  asMap,
+  isMap,
   number,
   readAsNumber,
   text,
@@ -53,6 +53,12 @@ type DataKeys = {
     : K;
 }[keyof InstrumentModel];
 export type InstrumentFields = Pick<InstrumentModel, DataKeys>;
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// One record refilled for each document read: the constructor copies it, and a catalogue of
+// thousands would otherwise allocate each instrument twice. Every field is written before use.
+const scratchFields = {} as Writable<InstrumentFields>;
 
 /**
  * One tradable instrument. Shared by reference: the calculation screen writes the user's own
@@ -141,49 +147,51 @@ export class InstrumentModel {
    * required text or spot rate missing, or a value of the wrong kind, fails.
    */
   static fromSnapshot(data: unknown, id: string, now: Date = new Date()): InstrumentModel {
-    const map = asMap(data, `the instrument ${id}`);
+    // The message is built only on failure, not for each of thousands of documents.
+    if (!isMap(data)) throw new FormatError(`the instrument ${id} is not a map`);
+    const map = data;
     const closing = textListOr(map.closingTimes, 'closingTimes', []);
     const brokerage = brokerageRateOf(map);
-    return new InstrumentModel({
-      id,
-      market: text(map.market, 'market'),
-      symbol: text(map.symbol, 'symbol'),
-      mSymbol: text(map.mSymbol, 'mSymbol'),
-      settlingCurrency: textOr(map.settlingCurrency, 'settlingCurrency', 'USD'),
-      name: text(map.name, 'name'),
-      mName: text(map.mName, 'mName'),
-      markup: readAsNumber(map.markup, 0),
-      bid: number(map.bidSpotRate, 'bidSpotRate'),
-      bidUp: undefined,
-      askMultiplier: askMultiplierOf(map),
-      ask: number(map.askSpotRate, 'askSpotRate'),
-      askUp: undefined,
-      effectiveBrokerageAmount: brokerage,
-      brokerageAmount: brokerage,
-      brokerageType: parseBrokerageType(
-        textOr(map.brokerageType, 'brokerageType', 'value'),
-        'value',
-      ),
-      conversion: CurrencyConversionModel.dollar,
-      tag: textOr(map.tag, 'tag', 'FX'),
-      leverage: leverageOf(map),
-      closingTimes: closing.length === 0 ? [] : getLocalClosingTimes(closing, now),
-      tradingFromDayTime: localDayTime(map.tradingFromDayTime, 'tradingFromDayTime', now),
-      tradingToDayTime: localDayTime(map.tradingToDayTime, 'tradingToDayTime', now),
-      expiryDate: textOr(map.expiryDate, 'expiryDate', ''),
-      digitsAfterDecimal: digitsOf(map),
-      symbolLogo: textOr(map.symbolLogo, 'symbolLogo', ''),
-      setOffDifference: readAsNumber(map.setOffDifference, 0),
-      open: readAsNumber(map.open, 0),
-      high: 0,
-      low: 0,
-      close: readAsNumber(map.close, 0),
-      ltp: 0,
-      fixedMargin: readAsNumber(map.fixedMargin, 1),
-      marginType: textOr(map.marginType, 'marginType', '') === 'fixed' ? 'fixed' : 'variable',
-      slRange: readAsNumber(map.slRange, 0),
-      tpRange: readAsNumber(map.tpRange, 0),
-    });
+    const fields = scratchFields;
+    fields.id = id;
+    fields.market = text(map.market, 'market');
+    fields.symbol = text(map.symbol, 'symbol');
+    fields.mSymbol = text(map.mSymbol, 'mSymbol');
+    fields.settlingCurrency = textOr(map.settlingCurrency, 'settlingCurrency', 'USD');
+    fields.name = text(map.name, 'name');
+    fields.mName = text(map.mName, 'mName');
+    fields.markup = readAsNumber(map.markup, 0);
+    fields.bid = number(map.bidSpotRate, 'bidSpotRate');
+    fields.bidUp = undefined;
+    fields.askMultiplier = askMultiplierOf(map);
+    fields.ask = number(map.askSpotRate, 'askSpotRate');
+    fields.askUp = undefined;
+    fields.effectiveBrokerageAmount = brokerage;
+    fields.brokerageAmount = brokerage;
+    fields.brokerageType = parseBrokerageType(
+      textOr(map.brokerageType, 'brokerageType', 'value'),
+      'value',
+    );
+    fields.conversion = CurrencyConversionModel.dollar;
+    fields.tag = textOr(map.tag, 'tag', 'FX');
+    fields.leverage = leverageOf(map);
+    fields.closingTimes = closing.length === 0 ? [] : getLocalClosingTimes(closing, now);
+    fields.tradingFromDayTime = localDayTime(map.tradingFromDayTime, 'tradingFromDayTime', now);
+    fields.tradingToDayTime = localDayTime(map.tradingToDayTime, 'tradingToDayTime', now);
+    fields.expiryDate = textOr(map.expiryDate, 'expiryDate', '');
+    fields.digitsAfterDecimal = digitsOf(map);
+    fields.symbolLogo = textOr(map.symbolLogo, 'symbolLogo', '');
+    fields.setOffDifference = readAsNumber(map.setOffDifference, 0);
+    fields.open = readAsNumber(map.open, 0);
+    fields.high = 0;
+    fields.low = 0;
+    fields.close = readAsNumber(map.close, 0);
+    fields.ltp = 0;
+    fields.fixedMargin = readAsNumber(map.fixedMargin, 1);
+    fields.marginType = textOr(map.marginType, 'marginType', '') === 'fixed' ? 'fixed' : 'variable';
+    fields.slRange = readAsNumber(map.slRange, 0);
+    fields.tpRange = readAsNumber(map.tpRange, 0);
+    return new InstrumentModel(fields);
   }
 
   /** A new record with these prices and everything else of this one, folded-in values included. */

@@ -24,36 +24,44 @@ function wrongKind(key: string, expected: string, value: unknown): FormatError {
 
 // The readers take the value itself, read by the caller as `map.key`: a fixed property name at
 // each call site keeps the lookups fast over lists of thousands of maps. `key` names the field in
-// the failure only.
+// the failure only. Each reader tests the expected kind and leaves the rest to a shared helper:
+// kept that small, it is inlined at every call site of a parser reading dozens of fields.
 
 function missing(key: string): FormatError {
   return new FormatError(`"${key}" is missing`);
 }
 
+/** The failure for a required value that is not of the `expected` kind. */
+function notA(expected: string, value: unknown, key: string): FormatError {
+  return value === undefined || value === null ? missing(key) : wrongKind(key, expected, value);
+}
+
+/** `fallback` for a missing or null value; any other value is of the wrong kind and fails. */
+function absentOr<T>(expected: string, value: unknown, key: string, fallback: T): T {
+  if (value === undefined || value === null) return fallback;
+  throw wrongKind(key, expected, value);
+}
+
 /** A text that must be there. */
 export function text(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
-  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'text', value);
+  throw notA('text', value, key);
 }
 
 /** A text, or `fallback` when missing or null; another kind fails. */
 export function textOr(value: unknown, key: string, fallback: string): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return fallback;
-  throw wrongKind(key, 'text', value);
+  return typeof value === 'string' ? value : absentOr('text', value, key, fallback);
 }
 
 /** A stored number (integer or floating point) that must be there. */
 export function number(value: unknown, key: string): number {
   if (typeof value === 'number') return value;
-  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'number', value);
+  throw notA('number', value, key);
 }
 
 /** A stored number, or `fallback` when missing or null; a text or another kind fails. */
 export function numberOr(value: unknown, key: string, fallback: number): number {
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return fallback;
-  throw wrongKind(key, 'number', value);
+  return typeof value === 'number' ? value : absentOr('number', value, key, fallback);
 }
 
 /** A number read through its text form: missing, null or not numeric gives `fallback`. */
@@ -66,14 +74,12 @@ export function readAsNumber(value: unknown, fallback: number): number {
 /** A flag that must be there. */
 export function flag(value: unknown, key: string): boolean {
   if (typeof value === 'boolean') return value;
-  throw value === undefined || value === null ? missing(key) : wrongKind(key, 'flag', value);
+  throw notA('flag', value, key);
 }
 
 /** A flag, or `fallback` when missing or null; another kind fails. */
 export function flagOr(value: unknown, key: string, fallback: boolean): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === undefined || value === null) return fallback;
-  throw wrongKind(key, 'flag', value);
+  return typeof value === 'boolean' ? value : absentOr('flag', value, key, fallback);
 }
 
 export const requiredText = (map: UnknownMap, key: string) => text(map[key], key);
@@ -96,10 +102,10 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
 export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
   if (value === undefined || value === null) return fallback;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  return value.map((item: unknown, index) => {
+  value.forEach((item: unknown, index) => {
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
-    return item;
   });
+  return value.slice() as string[];
 }
 
 /** Every field not excluded, in the document's order, as (key, number by the text rule). */

@@ -38,21 +38,28 @@ export class MatchingDetails {
   }
 }
 
+const readDetail = (element: unknown) => MatchingDetails.fromMap(element);
+const isActive = (detail: MatchingDetails) => !detail.deleted;
+
 export const MatchingDetailsList = {
   /** Every element, in order; an element that is not a map fails the list. */
   fromSnapshot(value: unknown): MatchingDetails[] {
     if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
-    return value.map((element: unknown) => MatchingDetails.fromMap(element));
+    return value.map(readDetail);
   },
 
   /** The fills an order keeps: those not deleted, every element still checked. */
   activeOf(value: unknown): MatchingDetails[] {
     if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
-    const active: MatchingDetails[] = [];
-    for (const element of value as unknown[]) {
-      const detail = MatchingDetails.fromMap(element);
-      if (!detail.deleted) active.push(detail);
+    const elements: readonly unknown[] = value;
+    // Read into a list of the exact size: most orders have no deleted fill and keep it as it is.
+    const details = new Array<MatchingDetails>(elements.length);
+    let anyDeleted = false;
+    for (let index = 0; index < elements.length; index++) {
+      const detail = MatchingDetails.fromMap(elements[index]);
+      details[index] = detail;
+      if (detail.deleted) anyDeleted = true;
     }
-    return active;
+    return anyDeleted ? details.filter(isActive) : details;
   },
 };

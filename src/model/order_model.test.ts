@@ -318,3 +318,47 @@ describe('Orders.fromMap', () => {
     else expect(Orders.fromMap(reply).data).toHaveLength(expected);
   });
 });
+
+describe('reading order times and ordering a long reply', () => {
+  it('reads the common form to the same instant as the general ISO reading, over calendar edges', () => {
+    const texts = [
+      '1970-01-01 00:00:00',
+      '1969-12-31 23:59:59.999',
+      '1900-03-01 00:00:00',
+      '2000-02-29 12:30:45.001',
+      '2100-02-28 23:59:59',
+      '2024-12-31 23:59:59.5',
+      '2025-01-01 00:00:00',
+      '0100-01-01 00:00:00',
+      '9999-12-31 23:59:59.999',
+    ];
+    for (const text of texts) {
+      expect(parseToLocal(text)?.getTime(), text).toBe(Date.parse(`${text.replace(' ', 'T')}Z`));
+    }
+  });
+
+  const timed = (times: number[]) =>
+    times.map((time, index) => ({
+      ...minimal,
+      ClOrdID: `o${index}`,
+      timestamp: new Date(time).toISOString(),
+    }));
+  /** Newest first by a stable sort of the reply, the reference for the order of any reply. */
+  const expectedOrder = (times: number[]) =>
+    times
+      .map((time, index) => ({ time, id: `o${index}` }))
+      .sort((a, b) => b.time - a.time)
+      .map((entry) => entry.id);
+
+  it.each([
+    ['an unordered reply with ties', [5, 1, 9, 1, 7, 5, 5, 0, 9, 3]],
+    ['a reply already newest first', [9, 9, 7, 5, 5, 3, 1, 0]],
+    // 400 orders over 800 years: their ages and places fit no exact number, so the times are
+    // compared one by one.
+    ['a reply spread over centuries', Array.from({ length: 400 }, (_, i) => (i % 7) * 50_000)],
+  ])('orders %s newest first, equal times in reply order', (_, days) => {
+    const times = days.map((day) => Date.UTC(1500, 0, 1) + day * 86_400_000);
+    const orders = Orders.fromMap({ data: timed(times) });
+    expect(orders.data.map((order) => order.clOrdId)).toEqual(expectedOrder(times));
+  });
+});

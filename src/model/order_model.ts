@@ -87,10 +87,24 @@ export function orderTimeText(time: Date): string {
   return time.toISOString().replace('T', ' ');
 }
 
+/** The text in capitals. No character below "a" changes case, so such a text is kept, not copied. */
+function upperCase(text: string): string {
+  for (let index = 0; index < text.length; index++) {
+    if (text.charCodeAt(index) >= 97) return text.toUpperCase();
+  }
+  return text;
+}
+
 type DataKeys = {
   [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof OrderModel];
 export type OrderFields = Pick<OrderModel, DataKeys>;
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// One record refilled for each backend map read: the constructor copies it, and a reply of
+// thousands of orders would otherwise allocate each order twice. Every field is written before use.
+const scratchFields = {} as Writable<OrderFields>;
 
 /** One order, as the backend reports it or as this client builds it before posting. */
 export class OrderModel {
@@ -174,48 +188,48 @@ export class OrderModel {
   static fromSnapshot(value: unknown, now: () => Date = () => new Date()): OrderModel {
     const map = asMap(value, 'an order');
     const details = map.matchingDetails;
-    return new OrderModel({
-      clOrdId: text(map.ClOrdID, 'ClOrdID'),
-      modifiedOrderId: textOr(map.modifiedOrderId, 'modifiedOrderId', ''),
-      modifiedReason: textOr(map.modifiedReason, 'modifiedReason', ''),
-      symbol: text(map.symbol, 'symbol'),
-      mName: textOr(map.mName, 'mName', ''),
-      symbolId: textOr(map.symbolId, 'symbolId', ''),
-      expiryDate: textOr(map.expiryDate, 'expiryDate', ''),
-      price: number(map.price, 'price'),
-      filledPrice: numberOr(map.filledPrice, 'filledPrice', 0),
-      slPerc: readAsNumber(map.slPerc, 0),
-      tgPerc: readAsNumber(map.tgPerc, 0),
-      filledUnits: numberOr(map.filledUnits, 'filledUnits', 0),
-      currency: textOr(map.currency, 'currency', 'USD'),
-      units: readAsNumber(map.units, 0),
-      multiplier: readAsNumber(map.multiplier, 1),
-      userId: text(map.userId, 'userId'),
-      userIp: textOr(map.userIp, 'userIp', ''),
-      status: text(map.status, 'status').toUpperCase(),
-      rejectReason: textOr(map.rejectReason, 'rejectReason', ''),
-      buy: flag(map.buy, 'buy'),
-      isSingleClickOrder: flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false),
-      instrumentSetOffDelay: readAsNumber(map.instrumentSetOffDelay, 0),
-      deleted: flagOr(map.deleted, 'deleted', false),
-      timestamp: parseToLocal(map.timestamp) ?? now(),
-      orderType: parseToOrderType(text(map.orderType, 'orderType')),
-      productType: parseToProductType(text(map.productType, 'productType')),
-      market: textOr(map.market, 'market', 'FXCM'),
-      ltp: readAsNumber(map.ltp, 0),
-      brokerageAmount: readAsNumber(map.brokerageAmount, 0),
-      brokerageRate: readAsNumber(map.brokerageRate, 0),
-      brokerageType: parseBrokerageType(
-        textOr(map.brokerageType, 'brokerageType', 'value'),
-        'value',
-      ),
-      markup: readAsNumber(map.markup, 0),
-      leverage: readAsNumber(map.leverage, 1),
-      branchCode: textOr(map.branchCode, 'branchCode', ''),
-      setOffComplete: flagOr(map.setOffComplete, 'setOffComplete', false),
-      matchingDetails:
-        details === undefined || details === null ? [] : MatchingDetailsList.activeOf(details),
-    });
+    const fields = scratchFields;
+    fields.clOrdId = text(map.ClOrdID, 'ClOrdID');
+    fields.modifiedOrderId = textOr(map.modifiedOrderId, 'modifiedOrderId', '');
+    fields.modifiedReason = textOr(map.modifiedReason, 'modifiedReason', '');
+    fields.symbol = text(map.symbol, 'symbol');
+    fields.mName = textOr(map.mName, 'mName', '');
+    fields.symbolId = textOr(map.symbolId, 'symbolId', '');
+    fields.expiryDate = textOr(map.expiryDate, 'expiryDate', '');
+    fields.price = number(map.price, 'price');
+    fields.filledPrice = numberOr(map.filledPrice, 'filledPrice', 0);
+    fields.slPerc = readAsNumber(map.slPerc, 0);
+    fields.tgPerc = readAsNumber(map.tgPerc, 0);
+    fields.filledUnits = numberOr(map.filledUnits, 'filledUnits', 0);
+    fields.currency = textOr(map.currency, 'currency', 'USD');
+    fields.units = readAsNumber(map.units, 0);
+    fields.multiplier = readAsNumber(map.multiplier, 1);
+    fields.userId = text(map.userId, 'userId');
+    fields.userIp = textOr(map.userIp, 'userIp', '');
+    fields.status = upperCase(text(map.status, 'status'));
+    fields.rejectReason = textOr(map.rejectReason, 'rejectReason', '');
+    fields.buy = flag(map.buy, 'buy');
+    fields.isSingleClickOrder = flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false);
+    fields.instrumentSetOffDelay = readAsNumber(map.instrumentSetOffDelay, 0);
+    fields.deleted = flagOr(map.deleted, 'deleted', false);
+    fields.timestamp = parseToLocal(map.timestamp) ?? now();
+    fields.orderType = parseToOrderType(text(map.orderType, 'orderType'));
+    fields.productType = parseToProductType(text(map.productType, 'productType'));
+    fields.market = textOr(map.market, 'market', 'FXCM');
+    fields.ltp = readAsNumber(map.ltp, 0);
+    fields.brokerageAmount = readAsNumber(map.brokerageAmount, 0);
+    fields.brokerageRate = readAsNumber(map.brokerageRate, 0);
+    fields.brokerageType = parseBrokerageType(
+      textOr(map.brokerageType, 'brokerageType', 'value'),
+      'value',
+    );
+    fields.markup = readAsNumber(map.markup, 0);
+    fields.leverage = readAsNumber(map.leverage, 1);
+    fields.branchCode = textOr(map.branchCode, 'branchCode', '');
+    fields.setOffComplete = flagOr(map.setOffComplete, 'setOffComplete', false);
+    fields.matchingDetails =
+      details === undefined || details === null ? [] : MatchingDetailsList.activeOf(details);
+    return new OrderModel(fields);
   }
 
   /** A map this client posted (`getOrderMap` plus the sender's keys), read back after its result. */
@@ -326,9 +340,50 @@ export class Orders {
     if (rows !== undefined && rows !== null && !Array.isArray(rows)) {
       throw new FormatError('"data" is not a list');
     }
-    const orders = (rows ?? []).map((row: unknown) => OrderModel.fromSnapshot(row, now));
-    // Stable: two orders of the same time keep the backend's order.
-    orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
-    return new Orders(orders);
+    const list: readonly unknown[] = rows ?? [];
+    const orders: OrderModel[] = [];
+    // Each time is taken while its order is fresh in memory, for the sort below.
+    const times = new Float64Array(list.length);
+    for (const row of list) {
+      const order = OrderModel.fromSnapshot(row, now);
+      times[orders.length] = order.timestamp.getTime();
+      orders.push(order);
+    }
+    return new Orders(newestFirst(orders, times));
   }
+}
+
+/**
+ * Sorts in place, newest first; two orders of the same time keep the backend's order. `times`
+ * holds each order's time in milliseconds.
+ */
+function newestFirst(orders: OrderModel[], times: Float64Array): OrderModel[] {
+  const count = orders.length;
+  let ordered = true;
+  for (let index = 1; index < count && ordered; index++)
+    ordered = times[index - 1]! >= times[index]!;
+  // A reply that is newest first already is left as it is.
+  if (ordered) return orders;
+  let newest = -Infinity;
+  let oldest = Infinity;
+  for (const time of times) {
+    newest = Math.max(newest, time);
+    oldest = Math.min(oldest, time);
+  }
+  // Times are whole milliseconds. Where (age, index) fits one exact integer, a plain numeric
+  // sort of those keys is stable and spares a compare call per step, several times faster on
+  // thousands of orders; otherwise (an invalid time, a span of centuries) compare the times.
+  if (
+    !Number.isFinite(newest - oldest) ||
+    (newest - oldest + 1) * count > Number.MAX_SAFE_INTEGER
+  ) {
+    return orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  }
+  const keys = new Float64Array(count);
+  for (let index = 0; index < count; index++)
+    keys[index] = (newest - times[index]!) * count + index;
+  keys.sort();
+  const unsorted = orders.slice();
+  for (let index = 0; index < count; index++) orders[index] = unsorted[keys[index]! % count]!;
+  return orders;
 }

@@ -14,11 +14,17 @@ export function parseBrokerageType(
   return text === 'lot' ? 'lot' : 'value';
 }
 
+// The backend writes these in capitals: comparing first spares a new lower-case text per order.
+
 export function parseToOrderType(text: string): OrderType {
+  if (text === 'MARKET' || text === 'LIMIT') return text === 'LIMIT' ? 'limit' : 'market';
   return text.toLowerCase() === 'limit' ? 'limit' : 'market';
 }
 
 export function parseToProductType(text: string): ProductType {
+  if (text === 'NRML' || text === 'MIS' || text === 'CNC') {
+    return text === 'NRML' ? 'nrml' : text === 'MIS' ? 'mis' : 'cnc';
+  }
   const lower = text.toLowerCase();
   return lower === 'cnc' || lower === 'mis' ? lower : 'nrml';
 }

@@ -10,10 +10,12 @@ const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function readNumber(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' && typeof value !== 'string') {
+  // A finite number's shortest text always matches and parses back to it; -0 reads as "0".
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : fallback;
+  if (typeof value !== 'string') {
     throw new FormatError(`a ${Array.isArray(value) ? 'list' : typeof value} is not a number`);
   }
-  const text = String(value).trim();
+  const text = value.trim();
   if (!decimalPattern.test(text)) return fallback;
   const parsed = Number.parseFloat(text);
   return Number.isFinite(parsed) ? parsed : fallback;

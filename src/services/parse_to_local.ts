@@ -22,6 +22,35 @@ function digits(text: string, start: number, end: number): number {
   return value;
 }
 
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1-12). */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted in 400-year eras of years starting in March, so the leap day ends a year.
+  const marchYear = month <= 2 ? year - 1 : year;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** As `Date.UTC`, without its call: a general builtin costs more than the whole reading. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+): number {
+  // `Date.UTC` reads the years 0-99 as 1900-1999; keep that for such odd texts.
+  if (year < 100) return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  return (
+    ((daysFromEpoch(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millis
+  );
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -32,9 +61,13 @@ function daysInMonth(year: number, month: number): number {
  * run to thousands of rows. Anything else gives null and is left to the general ISO parser.
  */
 function readCommonForm(text: string): Date | null {
+  if (text.length < 19) return null;
+  // Codes, not one-letter strings: "-" 45, ":" 58, " " 32, "T" 84.
   const separator = text.charCodeAt(10);
-  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':') return null;
-  if ((separator !== 32 && separator !== 84) || text[16] !== ':') return null;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58) {
+    return null;
+  }
+  if ((separator !== 32 && separator !== 84) || text.charCodeAt(16) !== 58) return null;
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 7);
   const day = digits(text, 8, 10);
@@ -68,7 +101,7 @@ function readCommonForm(text: string): Date | null {
   }
   if (index !== text.length) return null;
   return new Date(
-    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
+    utcMillis(year, month, day, hour, minute, second, millis) - offsetMinutes * 60_000,
   );
 }
 
@@ -82,8 +115,9 @@ export function parseToLocal(value: unknown): Date | null {
     if (value === null || value === undefined) return null;
     if (value instanceof Timestamp) return value.toDate();
     if (value instanceof Date) return new Date(Math.floor(value.getTime()));
-    if (typeof value !== 'string' || value.trim() === '') return null;
+    if (typeof value !== 'string') return null;
     const text = value.trim();
+    if (text === '') return null;
     const common = readCommonForm(text);
     if (common) return common;
     const instant = parseISO(withZone(text));

@@ -67,19 +67,31 @@ export function findNearestPastDateOnADay(weekday: number, now: Date): Date {
  * Conversions made for one instant. A catalogue snapshot converts every document with the same
  * instant, and a few texts repeat across hundreds of instruments.
  */
-const conversions = { at: Number.NaN, results: new Map<string, string>() };
+const conversions = {
+  at: Number.NaN,
+  weekly: new Map<string, string>(),
+  daily: new Map<string, string>(),
+};
 
 // Keyed on the instant alone: every load reads its own clock, so a change of zone comes with a
-// new instant (reading the zone's offset on each call would cost more than the conversion).
-function memoised(key: string, now: Date, convert: () => string): string {
+// new instant (reading the zone's offset on each call would cost more than the conversion). The
+// stored text itself is the key, so a lookup builds no string.
+function memoised(
+  kind: 'weekly' | 'daily',
+  stored: string,
+  now: Date,
+  convert: (stored: string, now: Date) => string,
+): string {
   if (now.getTime() !== conversions.at) {
     conversions.at = now.getTime();
-    conversions.results.clear();
+    conversions.weekly.clear();
+    conversions.daily.clear();
   }
-  let result = conversions.results.get(key);
+  const results = conversions[kind];
+  let result = results.get(stored);
   if (result === undefined) {
-    result = convert();
-    conversions.results.set(key, result);
+    result = convert(stored, now);
+    results.set(stored, result);
   }
   return result;
 }
@@ -90,7 +102,7 @@ function memoised(key: string, now: Date, convert: () => string): string {
  * of summer time the two differ by an hour.
  */
 export function convertUTCTimeToLocal(dayTime: string, now: Date = new Date()): string {
-  return memoised(`week ${dayTime}`, now, () => weeklyToLocal(dayTime, now));
+  return memoised('weekly', dayTime, now, weeklyToLocal);
 }
 
 function weeklyToLocal(dayTime: string, now: Date): string {
@@ -114,7 +126,7 @@ function utcTimeToLocal(time: string, now: Date): string {
 
 /** One daily closing interval from UTC to local time, with today's offset. */
 export function utcToLocalTime(interval: string, now: Date = new Date()): string {
-  return memoised(`day ${interval}`, now, () => intervalToLocal(interval, now));
+  return memoised('daily', interval, now, intervalToLocal);
 }
 
 function intervalToLocal(interval: string, now: Date): string {
