@@ -3,11 +3,11 @@
  * The server runs in a child process (this file with --serve) and reports its own figures, so the
  * clients' memory is not counted. Prints one line per figure.
  */
+import { namingVerifier } from '../sandbox/server/identity/naming_verifier';
 import { spawn } from 'node:child_process';
 import type { Socket } from 'node:net';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
-import type { TokenVerifier } from '../sandbox/server/identity/verified_token';
 import { startSandboxServer } from '../sandbox/server/server';
 import { createFirebaseStandIn } from '../sandbox/server/store/firebase_stand_in';
 import { FIREBASE_SOCKET_PATH } from '../src/wire/wire_messages';
@@ -15,17 +15,7 @@ import { FIREBASE_SOCKET_PATH } from '../src/wire/wire_messages';
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
 
 async function serve(): Promise<void> {
-  const verifyToken: TokenVerifier = (token) => {
-    const now = Math.floor(Date.now() / 1000);
-    return Promise.resolve({
-      uid: token,
-      email: null,
-      claims: {},
-      authTime: now,
-      issuedAt: now,
-      expiresAt: now + 3600,
-    });
-  };
+  const verifyToken = namingVerifier;
   let figures = () => ({ connections: 0, listeners: 0, backlog: 0 });
   const sandbox = await startSandboxServer({
     port: 0,

@@ -1,24 +1,14 @@
+import { namingVerifier } from '../identity/naming_verifier';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
-import type { TokenVerifier } from '../identity/verified_token';
 import { startSandboxServer, type RunningSandbox } from '../server';
 import { createFirebaseStandIn } from './firebase_stand_in';
 
-const verifyToken: TokenVerifier = (token) => {
-  const now = Math.floor(Date.now() / 1000);
-  return Promise.resolve({
-    uid: token,
-    email: null,
-    claims: {},
-    authTime: now,
-    issuedAt: now,
-    expiresAt: now + 3600,
-  });
-};
+const verifyToken = namingVerifier;
 
 let sandbox: RunningSandbox;
 let appDir: string;

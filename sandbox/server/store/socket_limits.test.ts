@@ -1,23 +1,13 @@
+import { namingVerifier } from '../identity/naming_verifier';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
-import type { TokenVerifier } from '../identity/verified_token';
 import { startSandboxServer, type RunningSandbox } from '../server';
 import { createFirebaseStandIn, type FirebaseStandIn } from './firebase_stand_in';
 import { maxListenersPerConnection } from './socket_session';
 
-const verifyToken: TokenVerifier = (token) => {
-  const now = Math.floor(Date.now() / 1000);
-  return Promise.resolve({
-    uid: token,
-    email: null,
-    claims: {},
-    authTime: now,
-    issuedAt: now,
-    expiresAt: now + 3600,
-  });
-};
+const verifyToken = namingVerifier;
 
 let sandbox: RunningSandbox;
 let standIn: FirebaseStandIn;

@@ -1,6 +1,6 @@
+import { namingVerifier } from '../../../sandbox/server/identity/naming_verifier';
 import { NEVER } from 'rxjs';
 import type { WebSocket } from 'ws';
-import type { TokenVerifier } from '../../../sandbox/server/identity/verified_token';
 import { SocketSession } from '../../../sandbox/server/store/socket_session';
 import { StandInStore } from '../../../sandbox/server/store/stand_in_store';
 import type { FirestorePort } from '../firestore';
@@ -14,18 +14,7 @@ import { createSandboxFirestore } from '../sandbox/sandbox_firestore';
 const OPEN = 1;
 const CLOSED = 3;
 
-// Tokens in these tests simply name their user.
-const verifyToken: TokenVerifier = (token) => {
-  const now = Math.floor(Date.now() / 1000);
-  return Promise.resolve({
-    uid: token,
-    email: null,
-    claims: {},
-    authTime: now,
-    issuedAt: now,
-    expiresAt: now + 3600,
-  });
-};
+const verifyToken = namingVerifier;
 
 type Handler = (...args: unknown[]) => void;
 
