@@ -1,24 +1,41 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
 import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
-import type { TradingLedger } from './trading/ledger';
-import { SeededLedger } from './trading/seeded_ledger';
+import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
+import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
+import { parseLedgerSeed, type LedgerSeed } from './trading/ledger_seed';
 import { tradingEndpointsPlugin } from './trading/trading_endpoints';
+
+/** The recorded orders the trading books start from, when the seed folder has them. */
+function loadLedgerSeed(seedDir: string): LedgerSeed | undefined {
+  const file = join(seedDir, 'trading', 'ledger.json');
+  if (!existsSync(file)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`seed file ${file} is not JSON`, { cause: error });
+  }
+  return parseLedgerSeed(value, file);
+}
 
 export interface SandboxParts {
   readonly identity: IdentityPlugins;
-  /** The trading books behind the account hubs and the REST readers. */
-  readonly ledger: TradingLedger;
   /** Set once the server has built its plugins. */
   standIn(): FirebaseStandIn;
+  /** The market and the order engine, whose books the account hubs and REST readers serve. */
+  trading(): TradingBackend;
   plugins(context: SandboxContext): SandboxPlugin[];
 }
 
 /**
- * Everything the sandbox serves: identity, callables, IP lookup and CORS, and the Firebase
- * stand-in whose every call is checked against the identity's tokens, and the trading backend's
- * account hubs and REST readers over the seeded ledger.
+ * Everything the sandbox serves: identity, callables, IP lookup and CORS, the Firebase stand-in
+ * whose every call is checked against the identity's tokens, and the trading backend: the market
+ * and its feed, the order endpoint, the account hubs and the REST readers over the order engine.
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
@@ -26,14 +43,21 @@ export async function createSandboxParts(
 ): Promise<SandboxParts> {
   const seedDir = options.seedDir ?? 'sandbox/seed';
   const identity = await createIdentityPlugins(env, seedDir);
+  const tradingSettings = tradingSettingsFromEnv(env);
+  const accounts = await loadAccountSeed(identity.settings.accountsFile);
+  const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
+  const ledgerSeed = loadLedgerSeed(seedDir);
   let standIn: FirebaseStandIn | null = null;
-  const ledger = SeededLedger.fromSeedDir(seedDir);
+  let trading: TradingBackend | null = null;
   return {
     identity,
-    ledger,
     standIn: () => {
       if (!standIn) throw new Error('The sandbox server has not started');
       return standIn;
+    },
+    trading: () => {
+      if (!trading) throw new Error('The sandbox server has not started');
+      return trading;
     },
     plugins: (context) => {
       standIn = createFirebaseStandIn({
@@ -43,9 +67,18 @@ export async function createSandboxParts(
         context,
       });
       const verifier = identity.identity.verifier;
+      trading = createTradingBackend({
+        store: standIn.store,
+        verifier,
+        settings: tradingSettings,
+        clientIds,
+        ...(ledgerSeed ? { seed: ledgerSeed } : {}),
+      });
+      const ledger = trading.engine;
       return [
         ...identity.plugins(context),
         standIn.plugin,
+        ...trading.plugins,
         ...createAccountHubs({ verifier, ledger }).plugins,
         tradingEndpointsPlugin({ verifier, ledger }),
       ];

@@ -1,0 +1,89 @@
+import type { TokenVerifier } from '../../identity/verified_token';
+import type { LedgerSeed } from '../ledger_seed';
+import type { SandboxPlugin } from '../../server';
+import type { StandInStore } from '../../store/stand_in_store';
+import { watchCatalogue } from '../market/catalogue_watch';
+import { createFeedHub, type FeedHub } from '../market/feed_hub';
+import { MarketSimulator } from '../market/market_simulator';
+import { savedFeedHandler } from '../market/saved_feed';
+import { orderEndpoint } from './order_endpoint';
+import { OrderEngine } from './order_engine';
+import { storeParameters } from './store_parameters';
+import type { TradingSettings } from './trading_settings';
+
+export interface TradingBackend {
+  readonly market: MarketSimulator;
+  readonly engine: OrderEngine;
+  /** The feed hub, the snapshot and the order endpoint. */
+  readonly feed: FeedHub;
+  readonly plugins: SandboxPlugin[];
+}
+
+/** The simulated market over the store's catalogue, the order engine and their endpoints. */
+export function createTradingBackend(options: {
+  store: StandInStore;
+  verifier: TokenVerifier;
+  settings: TradingSettings;
+  clock?: () => Date;
+  /** Order ids start with it; by default a mark of this start, so ids differ between runs. */
+  idPrefix?: string;
+  revaluationMs?: number;
+  /** Client ids of the seeded accounts, by uid. */
+  clientIds?: ReadonlyMap<string, string>;
+  /** Recorded orders the books start from. */
+  seed?: LedgerSeed;
+}): TradingBackend {
+  const { settings } = options;
+  const market = new MarketSimulator({
+    quotesPerSecond: settings.quotesPerSecond,
+    seed: settings.seed,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  const stopWatching = watchCatalogue(options.store, (instruments) =>
+    market.setInstruments(instruments),
+  );
+  const engine = new OrderEngine({
+    market,
+    parametersOf: storeParameters(options.store),
+    idPrefix: options.idPrefix ?? `SBX${Date.now().toString(36).toUpperCase()}-`,
+    revaluationMs: options.revaluationMs ?? 1000,
+    clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  for (const user of options.seed?.users ?? [])
+    engine.seedOrders(user.uid, user.orders, user.accountSummaries);
+  const feed = createFeedHub({
+    path: settings.feedPath,
+    verifier: options.verifier,
+    quotes: market.quotes,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  const savedFeed = savedFeedHandler(settings.savedFeedPath, () => market.snapshot());
+  const orders = orderEndpoint({
+    path: settings.orderPath,
+    verifier: options.verifier,
+    engine,
+    orderIdIdentifier: settings.orderIdIdentifier,
+  });
+  engine.start();
+  market.start();
+  return {
+    market,
+    engine,
+    feed,
+    plugins: [
+      feed.hub.plugin,
+      {
+        name: 'trading endpoints',
+        http: async (request, response) =>
+          (await savedFeed(request, response)) || orders(request, response),
+        close: () => {
+          market.stop();
+          engine.stop();
+          feed.close();
+          stopWatching();
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,69 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { TokenVerifier } from '../../identity/verified_token';
+import { defineHub, type Hub } from '../../signalr/define_hub';
+import type { Quote } from './random_walk';
+import { encodeSymbolFeed } from './symbol_feed_wire';
+
+export interface FeedHub {
+  readonly hub: Hub;
+  /** Tells every signed-on client whose token has expired "401" and stops its quotes. */
+  checkExpiries(): void;
+  close(): void;
+}
+
+/** The signed-on connections that receive quotes. */
+const liveGroup = 'feed:live';
+const expiryCheckMs = 1000;
+
+/**
+ * The price-feed hub: a client signs on with "ValidateUser" and its ID token, then receives every
+ * quote as "live" with a base64 `SymbolFeed`. A refused sign-on, and a token that expires while
+ * quotes flow, get the single "live" argument "401"; quotes stop until the client signs on again.
+ * A client that cannot keep up gets only the newest waiting quote of each instrument.
+ */
+export function createFeedHub(options: {
+  path: string;
+  verifier: TokenVerifier;
+  quotes: Observable<Quote>;
+  clock?: () => Date;
+}): FeedHub {
+  const now = () => (options.clock ? options.clock() : new Date()).getTime();
+  /** Connection ids in the live group. */
+  const live = new Set<string>();
+  const hub: Hub = defineHub(options.path, {
+    verifier: options.verifier,
+    signOn: { method: 'ValidateUser', refusalMethod: 'live' },
+    onSignOn: ({ connectionId }) => {
+      live.add(connectionId);
+      hub.join(connectionId, liveGroup);
+    },
+    onDisconnect: ({ connectionId }) => live.delete(connectionId),
+    now,
+  });
+  const checkExpiries = () => {
+    const nowSeconds = now() / 1000;
+    for (const connection of hub.connections()) {
+      if (!connection.user || connection.user.expiresAt > nowSeconds) continue;
+      if (!live.delete(connection.connectionId)) continue;
+      hub.leave(connection.connectionId, liveGroup);
+      hub.send(connection.connectionId, 'live', '401');
+    }
+  };
+  const subscription: Subscription = options.quotes.subscribe((quote) => {
+    hub.broadcast(liveGroup, {
+      method: 'live',
+      args: [encodeSymbolFeed(quote)],
+      key: quote.symbol,
+    });
+  });
+  const timer = setInterval(checkExpiries, expiryCheckMs);
+  timer.unref();
+  return {
+    hub,
+    checkExpiries,
+    close: () => {
+      clearInterval(timer);
+      subscription.unsubscribe();
+    },
+  };
+}
