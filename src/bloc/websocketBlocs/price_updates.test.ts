@@ -67,6 +67,7 @@ describe('readSymbolFeed', () => {
     ],
     ['only Symbol and Ask: the rest read as 0', { Symbol: 'EURUSD', Ask: 1.1 }],
     ['the carried source prices', { Symbol: 'B', Bid: 0.5, sourceBid: 9, sourceAsk: 8 }],
+    ['a symbol beyond ASCII', { Symbol: 'DAX€40', Ltp: 18_000 }],
   ])('reads %s as the generated parser does', (_case, fields) => {
     const bytes = toBinary(SymbolFeedSchema, create(SymbolFeedSchema, fields));
     const { $typeName, sourceAsk, sourceBid, ...expected } = fromBinary(SymbolFeedSchema, bytes);

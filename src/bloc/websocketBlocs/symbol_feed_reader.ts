@@ -12,6 +12,17 @@ export interface SymbolQuote {
   Ltp: number;
 }
 
+/** Instrument keys are short ASCII texts: read those without a text decoder call each. */
+function symbolText(bytes: Uint8Array): string {
+  let text = '';
+  for (let index = 0; index < bytes.length; index++) {
+    const byte = bytes[index]!;
+    if (byte >= 0x80) return new TextDecoder().decode(bytes);
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
 /**
  * Reads one `SymbolFeed` from its bytes: the same values as the generated schema's `fromBinary`,
  * read field by field because it runs for every quote and the reflective parse costs twice as
@@ -30,9 +41,14 @@ export function readSymbolFeed(bytes: Uint8Array): SymbolQuote {
     Ltp: 0,
   };
   while (reader.pos < reader.len) {
-    const [field, wireType] = reader.tag();
+    const tag = reader.uint32();
+    const field = tag >>> 3;
+    const wireType = tag & 7;
+    // The checks of the library's own tag(), without the pair it allocates for every field.
+    if (field === 0 || wireType > 5)
+      throw new Error(`illegal tag: field ${field} type ${wireType}`);
     // A known tag with another wire type is skipped, as the generated parser treats it as unknown.
-    if (field === 1 && wireType === 2) quote.Symbol = reader.string();
+    if (field === 1 && wireType === 2) quote.Symbol = symbolText(reader.bytes());
     else if (field >= 2 && field <= 8 && wireType === 1) {
       const value = reader.double();
       if (field === 2) quote.Bid = value;
