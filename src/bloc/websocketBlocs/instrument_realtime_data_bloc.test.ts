@@ -29,9 +29,15 @@ afterEach(() => {
 });
 
 function feed(
-  options: { signedIn?: boolean; snapshot?: Record<string, unknown>; failStarts?: number } = {},
+  options: {
+    signedIn?: boolean;
+    snapshot?: Record<string, unknown>;
+    failStarts?: number;
+    refuseSignOns?: number;
+  } = {},
 ) {
   let failStarts = options.failStarts ?? 0;
+  let refusals = options.refuseSignOns ?? 0;
   const hubs: FakeHub[] = [];
   const forced: boolean[] = [];
   let tokens = 0;
@@ -45,6 +51,12 @@ function feed(
         failStarts -= 1;
         hub.startError = new Error('unreachable');
       }
+      hub.answer = () => {
+        if (refusals > 0) {
+          refusals -= 1;
+          throw new Error('401');
+        }
+      };
       hubs.push(hub);
       return hub;
     },
@@ -171,6 +183,25 @@ describe('the price feed', () => {
     expect(forced).toEqual([false, true]);
     expect(logLines.some((line) => line.includes('Error deserializing'))).toBe(false);
     expect(bloc.state).not.toBeInstanceOf(InstrumentRealtimeDataFailure);
+  });
+
+  it('ends a refused first sign-on in Failure, then Connected once the "401" answer got through', async () => {
+    const { hub, kinds, signOns } = await opened({ refuseSignOns: 1 });
+    expect(kinds()).toEqual(['Success', 'Failure']);
+    hub().push('live', '401');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(signOns().map((call) => call.args)).toEqual([['token-1'], ['token-2']]);
+    expect(kinds()).toEqual(['Success', 'Failure', 'Connected']);
+  });
+
+  it('does not sign on again after a sign-out that came during the wait of a "401"', async () => {
+    const { hub, bloc, signOns } = await opened();
+    hub().push('live', '401');
+    bloc.add(new DisconnectWebSocket());
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(signOns()).toHaveLength(1);
+    expect(hub().state).toBe('Disconnected');
+    expect(hub().starts).toBe(1);
   });
 
   it('gives up after three refusals in a row, and asks again once a sign-on went through', async () => {

@@ -283,6 +283,8 @@ export class InstrumentRealtimeDataBloc
     const { auth, timers } = this.dependencies;
     if (!auth.currentUser) throw new Error('user not logged in');
     await new Promise<void>((resolve) => timers.setTimeout(resolve, tokenRefreshWaitMs));
+    // Signed out while waiting: the feed stays down.
+    if (this.phase === 'idle' || !auth.currentUser) return null;
     return auth.idToken(true);
   }
 
@@ -299,8 +301,9 @@ export class InstrumentRealtimeDataBloc
     try {
       const token = await this.refreshToken();
       if (!token) return;
-      const outcome = await this.connect(token);
-      if (outcome === 'skipped') await this.send(token);
+      let outcome = await this.connect(token);
+      if (outcome === 'skipped') outcome = await this.send(token);
+      if (outcome === 'signedOn') this.markSignedOn();
     } catch (error) {
       devLog('Feed token refresh failed', { name: this.name, error });
     } finally {
@@ -313,7 +316,7 @@ export class InstrumentRealtimeDataBloc
     try {
       if (!auth.currentUser) return;
       const token = await auth.idToken(true);
-      if (token) await this.send(token);
+      if (token && (await this.send(token)) === 'signedOn') this.markSignedOn();
     } catch {
       // The next "401" or the health check takes it from here.
     }
@@ -321,6 +324,7 @@ export class InstrumentRealtimeDataBloc
 
   /** Connected once per opening, and again only to end a failure state (a restart that worked). */
   private markSignedOn(): void {
+    if (this.phase === 'idle') return;
     this.phase = 'settled';
     if (this.connectedPublished && !this.failed) return;
     this.connectedPublished = true;
