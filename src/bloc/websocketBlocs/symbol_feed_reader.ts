@@ -14,13 +14,11 @@ export interface SymbolQuote {
 
 /** Instrument keys are short ASCII texts: read those without a text decoder call each. */
 function symbolText(bytes: Uint8Array): string {
-  let text = '';
   for (let index = 0; index < bytes.length; index++) {
-    const byte = bytes[index]!;
-    if (byte >= 0x80) return new TextDecoder().decode(bytes);
-    text += String.fromCharCode(byte);
+    if (bytes[index]! >= 0x80) return new TextDecoder().decode(bytes);
   }
-  return text;
+  // One flat string: a key built a character at a time would be flattened again at each lookup.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 /**
