@@ -10,6 +10,7 @@ import { createRootRegistry } from './root_registry';
 import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './services/dev_log';
 import { dotEnv } from './services/dot_env';
+import { fetchPreSaveFeedData } from './services/pre_save_feed_data';
 import { setDefaultTheme } from './services/set_default_theme';
 import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
 import { setSignInScreen } from './wrapper/sign_out_context';
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
     .lockPortrait()
     .catch((error: unknown) => devLog('Portrait lock failed', { name: 'device', error }));
   await platform.device.ignoreTextScaling();
+  void fetchPreSaveFeedData();
   await AppHiveConfig.init();
   const initialThemeMode = await firstThemeMode();
 

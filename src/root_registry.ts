@@ -44,6 +44,8 @@ import { TokenMonitorBloc } from './bloc/fetchBlocs/token_monitor_bloc';
 import { AccountSummariesSignalRBloc } from './bloc/signalRBloc/account_summaries_signalr_bloc';
 import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_bloc';
 import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_bloc';
+import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
+import { InstrumentRealtimeDataBloc } from './bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { SignalRHealthCheck } from './services/signalr_health_check';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
@@ -66,6 +68,8 @@ export function rootProviders(): Provider[] {
     lazy(FetchStoredBranchStyleBloc),
     lazy(SessionAgeBloc),
     // Live market data and trading data
+    lazy(InstrumentRealtimeDataBloc),
+    lazy(ExchangeOrdersBloc),
     lazy(FetchInstrumentsBloc),
     lazy(FetchInstrumentTagsBloc),
     lazy(FetchInstrumentInformationBloc),
@@ -111,12 +115,13 @@ const healthChecks = new WeakMap<BlocRegistry, SignalRHealthCheck>();
 
 /**
  * The one hub health check of a root: the main view starts it, sign-out stops it. It restarts
- * the root's live hubs in this order; the price feed's component goes first once it exists.
+ * the root's live hubs in this order, the price feed first.
  */
 export function hubHealthCheck(registry: BlocRegistry): SignalRHealthCheck {
   let check = healthChecks.get(registry);
   if (!check) {
     check = new SignalRHealthCheck(() => [
+      registry.get(InstrumentRealtimeDataBloc),
       registry.get(FetchOrdersSignalRBloc),
       registry.get(NetPositionSignalRBloc),
       registry.get(AccountSummariesSignalRBloc),

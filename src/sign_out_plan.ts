@@ -31,6 +31,10 @@ import {
   NetPositionSignalRSetToInitial,
 } from './bloc/signalRBloc/net_position_signalr_bloc';
 import {
+  DisconnectWebSocket,
+  InstrumentRealtimeDataBloc,
+} from './bloc/websocketBlocs/instrument_realtime_data_bloc';
+import {
   FetchAssignedUserSymbolBloc,
   FetchAssignedUserSymbolSetToInitial,
 } from './bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
@@ -81,7 +85,7 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchOrdersSignalRBloc, () => new FetchOrdersSignalRSetToInitial()),
   resetOf(FetchOrdersBloc, () => new FetchOrdersSetToInitial()),
   resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
-  // The price feed's DisconnectWebSocket comes here.
+  resetOf(InstrumentRealtimeDataBloc, () => new DisconnectWebSocket()),
   resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
   // The user's trading parameters: their listeners end, so none reaches the next user.
   resetOf(FetchAssignedUserSymbolBloc, () => new FetchAssignedUserSymbolSetToInitial()),

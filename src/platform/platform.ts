@@ -63,7 +63,8 @@ function checkBackendSetting(setting: string | undefined): void {
   }
 }
 
-checkBackendSetting(import.meta.env.VITE_BACKEND);
+// Outside Vite (the benchmarks under tsx) there is no build setting: the default applies.
+checkBackendSetting(import.meta.env?.VITE_BACKEND);
 
 let firebaseFamily: Pick<Platform, FirebasePortName> | undefined;
 

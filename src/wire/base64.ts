@@ -10,11 +10,12 @@ export class Base64Error extends Error {
 const base64Text = /^(?:[A-Za-z0-9+/]*|[A-Za-z0-9_-]*)={0,2}$/;
 
 export function decodeBase64(text: string): Uint8Array {
-  const unpadded = text.replace(/=+$/, '');
+  // Once the pattern holds, '=' can only be the last one or two characters: no scans for them.
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   if (
     !base64Text.test(text) ||
-    unpadded.length % 4 === 1 ||
-    (text.includes('=') && text.length % 4 !== 0)
+    (text.length - padding) % 4 === 1 ||
+    (padding > 0 && text.length % 4 !== 0)
   ) {
     throw new Base64Error('not base64 text');
   }
