@@ -4,7 +4,8 @@ import { Subject } from 'rxjs';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import type { LedgerChange } from '../ledger';
-import { OrderEngine, type OrderCaller } from './order_engine';
+import type { OrderCaller } from './order_caller';
+import { OrderEngine } from './order_engine';
 import type { NewOrderInstruction } from './order_instruction';
 import type { UserTradingParameters } from './trading_parameters';
 

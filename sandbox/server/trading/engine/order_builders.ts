@@ -2,7 +2,7 @@ import type { MarketInstrument } from '../market/market_instrument';
 import type { LevelHit } from './level_hits';
 import type { NewOrderInstruction } from './order_instruction';
 import { orderTimestamp, type OrderRecord } from './order_record';
-import type { OrderCaller } from './order_engine';
+import type { OrderCaller } from './order_caller';
 
 /** What the server itself sets on a new order: the rest comes from the instruction. */
 export interface NewOrderFacts {

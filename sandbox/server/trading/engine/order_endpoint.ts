@@ -1,7 +1,8 @@
 import { BadRequest, bearerToken, readBody, requestPath, sendJson } from '../../http/json_io';
 import type { TokenVerifier, VerifiedToken } from '../../identity/verified_token';
 import type { HttpHandler } from '../../server';
-import type { OrderCaller, OrderEngine } from './order_engine';
+import type { OrderCaller } from './order_caller';
+import type { OrderEngine } from './order_engine';
 import { parseOrderInstruction } from './order_instruction';
 import { parseOrderRequest } from './order_request';
 

@@ -1,3 +1,4 @@
+import type { OrderCaller } from './order_caller';
 import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { MarketInstrument } from '../market/market_instrument';
@@ -47,15 +48,6 @@ export interface EngineOptions {
   revaluationMs?: number;
   /** The client account of a user who has not sent an order in this run yet. */
   clientIdOf?: (uid: string) => string;
-}
-
-/** Who sends an order, as the verified token says. */
-export interface OrderCaller {
-  readonly uid: string;
-  readonly clientId: string;
-  readonly branchCode: string;
-  /** The account's `enabled` claim. */
-  readonly tradingEnabled: boolean;
 }
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
