@@ -1,0 +1,178 @@
+import { useEffect, useRef } from 'react';
+import { AddToOrderLogs, AddToOrderLogsBloc } from '../../bloc/addBlocs/add_to_order_logs_bloc';
+import {
+  CreateNotification,
+  CreateNotificationsBloc,
+} from '../../bloc/addBlocs/create_notifications_bloc';
+import { useBloc, useBlocListener, useBlocRegistry, useBlocState } from '../../bloc/core/hooks';
+import type { BlocRegistry } from '../../bloc/core/registry';
+import {
+  CurrentUserClaimsBloc,
+  CurrentUserClaimsSuccess,
+} from '../../bloc/fetchBlocs/current_user_claims_bloc';
+import { FetchCurrencyConversionBloc } from '../../bloc/fetchBlocs/fetch_currency_conversion_bloc';
+import { FetchInstrumentsBloc } from '../../bloc/fetchBlocs/fetch_instruments_bloc';
+import { FetchOrders, FetchOrdersBloc } from '../../bloc/fetchBlocs/fetch_orders_bloc';
+import { FetchUserBrokerageBloc } from '../../bloc/fetchBlocs/fetch_user_brokerage_bloc';
+import { FetchUserMarginBloc } from '../../bloc/fetchBlocs/fetch_user_margin_bloc';
+import {
+  FetchUserRegistrationDataBloc,
+  FetchUserRegistrationDataSuccess,
+} from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { FetchUsersInstrumentWiseMarkupsBloc } from '../../bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import {
+  ManageUserActiveStatus,
+  ManageUserActiveStatusBloc,
+} from '../../bloc/managementBlocs/manage_user_active_status_bloc';
+import { FetchOrdersSignalRBloc } from '../../bloc/signalRBloc/fetch_orders_signalr_bloc';
+import {
+  ExchangeOrdersBloc,
+  ExchangeOrdersFailure,
+  ExchangeOrdersOutcomeUnknown,
+  ExchangeOrdersProgress,
+  ExchangeOrdersSuccess,
+  type ExchangeOrdersState,
+} from '../../bloc/websocketBlocs/exchange_orders_bloc';
+import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
+import {
+  ConnectInstrumentWebSocket,
+  InstrumentRealtimeDataInitial,
+} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
+import { instrumentMap, type InstrumentTable } from '../../model/instrument_table';
+import { NotificationModel } from '../../model/notification_model';
+import { useSnackbarContext } from '../../reusables/snackbar_host';
+import { logCaught } from '../../services/log_tags';
+import { SnackbarManager } from '../../services/snackbar_manager';
+import { hubHealthCheck } from '../../root_registry';
+import { MainView, type MainViewProps } from '../main_view';
+import { showAccountReadOnlyDialog } from './account_state_dialogs';
+import { mergeIntoTable } from './instrument_merge';
+import { orderResultNotice } from './order_result_texts';
+import { allOrdersPerPage, sendSignedInLoads } from './signed_in_loads';
+
+const markActive = (registry: BlocRegistry) =>
+  registry.get(ManageUserActiveStatusBloc).add(new ManageUserActiveStatus(true));
+
+const startHealthCheck = (registry: BlocRegistry) => {
+  const check = hubHealthCheck(registry);
+  if (!check.running) check.startSignalRHealthCheck();
+};
+
+/**
+ * After an order result: the order list is fetched again quietly unless the orders hub is there
+ * to bring the change (always when the outcome is unknown), and every hub that is not connected
+ * is restarted.
+ */
+function syncService(registry: BlocRegistry, refetchAlways: boolean): void {
+  const hub = registry.get(FetchOrdersSignalRBloc);
+  if (refetchAlways || hub.connectionState !== 'Connected') {
+    registry.get(FetchOrdersBloc).add(new FetchOrders(1, allOrdersPerPage, true));
+  }
+  hubHealthCheck(registry)
+    .restartSignalRServices()
+    .catch((error: unknown) => logCaught('calculation_screen.tsx', error));
+}
+
+export interface CalculationScreenProps {
+  /** The table the merge replaces; the app's own by default. */
+  readonly table?: InstrumentTable;
+  /** The pages of the main view; the app's own by default. */
+  readonly pages?: MainViewProps['pages'];
+}
+
+/**
+ * The root of a signed-in user's screens: sends the first loads, keeps the instrument table in
+ * step with the catalogue and the user's own parameters, starts the price feed, and reports every
+ * order result. Shows the main view from the first frame.
+ */
+export function CalculationScreen(props: CalculationScreenProps) {
+  const table = props.table ?? instrumentMap;
+  const registry = useBlocRegistry();
+  const snackbar = useSnackbarContext();
+  const feed = useBloc(InstrumentRealtimeDataBloc);
+  const exchange = useBloc(ExchangeOrdersBloc);
+  const claimsState = useBlocState(useBloc(CurrentUserClaimsBloc));
+  const catalogue = useBlocState(useBloc(FetchInstrumentsBloc));
+  const conversion = useBlocState(useBloc(FetchCurrencyConversionBloc));
+  const margin = useBlocState(useBloc(FetchUserMarginBloc));
+  const brokerage = useBlocState(useBloc(FetchUserBrokerageBloc));
+  const markup = useBlocState(useBloc(FetchUsersInstrumentWiseMarkupsBloc));
+  const exchangeState = useBlocState(exchange);
+  const loaded = useRef(false);
+  const clientId = useRef('');
+  // Set from sending the feed its table until it leaves its initial state, so two merges in a row
+  // do not connect it twice.
+  const feedStarting = useRef(false);
+
+  if (claimsState instanceof CurrentUserClaimsSuccess)
+    clientId.current = claimsState.claims.clientId;
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    sendSignedInLoads(registry);
+  }, [registry]);
+
+  useEffect(() => {
+    const subscription = feed.stream.subscribe((state) => {
+      if (!(state instanceof InstrumentRealtimeDataInitial)) feedStarting.current = false;
+    });
+    return () => subscription.unsubscribe();
+  }, [feed]);
+
+  useEffect(() => {
+    const feedState = feed.state;
+    const next = mergeIntoTable({ catalogue, conversion, margin, markup, brokerage }, table);
+    if (!next || !(feedState instanceof InstrumentRealtimeDataInitial) || feedStarting.current) {
+      return;
+    }
+    feedStarting.current = true;
+    feed.add(new ConnectInstrumentWebSocket(next));
+  }, [catalogue, conversion, margin, markup, brokerage, feed, table]);
+
+  useBlocListener(useBloc(FetchUserRegistrationDataBloc), (state) => {
+    if (!(state instanceof FetchUserRegistrationDataSuccess)) return;
+    if (!state.userDetails.documentsDetails.hasDocumentExpired()) return;
+    showAccountReadOnlyDialog().catch((error: unknown) =>
+      logCaught('calculation_screen.tsx', error),
+    );
+  });
+
+  useBlocListener(exchange, (state: ExchangeOrdersState) => {
+    const notice = orderResultNotice(state);
+    if (!notice) return;
+    const unknown = state instanceof ExchangeOrdersOutcomeUnknown;
+    syncService(registry, unknown);
+    new SnackbarManager().showSnackBar(snackbar, notice.text, {
+      error: notice.error,
+      duration: notice.seconds,
+    });
+    // A result that never came is not written down as one: the refetched list tells.
+    if (!(state instanceof ExchangeOrdersSuccess) && !(state instanceof ExchangeOrdersFailure)) {
+      return;
+    }
+    const notification = new NotificationModel(
+      notice.avatarText,
+      'null',
+      notice.text,
+      new Date(),
+      'default',
+      5,
+      '/notifications',
+      notice.title,
+      new Date(),
+    );
+    registry.get(CreateNotificationsBloc).add(new CreateNotification(notification.toMap()));
+    registry.get(AddToOrderLogsBloc).add(new AddToOrderLogs(state.orderMap, clientId.current));
+  });
+
+  const sending = exchangeState instanceof ExchangeOrdersProgress ? exchangeState.action : null;
+  return (
+    <MainView
+      onOpen={markActive}
+      onFirstFrame={startHealthCheck}
+      sendingOrderAction={sending}
+      pages={props.pages}
+    />
+  );
+}
