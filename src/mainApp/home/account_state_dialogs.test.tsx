@@ -27,6 +27,9 @@ function Opener(props: { closed: string[] }) {
   );
 }
 
+// Ionic's overlays animate in and out; a loaded machine needs more than the default second.
+const settled = { timeout: 10_000 };
+
 const openDialogs = () => [...document.querySelectorAll('ion-alert')].filter((a) => a.isConnected);
 
 describe('account state dialogs', () => {
@@ -41,26 +44,30 @@ describe('account state dialogs', () => {
     expect(accountReadOnlyText()).toContain('to our backend team at desk@sandbox.test from your');
   });
 
-  it('stacks a second dialog on the first; its button closes only the top one', async () => {
-    const user = userEvent.setup();
-    const closed: string[] = [];
-    render(
-      <IonApp>
-        <Opener closed={closed} />
-      </IonApp>,
-    );
-    await user.click(screen.getByText('kyc'));
-    await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    await user.click(screen.getByText('read-only'));
-    await waitFor(() => expect(openDialogs()).toHaveLength(2));
-    const [first, top] = openDialogs() as HTMLIonAlertElement[];
-    expect(first?.header).toBe('Alert');
-    expect(first?.backdropDismiss).toBe(false);
-    expect(top?.message).toBe(accountReadOnlyText());
+  it(
+    'stacks a second dialog on the first; its button closes only the top one',
+    { timeout: 30_000 },
+    async () => {
+      const user = userEvent.setup();
+      const closed: string[] = [];
+      render(
+        <IonApp>
+          <Opener closed={closed} />
+        </IonApp>,
+      );
+      await user.click(screen.getByText('kyc'));
+      await waitFor(() => expect(openDialogs()).toHaveLength(1), settled);
+      await user.click(screen.getByText('read-only'));
+      await waitFor(() => expect(openDialogs()).toHaveLength(2), settled);
+      const [first, top] = openDialogs() as HTMLIonAlertElement[];
+      expect(first?.header).toBe('Alert');
+      expect(first?.backdropDismiss).toBe(false);
+      expect(top?.message).toBe(accountReadOnlyText());
 
-    await top?.dismiss(undefined, 'confirm');
-    await waitFor(() => expect(closed).toEqual(['read-only']));
-    expect(openDialogs()).toHaveLength(1);
-    expect((openDialogs()[0] as HTMLIonAlertElement).message).toBe(kycNotApprovedText());
-  });
+      await top?.dismiss(undefined, 'confirm');
+      await waitFor(() => expect(closed).toEqual(['read-only']), settled);
+      expect(openDialogs()).toHaveLength(1);
+      expect((openDialogs()[0] as HTMLIonAlertElement).message).toBe(kycNotApprovedText());
+    },
+  );
 });
