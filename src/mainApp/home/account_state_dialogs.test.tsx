@@ -64,7 +64,11 @@ describe('account state dialogs', () => {
       expect(first?.backdropDismiss).toBe(false);
       expect(top?.message).toBe(accountReadOnlyText());
 
-      await top?.dismiss(undefined, 'confirm');
+      // Ionic ignores a dismiss while an overlay is still animating in, as a tap would be.
+      await waitFor(
+        async () => expect(await top?.dismiss(undefined, 'confirm')).toBe(true),
+        settled,
+      );
       await waitFor(() => expect(closed).toEqual(['read-only']), settled);
       expect(openDialogs()).toHaveLength(1);
       expect((openDialogs()[0] as HTMLIonAlertElement).message).toBe(kycNotApprovedText());

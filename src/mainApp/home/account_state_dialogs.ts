@@ -43,6 +43,8 @@ async function showAccountStateDialog(message: string, testId: string): Promise<
     htmlAttributes: { 'data-testid': testId },
     buttons: [{ text: 'I understand', role: 'confirm', cssClass: 'account-state-dialog-button' }],
   });
+  // Listened for before presenting: a button tapped while the dialog animates in still counts.
+  const dismissed = alert.onDidDismiss();
   await alert.present();
-  await alert.onDidDismiss();
+  await dismissed;
 }
