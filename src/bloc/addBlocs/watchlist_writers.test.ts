@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePlatform } from '../../platform/platform';
+import { standInFixture } from '../fetchBlocs/stand_in_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { setLogSink } from '../../services/dev_log';
 import { blocTest } from '../core/bloc_test';
 import {
   AddToWatchlist,
@@ -18,19 +17,10 @@ import {
   ManageSingleClickTradeSettingsSuccess,
 } from './manage_single_click_trade_settings_bloc';
 
+const fixture = standInFixture();
 let stand: InProcessFirestore;
 let auth: FakeAuth;
-let restore: (() => void)[] = [];
-beforeEach(() => {
-  stand = new InProcessFirestore();
-  auth = new FakeAuth();
-  auth.signIn({ uid: 'u1' });
-  restore = [setLogSink(() => {}), overridePlatform({ auth, firestore: stand.device('u1') })];
-});
-afterEach(() => {
-  restore.forEach((undo) => undo());
-  stand.close();
-});
+beforeEach(() => ({ stand, auth } = fixture()));
 
 const stored = () => stand.store.documents.get('watchlist/u1').data;
 const write = (event: AddToWatchlist, outcome: unknown) =>

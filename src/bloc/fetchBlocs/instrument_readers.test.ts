@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInFixture } from './stand_in_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
-import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { setLogSink } from '../../services/dev_log';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {
@@ -27,19 +26,10 @@ import {
   FetchInstrumentsSuccess,
 } from './fetch_instruments_bloc';
 
+const fixture = standInFixture();
 let stand: InProcessFirestore;
 let auth: FakeAuth;
-let restore: (() => void)[] = [];
-beforeEach(() => {
-  stand = new InProcessFirestore();
-  auth = new FakeAuth();
-  auth.signIn({ uid: 'u1' });
-  restore = [setLogSink(() => {}), overridePlatform({ auth, firestore: stand.device('u1') })];
-});
-afterEach(() => {
-  restore.forEach((undo) => undo());
-  stand.close();
-});
+beforeEach(() => ({ stand, auth } = fixture()));
 
 const put = (path: string, data: WireMap) => stand.store.documents.set(path, data, false);
 const instrument = (symbol: string, extra: WireMap = {}): WireMap => ({

@@ -1,9 +1,8 @@
+import { standInFixture } from './stand_in_fixture';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { setLogSink } from '../../services/dev_log';
 import { Timestamp } from '../../wire/timestamp';
 import { wireTimestamp, type WireMap } from '../../wire/wire_values';
 import type { AnyBloc } from '../core/registry';
@@ -52,19 +51,10 @@ import {
   FetchWatchlistSuccess,
 } from './fetch_watchlist_bloc';
 
+const fixture = standInFixture();
 let stand: InProcessFirestore;
 let auth: FakeAuth;
-let restore: (() => void)[] = [];
-beforeEach(() => {
-  stand = new InProcessFirestore();
-  auth = new FakeAuth();
-  auth.signIn({ uid: 'u1' });
-  restore = [setLogSink(() => {}), overridePlatform({ auth, firestore: stand.device('u1') })];
-});
-afterEach(() => {
-  restore.forEach((undo) => undo());
-  stand.close();
-});
+beforeEach(() => ({ stand, auth } = fixture()));
 
 const put = (path: string, data: WireMap) => stand.store.documents.set(path, data, false);
 
