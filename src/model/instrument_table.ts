@@ -25,9 +25,13 @@ export class InstrumentTable {
     this.maps.next(next);
   }
 
-  /** A map of the given records keyed by their ids, in their order. */
+  /** A map of the given records keyed by their ids, in their order; of two equal ids the first stays. */
   static keyed(instruments: readonly InstrumentModel[]): InstrumentMap {
-    return new Map(instruments.map((instrument) => [instrument.id, instrument]));
+    const table = new Map<string, InstrumentModel>();
+    for (const instrument of instruments) {
+      if (!table.has(instrument.id)) table.set(instrument.id, instrument);
+    }
+    return table;
   }
 }
 

@@ -20,7 +20,7 @@ import {
 } from '../../bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
 import type { CurrencyConversionModel } from '../../model/currency_conversion_model';
 import type { InstrumentModel } from '../../model/instrument_model';
-import type { InstrumentMap, InstrumentTable } from '../../model/instrument_table';
+import { InstrumentTable, type InstrumentMap } from '../../model/instrument_table';
 import type { SymbolWiseBrokerage } from '../../model/user_brokerage';
 import type { SymbolWiseMargin } from '../../model/user_margin';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
@@ -60,11 +60,7 @@ export function foldUserParameters(
 
 /** The instrument table of a catalogue, in its order; of two records with one id the first stays. */
 export function tableOfCatalogue(instruments: readonly InstrumentModel[]): InstrumentMap {
-  const table = new Map<string, InstrumentModel>();
-  for (const instrument of instruments) {
-    if (!table.has(instrument.id)) table.set(instrument.id, instrument);
-  }
-  return table;
+  return InstrumentTable.keyed(instruments);
 }
 
 /** The five states the merge reads, each its component's current one. */
