@@ -35,6 +35,7 @@ export function OrderBookView(props: { branchStyle: BranchStylesModel | null }) 
               value={String(index)}
               data-testid={`order-book-tab-${each.label}`}
               data-selected={index === tab}
+              onClick={() => select(index as BookTabIndex)}
             >
               <IonLabel>{each.label}</IonLabel>
             </IonSegmentButton>

@@ -95,6 +95,12 @@ function provide(type: BlocType<AnyBloc>, source: StateSource<unknown>): Provide
   return { type, create: () => source as unknown as AnyBloc };
 }
 
+/** Tests only: the ids of the order tiles on screen, in their order. */
+export const listedTiles = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid^="order-tile-"][data-status]')].map(
+    (tile) => tile.dataset.testid?.replace('order-tile-', ''),
+  );
+
 /** Renders `ui` as the main view would hold it: the app's sheets and snack bar around it. */
 export function renderOrderScreen(ui: ReactElement, sources: OrderScreenSources) {
   const registry = new BlocRegistry([
