@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { PageHeader } from '../../reusables/page_header';
@@ -25,22 +25,22 @@ export function OrderBookView(props: { branchStyle: BranchStylesModel | null }) 
     <div data-testid="page-Orders" className="main-view-page-body">
       <IonHeader className="ion-no-border">
         <PageHeader title="Order Book" branchStyle={props.branchStyle} />
-        <IonSegment
-          value={String(tab)}
-          onIonChange={(event) => select(Number(event.detail.value) as BookTabIndex)}
-        >
+        <div className="order-book-tabs" role="tablist">
           {bookTabs.map((each, index) => (
-            <IonSegmentButton
+            <button
               key={each.label}
-              value={String(index)}
+              type="button"
+              role="tab"
+              aria-selected={index === tab}
+              className={`order-book-tab${index === tab ? ' order-book-tab-selected' : ''}`}
               data-testid={`order-book-tab-${each.label}`}
-              data-selected={index === tab}
+              data-selected={String(index === tab)}
               onClick={() => select(index as BookTabIndex)}
             >
-              <IonLabel>{each.label}</IonLabel>
-            </IonSegmentButton>
+              {each.label}
+            </button>
           ))}
-        </IonSegment>
+        </div>
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="order-list-body">
