@@ -1,5 +1,5 @@
 import { IonContent, IonHeader } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { PageHeader } from '../../reusables/page_header';
 import { hideKeyboard } from '../../services/hide_keyboard';
@@ -8,11 +8,21 @@ import { bookTabs, initialBookTab, type BookTabIndex } from './order_book_lists'
 import { SearchTransactionsContainer } from './search_transactions_container';
 import './order_lists.css';
 
+const swipeDistance = 60;
+
+/** A sideways swipe moves one tab: leftwards to the next, rightwards to the one before. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 /** The "Orders" page: the user's orders in the tabs "New", "Filled" and "Rejected". */
 export function OrderBookView(props: { branchStyle: BranchStylesModel | null }) {
   const [tab, setTab] = useState<BookTabIndex>(initialBookTab);
   // One search for the three tabs, cleared on every change of tab.
   const [search, setSearch] = useState('');
+
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const select = (next: BookTabIndex) => {
     if (next === tab) return;
@@ -43,7 +53,22 @@ export function OrderBookView(props: { branchStyle: BranchStylesModel | null }) 
         </div>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="order-list-body">
+        <div
+          className="order-list-body"
+          onTouchStart={(event) => {
+            const touch = event.touches[0];
+            swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+          }}
+          onTouchEnd={(event) => {
+            const start = swipeStart.current;
+            const touch = event.changedTouches[0];
+            swipeStart.current = null;
+            if (!start || !touch) return;
+            const step = swipeStep(touch.clientX - start.x, touch.clientY - start.y);
+            const next = tab + step;
+            if (step !== 0 && next >= 0 && next < bookTabs.length) select(next as BookTabIndex);
+          }}
+        >
           <SearchTransactionsContainer value={search} onChange={setSearch} />
           <div className="order-list-rows">
             <ExecutedOrders tab={tab} search={search} />
