@@ -104,6 +104,11 @@ describe('the order book and trade history', () => {
       expect(await filledTile.getAttribute('data-status')).toBe('FILLED');
       expect(await filledTile.getByTestId('order-tile-units').textContent()).toBe('0.1 / 0.1');
       await shoot(page, 'order-book-filled-light');
+      // The list scrolls itself in the space the page leaves it.
+      const listHeight = await page
+        .getByTestId('order-book-list-Filled')
+        .evaluate((list) => list.clientHeight);
+      expect(listHeight).toBeGreaterThan(400);
 
       await openTab(page, 'History');
       const historyTile = tile(page, resting.clOrdId, 'History');
