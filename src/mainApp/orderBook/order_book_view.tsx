@@ -4,24 +4,15 @@ import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { PageHeader } from '../../reusables/page_header';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { ExecutedOrders } from './executed_orders';
-import { bookTabs, initialBookTab, type BookTabIndex } from './order_book_lists';
+import { bookTabs, initialBookTab, swipeStep, type BookTabIndex } from './order_book_lists';
 import { SearchTransactionsContainer } from './search_transactions_container';
 import './order_lists.css';
-
-const swipeDistance = 60;
-
-/** A sideways swipe moves one tab: leftwards to the next, rightwards to the one before. */
-export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
-  if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
-  return dx < 0 ? 1 : -1;
-}
 
 /** The "Orders" page: the user's orders in the tabs "New", "Filled" and "Rejected". */
 export function OrderBookView(props: { branchStyle: BranchStylesModel | null }) {
   const [tab, setTab] = useState<BookTabIndex>(initialBookTab);
   // One search for the three tabs, cleared on every change of tab.
   const [search, setSearch] = useState('');
-
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const select = (next: BookTabIndex) => {
