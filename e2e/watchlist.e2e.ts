@@ -1,9 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts, admin, readDocument, snackbarText, uids } from './support/app';
+import {
+  accounts,
+  admin,
+  animationsSettled,
+  readDocument,
+  snackbarText,
+  uids,
+} from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 import {
-  animationsSettled,
   applySort,
   openTradeTab,
   priceText,
@@ -27,18 +33,7 @@ afterAll(async () => {
 });
 
 const screenshots = '.test-results/screenshots';
-// The client's seeded watchlist in catalogue order, and two assigned instruments it lacks.
-const seededIds = [
-  'BTCUSD',
-  'ETHUSD',
-  'EURUSD',
-  'GBPUSD',
-  'GER40',
-  'US30',
-  'USDJPY',
-  'USOIL',
-  'XAUUSD',
-];
+// The client's seeded watchlist, in the order of character codes.
 const alphabetical = [
   'BTCUSD',
   'ETHUSD',
@@ -73,7 +68,7 @@ describe('trade tab', () => {
   it('shows the watched instruments with live prices, by tag and by search', async () => {
     await withPhone('light', async ({ page }) => {
       await openTradeTab(page, accounts.client);
-      expect((await shownRows(page)).sort()).toEqual([...seededIds].sort());
+      expect((await shownRows(page)).sort()).toEqual(alphabetical);
       expect(await page.getByTestId('watchlist-count').innerText()).toBe('9/61');
 
       // Crypto trades at all hours: its prices move while the test watches.
@@ -185,7 +180,7 @@ describe('trade tab', () => {
       await expect.poll(watchedIds).not.toContain('SOLUSD');
 
       await reloadTradeTab(page, accounts.client);
-      expect((await shownRows(page)).sort()).toEqual([...seededIds].sort());
+      expect((await shownRows(page)).sort()).toEqual(alphabetical);
     });
   }, 120_000);
 

@@ -38,20 +38,6 @@ export async function searchWatchlist(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="watchlist-search"] input').fill(text);
 }
 
-/** Waits until every finite animation (sheets, toasts, page transitions) has run. */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
-
 /** Opens the sort sheet, sets the options to exactly `on`, and applies. */
 export async function applySort(
   page: Page,

@@ -4,12 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { addCircleOutline, closeCircle, trash } from 'ionicons/icons';
+import { addCircleOutline, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import {
@@ -26,6 +25,7 @@ import {
 import type { InstrumentModel } from '../../model/instrument_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { useIsDark } from '../../reusables/use_is_dark';
+import { SearchField } from './search_field';
 import { instrumentTextSearch } from './watchlist_lists';
 
 /** The watched ids after one confirmed write; an id is never held twice. */
@@ -140,29 +140,13 @@ export function SearchInstrumentScreen(props: { assignedInstruments: readonly In
         ) : (
           <div className="watchlist-body">
             <div style={{ height: 60, padding: '0 10px', display: 'flex', alignItems: 'center' }}>
-              <IonInput
-                ref={field}
-                data-testid="add-screen-search"
-                className="watchlist-search"
+              <SearchField
+                fieldRef={field}
+                testId="add-screen-search"
                 placeholder="  Search instruments here"
-                value={text}
-                autocapitalize="off"
-                spellcheck={false}
-                onIonInput={(event) => setText(event.detail.value ?? '')}
-              >
-                {text !== '' && (
-                  <button
-                    slot="end"
-                    type="button"
-                    aria-label="Clear search"
-                    data-testid="add-screen-search-clear"
-                    className="watchlist-icon-button"
-                    onClick={() => setText('')}
-                  >
-                    <IonIcon icon={closeCircle} />
-                  </button>
-                )}
-              </IonInput>
+                text={text}
+                onChange={setText}
+              />
             </div>
             <ListOfInstruments watchedIds={watchedIds} instruments={instruments} />
           </div>

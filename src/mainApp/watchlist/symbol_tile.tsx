@@ -1,10 +1,3 @@
-import { useCallback } from 'react';
-import { useBloc, useBlocSelector } from '../../bloc/core/hooks';
-import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
-import {
-  InstrumentRealtimeDataSuccess,
-  type InstrumentRealtimeDataState,
-} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { JumpingDots } from '../../reusables/jumping_dots';
 import {
@@ -13,6 +6,7 @@ import {
 } from '../../services/spot_rate_display';
 import { instrumentLogoUrl } from './instrument_logo';
 import { askColour, bidColour } from './price_colours';
+import { useLiveInstrument } from './use_live_instrument';
 
 /** The logo in a white circle; the first letter of the name when there is no https logo. */
 export function InstrumentAvatar(props: { instrument: InstrumentModel }) {
@@ -47,15 +41,7 @@ export function InstrumentAvatar(props: { instrument: InstrumentModel }) {
 /** The instrument's header at the top of the order windows, with its live bid and ask. */
 export function SymbolTile(props: { instrument: InstrumentModel }) {
   const { instrument } = props;
-  const feed = useBloc(InstrumentRealtimeDataBloc);
-  const live = useBlocSelector(
-    feed,
-    useCallback(
-      (state: InstrumentRealtimeDataState) =>
-        state instanceof InstrumentRealtimeDataSuccess ? state.table.get(instrument.id) : undefined,
-      [instrument.id],
-    ),
-  );
+  const live = useLiveInstrument(instrument.id);
   // The tile keeps the instrument's values when the feed lacks it.
   if (live && live !== instrument) {
     instrument.bid = live.bid;

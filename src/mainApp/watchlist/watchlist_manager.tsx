@@ -1,8 +1,9 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import { add, closeCircle, funnel, search } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { add, funnel, search } from 'ionicons/icons';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { hideKeyboard } from '../../services/hide_keyboard';
+import { SearchField } from './search_field';
 
 /** The search field: the count and the sort icon while empty, a clear icon once text is typed. */
 export function SearchMarketWatch(props: {
@@ -14,28 +15,13 @@ export function SearchMarketWatch(props: {
 }) {
   const { text, countText } = props;
   return (
-    <IonInput
-      data-testid="watchlist-search"
-      className="watchlist-search"
+    <SearchField
+      testId="watchlist-search"
       placeholder="  Search instruments"
-      value={text}
-      autocapitalize="off"
-      spellcheck={false}
-      onIonInput={(event) => props.onSearch(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={search} aria-hidden />
-      {text !== '' ? (
-        <button
-          slot="end"
-          type="button"
-          aria-label="Clear search"
-          data-testid="watchlist-search-clear"
-          className="watchlist-icon-button"
-          onClick={() => props.onSearch('')}
-        >
-          <IonIcon icon={closeCircle} />
-        </button>
-      ) : (
+      text={text}
+      onChange={props.onSearch}
+      start={<IonIcon slot="start" icon={search} aria-hidden />}
+      idleEnd={
         <div
           slot="end"
           style={{ display: 'flex', alignItems: 'center', width: countText.length * 10 + 22 }}
@@ -57,8 +43,8 @@ export function SearchMarketWatch(props: {
             <IonIcon icon={funnel} style={{ color: props.dark ? '#ffffff' : undefined }} />
           </button>
         </div>
-      )}
-    </IonInput>
+      }
+    />
   );
 }
 

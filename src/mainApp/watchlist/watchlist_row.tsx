@@ -1,13 +1,8 @@
-import { memo, useCallback, type ReactElement } from 'react';
-import { useBloc, useBlocSelector } from '../../bloc/core/hooks';
-import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
-import {
-  InstrumentRealtimeDataSuccess,
-  type InstrumentRealtimeDataState,
-} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
+import { memo, type ReactElement } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { InstrumentCardNormalTrade } from './instrument_card_normal_trade';
 import { SlidableWidget } from './slidable_widget';
+import { useLiveInstrument } from './use_live_instrument';
 import { copyLivePrices } from './watchlist_lists';
 
 /**
@@ -31,17 +26,7 @@ export const WatchlistRow = memo(function WatchlistRow(props: {
   singleClickMode: boolean;
 }) {
   const { instrument } = props;
-  const feed = useBloc(InstrumentRealtimeDataBloc);
-  const live = useBlocSelector(
-    feed,
-    useCallback(
-      (state: InstrumentRealtimeDataState) =>
-        state instanceof InstrumentRealtimeDataSuccess
-          ? (state.table.get(instrument.id) ?? null)
-          : undefined,
-      [instrument.id],
-    ),
-  );
+  const live = useLiveInstrument(instrument.id);
   copyLivePrices(instrument, live);
   return (
     <div data-testid={`watchlist-row-${instrument.id}`} className="watchlist-row">
