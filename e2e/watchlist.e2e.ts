@@ -200,6 +200,23 @@ describe('trade tab', () => {
       );
       await page.getByTestId('watchlist-names-BTCUSD').click();
       await page.getByTestId('item-ohlc-BTCUSD').waitFor();
+      // The list scrolls within the page: its last row comes above the bottom bar.
+      await page
+        .getByTestId('watchlist-rows')
+        .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      const edgeOf = (testId: string, edge: 'top' | 'bottom') =>
+        page
+          .getByTestId(testId)
+          .evaluate((element, side) => element.getBoundingClientRect()[side], edge);
+      await expect
+        .poll(
+          async () =>
+            (await edgeOf('watchlist-row-XAUUSD', 'bottom')) <=
+            (await edgeOf('main-view-bar', 'top')),
+        )
+        .toBe(true);
+      await page.getByTestId('watchlist-rows').evaluate((list) => list.scrollTo(0, 0));
+      await page.getByTestId('watchlist-row-BTCUSD').waitFor();
       await animationsSettled(page);
       await page.screenshot({ path: `${screenshots}/watchlist-dark.png` });
     });
