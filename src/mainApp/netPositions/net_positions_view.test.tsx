@@ -43,10 +43,16 @@ import { instrument, position } from './position_fixture';
 
 setupIonicReact({ mode: 'md' });
 
+const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../home/account_state_dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../home/account_state_dialogs')>()),
-  showKycNotApprovedDialog: vi.fn(async () => {}),
-  showAccountReadOnlyDialog: vi.fn(async () => {}),
+  showKycNotApprovedDialog: vi.fn(async () => void shown.push('kycNotApproved')),
+  showAccountReadOnlyDialog: vi.fn(async () => void shown.push('accountReadOnly')),
+}));
+const slTpSheet = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../slTp/sl_tp_sheets', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../slTp/sl_tp_sheets')>()),
+  showSLTPBottomSheet: slTpSheet,
 }));
 
 /** Stands in for a root component: records what it is sent and publishes what a test says. */
@@ -124,7 +130,10 @@ const toastMessages = () =>
     (toast) => toast.message,
   );
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  shown.splice(0);
+});
 
 describe('the Positions page', () => {
   it('says a failed load failed and tries again on retry, instead of loading for ever', async () => {
@@ -224,5 +233,58 @@ describe('the Positions page', () => {
     fireEvent.click(confirm);
     expect(page.sent('ExchangeOrdersBloc')).toEqual([]);
     await waitFor(() => expect(toastMessages()).toEqual(['This position is no longer open']));
+  });
+
+  it('stops both presses of a client not approved and expired with both dialogs, the read-only one last', async () => {
+    showPage({
+      FetchNetPositionBloc: new FetchNetPositionSuccess([position()]),
+      FetchUserRegistrationDataBloc: new FetchUserRegistrationDataSuccess(
+        UserDetailsModel.fromJson(
+          { kycApproved: false, documentsDetails: { poiValidTill: '01/01/2020' } },
+          'uid-1',
+        ),
+      ),
+    });
+    fireEvent.click(await screen.findByTestId('position-close'));
+    fireEvent.click(screen.getByTestId('position-set-sl-tp'));
+    expect(shown).toEqual([
+      'kycNotApproved',
+      'accountReadOnly',
+      'kycNotApproved',
+      'accountReadOnly',
+    ]);
+    expect(screen.queryByTestId('close-position-content')).toBeNull();
+    expect(slTpSheet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a closed market',
+      { tradingFromDayTime: 'Monday - 12:00 AM', tradingToDayTime: 'Monday - 12:01 AM' },
+      'Market is closed.',
+    ],
+    ['no ask for the closing buy', { askSpotRate: 0 }, 'Unable to proceed, feed unavailable.'],
+  ])('opens no SL/TP sheet for %s', async (_name, fields, message) => {
+    const closed = instrument('btc', fields);
+    showPage({
+      FetchNetPositionBloc: new FetchNetPositionSuccess([
+        position({ totalBuyQty: 0, totalSellQty: 2 }),
+      ]),
+      InstrumentRealtimeDataBloc: new InstrumentRealtimeDataSuccess(new Map([['btc', closed]])),
+    });
+    fireEvent.click(await screen.findByTestId('position-set-sl-tp'));
+    await waitFor(() => expect(toastMessages()).toEqual([message]));
+    expect(slTpSheet).not.toHaveBeenCalled();
+  });
+
+  it('hands the SL/TP sheet the position and its live instrument', async () => {
+    showPage({ FetchNetPositionBloc: new FetchNetPositionSuccess([position()]) });
+    fireEvent.click(await screen.findByTestId('position-set-sl-tp'));
+    await waitFor(() => expect(slTpSheet).toHaveBeenCalledTimes(1));
+    expect(slTpSheet.mock.calls[0]).toEqual([
+      expect.anything(),
+      expect.objectContaining({ symbolId: 'btc' }),
+      btc,
+    ]);
   });
 });
