@@ -38,9 +38,6 @@ class StoredStyle extends FetchStoredBranchStyleBloc {
   }
 }
 
-// The bar and the page switching are under test here, not the pages' own components.
-const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
-
 let navigator: Navigator | null = null;
 function CatchNavigator() {
   navigator = useNavigator();
@@ -100,6 +97,7 @@ async function showMainView(
   );
   await screen.findByTestId('screen-below');
   // As after sign-in: the main view lies on the screen that showed it.
+  // The shell is under test here, not its pages: each is the empty page under its title.
   await act(
     async () =>
       void pushSimple(navigator as Navigator, <MainView pages={emptyPages} {...options.props} />),
@@ -108,6 +106,8 @@ async function showMainView(
   await settle();
   return registry;
 }
+
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 function tabButtons(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-button[data-testid^="tab-"]')];
