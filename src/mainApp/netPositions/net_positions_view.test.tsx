@@ -205,8 +205,11 @@ describe('the Positions page', () => {
 
   it('logs and posts a close once, however often "Close Position" is tapped', async () => {
     const page = showPage({ FetchNetPositionBloc: new FetchNetPositionSuccess([position()]) });
-    fireEvent.click(await screen.findByTestId('position-close'));
+    const close = await screen.findByTestId('position-close');
+    fireEvent.click(close);
+    fireEvent.click(close);
     const confirm = await screen.findByTestId('close-position-confirm');
+    expect(screen.getAllByTestId('close-position-content')).toHaveLength(1);
     expect(screen.getAllByText('Selling Units').length).toBeGreaterThan(0);
     fireEvent.click(confirm);
     fireEvent.click(confirm);
