@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, animationsSettled, signIn } from './support/app';
-import { cancelOrderMap, newOrderMap, postOrderAs } from './support/orders';
+import { limitOrderMap, postOrder, signedInToken } from './support/trading';
 import { closeBrowser, openPhone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -46,10 +46,11 @@ describe('the order book and trade history', () => {
       // The page opens on "Filled", where the seeded fill of the account is.
       await page.locator('[data-testid="order-book-tab-Filled"][data-selected="true"]').waitFor();
       await tile(page, 'SBX-1001-0001').waitFor({ timeout: 15_000 });
+      const account = await signedInToken(page);
 
-      const resting = await postOrderAs(
-        page,
-        newOrderMap(crypto, { buy: true, units: 0.1, limitPrice: restingBuyPrice }),
+      const resting = await postOrder(
+        account,
+        limitOrderMap({ symbolId: crypto, buy: true, units: 0.1, price: restingBuyPrice }),
       );
       expect(resting.status).toBe('NEW');
       await openBookTab(page, 'New');
@@ -65,12 +66,12 @@ describe('the order book and trade history', () => {
       await expect.poll(() => ltp.textContent(), { timeout: 20_000 }).not.toBe(firstPrice);
       await shoot(page, 'order-book-new-light');
 
-      const cancelled = await postOrderAs(
-        page,
-        newOrderMap(crypto, { buy: true, units: 0.2, limitPrice: restingBuyPrice }),
+      const cancelled = await postOrder(
+        account,
+        limitOrderMap({ symbolId: crypto, buy: true, units: 0.2, price: restingBuyPrice }),
       );
       await tile(page, cancelled.clOrdId).waitFor();
-      await postOrderAs(page, cancelOrderMap(cancelled.clOrdId));
+      await postOrder(account, { action: 'cancel', clOrderId: cancelled.clOrdId });
       // The hub's update takes it off "New" without a reload.
       await tile(page, cancelled.clOrdId).waitFor({ state: 'detached' });
       await openBookTab(page, 'Rejected');
@@ -82,7 +83,7 @@ describe('the order book and trade history', () => {
       // Moved above the market, the resting buy fills at once.
       await openBookTab(page, 'New');
       await restingTile.waitFor();
-      await postOrderAs(page, {
+      await postOrder(account, {
         action: 'modify',
         clOrderId: resting.clOrdId,
         price: 1_000_000,
@@ -134,11 +135,12 @@ describe('the order book and trade history', () => {
       await openBookTab(page, 'New');
       await tile(page, 'SBX-1001-0002').waitFor();
       await shoot(page, 'order-book-new-dark');
-      const cancelled = await postOrderAs(
-        page,
-        newOrderMap(crypto, { buy: false, units: 0.1, limitPrice: 1_000_000 }),
+      const account = await signedInToken(page);
+      const cancelled = await postOrder(
+        account,
+        limitOrderMap({ symbolId: crypto, buy: false, units: 0.1, price: 1_000_000 }),
       );
-      await postOrderAs(page, cancelOrderMap(cancelled.clOrdId));
+      await postOrder(account, { action: 'cancel', clOrderId: cancelled.clOrdId });
       await openBookTab(page, 'Rejected');
       await tile(page, cancelled.clOrdId).waitFor();
       await shoot(page, 'order-book-rejected-dark');
