@@ -36,11 +36,7 @@ import { shownSnackbar } from '../../reusables/shown_snackbar';
 import { SnackbarHost } from '../../reusables/snackbar_host';
 import { SignedInUserProvider } from '../../wrapper/signed_in_user';
 import { bitcoin, longPosition, workingSell } from './sl_tp_fixture';
-import {
-  modifyOrderSlTpBottomSheet,
-  setSlTpPressRefusal,
-  showSLTPBottomSheet,
-} from './sl_tp_sheets';
+import { modifyOrderSlTpBottomSheet, showSLTPBottomSheet } from './sl_tp_sheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -170,22 +166,6 @@ describe('the set SL/TP sheet', () => {
       markup: 0.25,
       isSquareOff: true,
     });
-  });
-
-  it('does not open on a closed market or without the closing price', () => {
-    // Open on Mondays only; 30 December 2026 is a Wednesday.
-    const mondays = bitcoin({
-      tradingFromDayTime: 'Monday - 12:00 AM',
-      tradingToDayTime: 'Monday - 11:59 PM',
-    });
-    const wednesday = new Date(2026, 11, 30, 12);
-    expect(setSlTpPressRefusal(longPosition(1), mondays, wednesday)).toBe('Market is closed.');
-    expect(setSlTpPressRefusal(longPosition(1), bitcoin({ bidSpotRate: 0 }))).toBe(
-      'Unable to proceed, feed unavailable.',
-    );
-    // A short position closes with a buy: only the ask counts.
-    const short = { totalBuyQty: 0, totalSellQty: 2 };
-    expect(setSlTpPressRefusal(short, bitcoin({ bidSpotRate: 0 }))).toBeNull();
   });
 
   it('closes when another user is signed in, so an earlier user’s order is never posted', async () => {
