@@ -17,6 +17,7 @@ import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
 import { pushSimple } from '../services/navigation';
 import { signOutPlan } from '../sign_out_plan';
 import { bottomIconUrl, bottomIcons, bottomTitles } from './bottom_bar_lists';
+import { EmptyPage } from './empty_page';
 import { MainView, type MainViewProps } from './main_view';
 import { pageNavigationController } from './page_navigation_controller';
 
@@ -36,6 +37,9 @@ class StoredStyle extends FetchStoredBranchStyleBloc {
     );
   }
 }
+
+// The bar and the page switching are under test here, not the pages' own components.
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 let navigator: Navigator | null = null;
 function CatchNavigator() {
@@ -96,7 +100,10 @@ async function showMainView(
   );
   await screen.findByTestId('screen-below');
   // As after sign-in: the main view lies on the screen that showed it.
-  await act(async () => void pushSimple(navigator as Navigator, <MainView {...options.props} />));
+  await act(
+    async () =>
+      void pushSimple(navigator as Navigator, <MainView pages={emptyPages} {...options.props} />),
+  );
   await screen.findByTestId('main-view');
   await settle();
   return registry;
