@@ -6,7 +6,6 @@ import type { OrderSide } from './order_sheets';
 export interface OrderWindowState {
   /** The modify window starts without one until the trade access allows the order's side. */
   readonly side: OrderSide | null;
-  readonly branchCode: string;
   readonly orderType: OrderType;
   readonly units: string;
   readonly price: string;
