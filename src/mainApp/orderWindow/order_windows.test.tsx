@@ -1,105 +1,20 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
-import { BlocRegistryProvider } from '../../bloc/core/hooks';
-import type { Kinded } from '../../bloc/core/kind';
-import { BlocRegistry, type Provider } from '../../bloc/core/registry';
-import { CurrentUserClaimsSuccess } from '../../bloc/fetchBlocs/current_user_claims_bloc';
-import { FetchUsersMinMaxSuccess } from '../../bloc/fetchBlocs/fetch_users_min_max_bloc';
-import {
-  FetchUsersTradeAccessProgress,
-  FetchUsersTradeAccessSuccess,
-} from '../../bloc/fetchBlocs/fetch_users_trade_access_bloc';
-import { PostOrder } from '../../bloc/websocketBlocs/exchange_orders_bloc';
-import {
-  InstrumentRealtimeDataInitial,
-  InstrumentRealtimeDataSuccess,
-} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
-import { CustomClaims } from '../../model/custom_claims';
+import { InstrumentRealtimeDataSuccess } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { OrderModel } from '../../model/order_model';
 import { orderRow } from '../../model/order_fixture';
 import { TradeAccess } from '../../model/trade_access';
-import { MinMaxModel, UsersMinMax } from '../../model/users_min_max';
-import { BottomSheetHost, useBottomSheets } from '../../reusables/bottom_sheet_host';
-import { SnackbarHost } from '../../reusables/snackbar_host';
-import { rootProviders } from '../../root_registry';
+import { useBottomSheets } from '../../reusables/bottom_sheet_host';
+import { setUp, snackbarMessage } from './fake_root';
 import { OrderCard } from './order_card';
 import { OrderModifyCard } from './order_modify_card';
 import { orderBottomSheet } from './order_sheets';
-import { allAccess, instrumentOf } from './order_window_fixture';
+import { instrumentOf } from './order_window_fixture';
 
 setupIonicReact({ mode: 'md' });
 afterEach(() => cleanup());
-
-/** Stands in for a root component: records what it is sent and publishes what a test says. */
-class FakeBloc {
-  readonly events: Kinded[] = [];
-  readonly stream = new Subject<Kinded>();
-  constructor(public state: Kinded) {}
-  add(event: Kinded): void {
-    this.events.push(event);
-  }
-  publish(state: Kinded): void {
-    this.state = state;
-    this.stream.next(state);
-  }
-}
-
-function setUp(access: TradeAccess | null = allAccess) {
-  const fakes = new Map<string, FakeBloc>();
-  const initial = new Map<string, Kinded>([
-    [
-      'FetchUsersTradeAccessBloc',
-      access ? new FetchUsersTradeAccessSuccess(access) : new FetchUsersTradeAccessProgress(),
-    ],
-    [
-      'FetchUsersMinMaxBloc',
-      new FetchUsersMinMaxSuccess(new UsersMinMax([new MinMaxModel('EURUSD', 0.01, 10)])),
-    ],
-    [
-      'CurrentUserClaimsBloc',
-      new CurrentUserClaimsSuccess(new CustomClaims(false, 'CL1', true, 'LDN')),
-    ],
-    ['InstrumentRealtimeDataBloc', new InstrumentRealtimeDataInitial()],
-  ]);
-  const providers: Provider[] = rootProviders().map((provider) => {
-    if (provider.type === AppThemeBloc) return provider;
-    const fake = new FakeBloc(
-      initial.get(provider.type.name) ?? new InstrumentRealtimeDataInitial(),
-    );
-    fakes.set(provider.type.name, fake);
-    return { type: provider.type, create: () => fake as never };
-  });
-  const registry = new BlocRegistry(providers);
-  const fake = (name: string) => fakes.get(name)!;
-  const posted = () =>
-    fake('ExchangeOrdersBloc').events.filter(
-      (event): event is PostOrder => event instanceof PostOrder,
-    );
-  const wrap = (children: React.ReactNode) =>
-    render(
-      <IonApp>
-        <BlocRegistryProvider registry={registry}>
-          <SnackbarHost dark={false}>
-            <BottomSheetHost>{children}</BottomSheetHost>
-          </SnackbarHost>
-        </BlocRegistryProvider>
-      </IonApp>,
-    );
-  return { fake, posted, wrap };
-}
-
-async function snackbarMessage(): Promise<string> {
-  return waitFor(() => {
-    const toast = document.querySelector('[data-testid="snackbar"]') as
-      (HTMLElement & { message?: string }) | null;
-    if (!toast?.message) throw new Error('no snack bar');
-    return toast.message;
-  });
-}
 
 /** A field's property as Ionic holds it (its value, its label). */
 const field = (testId: string) =>
