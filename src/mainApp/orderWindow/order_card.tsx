@@ -19,7 +19,7 @@ import {
 } from './order_window_state';
 import { OrderEntryFields, orderDivider } from './order_entry_fields';
 import { submitOrder, windowPreview } from './order_window_steps';
-import { copyLivePrices, useOrderWindow } from './use_order_window';
+import { copyLiveBidAsk, useOrderWindow } from './use_order_window';
 
 /** The body of the new-order window: side and type, quantity, prices, the preview and the confirm. */
 export function OrderCard(props: {
@@ -43,7 +43,7 @@ export function OrderCard(props: {
   // confirm (or one while the sheet slides away) cannot post the order again.
   const posted = useRef(false);
 
-  copyLivePrices(instrument, context.liveRecord);
+  copyLiveBidAsk(instrument, context.liveRecord);
   branchCode.current = context.branchCode ?? branchCode.current;
   const side = state.side ?? props.side;
   const access = context.tradeAccess;

@@ -23,7 +23,7 @@ import {
 } from './order_window_state';
 import { OrderEntryFields, orderDivider } from './order_entry_fields';
 import { submitOrder, windowPreview } from './order_window_steps';
-import { copyLivePrices, useOrderWindow } from './use_order_window';
+import { copyLiveBidAsk, useOrderWindow } from './use_order_window';
 
 export const cancelMarketConditionsText = 'Unable to cancel order, please check market conditions';
 
@@ -61,7 +61,7 @@ export function OrderModifyCard(props: {
     else if (!props.buy && access.enableSell) settledSide.current = 'SELL';
   }
   const side = settledSide.current;
-  copyLivePrices(instrument, context.liveRecord);
+  copyLiveBidAsk(instrument, context.liveRecord);
   const { preview, withLevels } = windowPreview(context, state, side, instrument, previous);
 
   // An emptied price, or a pending order stored at 0, takes the live price of its side.

@@ -3,35 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { materialRed, white } from '../../reusables/app_colours';
-import {
-  formatAskSpotRateForDisplay,
-  formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
-
-/** The instrument at the top of an order sheet: its names and its bid and ask. */
-export function OrderSymbolTile(props: { instrument: InstrumentModel }) {
-  const { instrument } = props;
-  const priced = instrument.bid > 0 && instrument.ask > 0;
-  return (
-    <div
-      data-testid="order-symbol-tile"
-      style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 16px' }}
-    >
-      <div>
-        <div style={{ fontWeight: 700, fontSize: 16 }}>{instrument.mName}</div>
-        <div style={{ fontWeight: 700, fontSize: 14 }}>{instrument.mSymbol}</div>
-      </div>
-      <div style={{ textAlign: 'right', fontWeight: 700 }}>
-        <div data-testid="order-symbol-bid">
-          {priced ? formatBidSpotRateForDisplay(instrument) : '…'}
-        </div>
-        <div data-testid="order-symbol-ask">
-          {priced ? formatAskSpotRateForDisplay(instrument) : '…'}
-        </div>
-      </div>
-    </div>
-  );
-}
+import { SymbolTile } from '../watchlist/symbol_tile';
 
 /** An order sheet: its title and close control, the instrument, the card, and room below it. */
 export function OrderSheetFrame(props: {
@@ -74,7 +46,7 @@ export function OrderSheetFrame(props: {
         </button>
       </div>
       <hr style={{ margin: 0, border: 0, borderTop: '1px solid rgba(0,0,0,0.12)' }} />
-      <OrderSymbolTile instrument={props.instrument} />
+      <SymbolTile instrument={props.instrument} />
       {props.children}
       <div style={{ height: 25 }} />
     </IonContent>

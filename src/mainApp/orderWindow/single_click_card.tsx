@@ -25,6 +25,11 @@ import {
 } from '../../services/spot_rate_display';
 import type { TradingGateDialog } from '../../services/trading_gate';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
+import { instrumentInfoBottomSheet } from '../instrumentDetails/instrument_info_sheet';
+import { ItemOhlc } from '../watchlist/item_ohlc';
+import { askColour, bidColour } from '../watchlist/price_colours';
+import { useLongPress } from '../watchlist/use_long_press';
+import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import type { OrderSide } from './order_sheets';
 import { singleClickTap } from './single_click_checks';
 import { singleClickTrade } from './single_click_trade';
@@ -120,15 +125,6 @@ export function SellButtonSingleClickTrade(props: { instrument: InstrumentModel;
   return <SideButton side="SELL" width={64} {...props} />;
 }
 
-function bidColour(up: boolean | undefined): string {
-  return up === true ? 'var(--watchlist-up, #2196f3)' : materialRed.css;
-}
-
-function askColour(up: boolean | undefined): string {
-  if (up === undefined) return materialGreen.css;
-  return up ? 'var(--watchlist-up, #2196f3)' : materialRed.css;
-}
-
 function Line(props: { name: string; size: number; price: ReactNode; dark: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -152,15 +148,18 @@ function Line(props: { name: string; size: number; price: ReactNode; dark: boole
 /**
  * A watchlist row while single-click trading is on: BUY, the names with the live bid and ask,
  * SELL. One tap on a side posts a market order of the default quantity; a tap on the middle
- * shows the extra rows the watchlist gives (`details`).
+ * opens or closes the OHLC table; a long press shows the instrument's information.
  */
-export function InstrumentCardSingleClickTrade(props: {
-  instrument: InstrumentModel;
-  details?: ReactNode;
-}) {
+export function InstrumentCardSingleClickTrade(props: { instrument: InstrumentModel }) {
   const { instrument } = props;
   const dark = useIsDark();
+  const sheets = useBottomSheets();
   const [expanded, setExpanded] = useState(false);
+  const press = useLongPress(() => {
+    instrumentInfoBottomSheet(sheets, instrument, dark).catch((error: unknown) =>
+      logCaught(source, error),
+    );
+  });
   const priced = instrument.bid > 0 && instrument.ask > 0;
   const price = (text: string, colour: string, testId: string) =>
     priced ? (
@@ -171,10 +170,7 @@ export function InstrumentCardSingleClickTrade(props: {
       <JumpingDots />
     );
   return (
-    <div
-      data-testid={`single-click-card-${instrument.id}`}
-      style={{ borderRadius: 8, padding: 6, margin: '4px 6px' }}
-    >
+    <div className="watchlist-card" data-testid={`single-click-card-${instrument.id}`} {...press}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <BuyButtonSingleClickTrade instrument={instrument} dark={dark} />
         <div
@@ -206,7 +202,7 @@ export function InstrumentCardSingleClickTrade(props: {
         </div>
         <SellButtonSingleClickTrade instrument={instrument} dark={dark} />
       </div>
-      {expanded ? props.details : null}
+      {expanded && <ItemOhlc instrument={instrument} />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';
+import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
   CurrentUserClaimsBloc,
   CurrentUserClaimsSuccess,
@@ -25,8 +25,6 @@ import {
   NetPositionSignalRSuccess,
 } from '../../bloc/signalRBloc/net_position_signalr_bloc';
 import { ExchangeOrdersBloc } from '../../bloc/websocketBlocs/exchange_orders_bloc';
-import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
-import { InstrumentRealtimeDataSuccess } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { NetPositionModel } from '../../model/net_position_model';
 import type { TradeAccess } from '../../model/trade_access';
@@ -34,6 +32,7 @@ import type { MinMaxModel } from '../../model/users_min_max';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useIsDark } from '../../reusables/use_is_dark';
+import { useLiveInstrument } from '../watchlist/use_live_instrument';
 import { userBrokerageOf, userMarginOf } from './order_preview';
 
 let nextWindow = 0;
@@ -96,9 +95,7 @@ export function useOrderWindow(
   const positions = usePositions(options.withFlatPositions);
   const windowKey = useRef(`order-window-${nextWindow++}`).current;
   const id = instrument.id;
-  const liveRecord = useBlocSelector(useBloc(InstrumentRealtimeDataBloc), (state) =>
-    state instanceof InstrumentRealtimeDataSuccess ? (state.table.get(id) ?? null) : undefined,
-  );
+  const liveRecord = useLiveInstrument(id);
   return {
     dark,
     branchCode: claims instanceof CurrentUserClaimsSuccess ? claims.claims.branchCode : null,
@@ -116,8 +113,11 @@ export function useOrderWindow(
   };
 }
 
-/** The live bid and ask into the shared instrument record that the window and its checks read. */
-export function copyLivePrices(
+/**
+ * The live bid and ask into the shared instrument record that the window and its checks read;
+ * without a live record the instrument keeps the prices it holds.
+ */
+export function copyLiveBidAsk(
   instrument: InstrumentModel,
   live: InstrumentModel | null | undefined,
 ) {
