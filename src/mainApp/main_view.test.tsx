@@ -38,6 +38,9 @@ class StoredStyle extends FetchStoredBranchStyleBloc {
   }
 }
 
+// The bar and the page switching are under test here, not the pages' own components.
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
+
 let navigator: Navigator | null = null;
 function CatchNavigator() {
   navigator = useNavigator();
@@ -106,8 +109,6 @@ async function showMainView(
   await settle();
   return registry;
 }
-
-const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 function tabButtons(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-button[data-testid^="tab-"]')];
