@@ -100,6 +100,7 @@ async function showMainView(
   );
   await screen.findByTestId('screen-below');
   // As after sign-in: the main view lies on the screen that showed it.
+  // The shell is under test here, not its pages: each is the empty page under its title.
   await act(
     async () =>
       void pushSimple(navigator as Navigator, <MainView pages={emptyPages} {...options.props} />),
