@@ -7,7 +7,7 @@ import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../services/number_text';
 import { userIp } from '../../services/user_ip';
-import { SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
+import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkModifySlTp } from './sl_tp_checks';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
 import { cancelSlTpOrderMap, modifySlTpOrderMap } from './sl_tp_order_maps';
@@ -60,7 +60,7 @@ export function ModifySlTpSheet(props: {
   };
 
   return (
-    <IonContent className="ion-padding" data-testid="modify-sltp-content">
+    <IonContent style={sheetPadding} data-testid="modify-sltp-content">
       <SlTpSheetHead title="Modify SL/TP - " instrument={instrument} onClose={close} />
       <div style={{ padding: '6px 0' }}>
         <SLTPNumricFormField

@@ -16,7 +16,7 @@ import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../services/number_text';
 import { userIp } from '../../services/user_ip';
-import { SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
+import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkSetSlTp } from './sl_tp_checks';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
 import { setSlTpOrderMap, userBrokerageRateOf, userMarkupOf } from './sl_tp_order_maps';
@@ -78,7 +78,7 @@ export function SetSlTpSheet(props: {
   };
 
   return (
-    <IonContent className="ion-padding" data-testid="set-sltp-content">
+    <IonContent style={sheetPadding} data-testid="set-sltp-content">
       <SlTpSheetHead title="Set SL/TP - " instrument={instrument} onClose={close} />
       <div style={{ display: 'flex', gap: 12, padding: '6px 0' }}>
         <SLTPNumricFormField

@@ -1,4 +1,12 @@
 import type { CSSProperties } from 'react';
+
+/** The sheets' inner margins, clear of the drag handle at the top. */
+export const sheetPadding = {
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '24px',
+  '--padding-bottom': '16px',
+} as CSSProperties;
 import type { InstrumentModel } from '../../model/instrument_model';
 import { brandBlue, materialGreen, materialRed } from '../../reusables/app_colours';
 import { CloseBadge } from '../../reusables/close_badge';

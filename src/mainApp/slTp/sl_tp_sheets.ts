@@ -6,9 +6,9 @@ import type { BottomSheets } from '../../reusables/bottom_sheet_host';
 import { ModifySlTpSheet } from './modify_sl_tp_sheet';
 import { SetSlTpSheet } from './set_sl_tp_sheet';
 
-/** The sheets' heights, as shares of a 844-point phone screen, with room for their padding. */
-const setSheetHeight = 0.55;
-const modifySheetHeight = 0.62;
+/** The sheets' heights (400 and 455 points) as shares of an 844-point phone screen. */
+const setSheetHeight = 0.48;
+const modifySheetHeight = 0.54;
 
 /**
  * Opens the sheet that sets a stop loss and a target on a net position; resolves once it has
