@@ -8,7 +8,8 @@ export const sheetPadding = {
   '--padding-bottom': '16px',
 } as CSSProperties;
 import type { InstrumentModel } from '../../model/instrument_model';
-import { brandBlue, materialGreen, materialRed } from '../../reusables/app_colours';
+import { accent, brandBlue, materialGreen, materialRed } from '../../reusables/app_colours';
+import { useIsDark } from '../../reusables/use_is_dark';
 import { CloseBadge } from '../../reusables/close_badge';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
 import {
@@ -57,30 +58,32 @@ export function RateContainer(props: { text: string; colour: string; testId?: st
 }
 
 /** Blue when the last update raised the bid, red otherwise (also before the first update). */
-export function bidColour(instrument: Pick<InstrumentModel, 'bidUp'>): string {
-  return instrument.bidUp === true ? brandBlue.css : materialRed.css;
+export function bidColour(instrument: Pick<InstrumentModel, 'bidUp'>, blue: string): string {
+  return instrument.bidUp === true ? blue : materialRed.css;
 }
 
 /** Blue when the last update raised the ask, red after any other update, green before the first. */
-export function askColour(instrument: Pick<InstrumentModel, 'askUp'>): string {
+export function askColour(instrument: Pick<InstrumentModel, 'askUp'>, blue: string): string {
   if (instrument.askUp === undefined) return materialGreen.css;
-  return instrument.askUp ? brandBlue.css : materialRed.css;
+  return instrument.askUp ? blue : materialRed.css;
 }
 
 /** The display name, the bid and the ask of the sheet's live instrument. */
 export function SlTpRates(props: { instrument: InstrumentModel }) {
   const { instrument } = props;
+  // The brand blue is too dark to read on the dark theme's surface.
+  const blue = useIsDark() ? accent.css : brandBlue.css;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '8px 0' }}>
       <SymbolContainer text={instrument.mName} testId="sltp-name" />
       <RateContainer
         text={formatBidSpotRateForDisplay(instrument)}
-        colour={bidColour(instrument)}
+        colour={bidColour(instrument, blue)}
         testId="sltp-bid"
       />
       <RateContainer
         text={formatAskSpotRateForDisplay(instrument)}
-        colour={askColour(instrument)}
+        colour={askColour(instrument, blue)}
         testId="sltp-ask"
       />
     </div>

@@ -2,6 +2,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
+import { AppThemeInitial } from '../../bloc/appTheme/app_theme_state';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, type BlocType, type AnyBloc } from '../../bloc/core/registry';
@@ -56,6 +58,7 @@ class FakeBloc {
 
 function showHost() {
   const fakes = new Map<BlocType<AnyBloc>, FakeBloc>([
+    [AppThemeBloc, new FakeBloc(new AppThemeInitial())],
     [InstrumentRealtimeDataBloc, new FakeBloc(new InstrumentRealtimeDataInitial())],
     [
       CurrentUserClaimsBloc,
