@@ -5,7 +5,6 @@ import type { OrderModel } from '../src/model/order_model';
 import { accounts, admin, animationsSettled, readDocument, uids } from './support/app';
 import {
   openOrderWindow,
-  readOwnDocuments,
   recordTexts,
   seenTexts,
   typeInto,
@@ -13,6 +12,7 @@ import {
   type OrdersHubWatch,
 } from './support/order_entry';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
+import { readOwnCollection } from './support/store_reader';
 import { openTradeTab } from './support/watchlist';
 
 const screenshots = '.test-results/screenshots';
@@ -155,7 +155,9 @@ describe('order entry against the sandbox', () => {
 
     await expect
       .poll(async () => {
-        const logs = await readOwnDocuments(accounts.client, 'orderLogs', 'userId');
+        const logs = await readOwnCollection(accounts.client, 'orderLogs', {
+          ownerField: 'userId',
+        });
         return logs.filter(
           (log) => log.symbol === 'ETHUSD' && log.units === 0.2 && log.action === 'new',
         ).length;
@@ -163,7 +165,10 @@ describe('order entry against the sandbox', () => {
       .toBe(1);
     await expect
       .poll(async () => {
-        const notices = await readOwnDocuments(accounts.client, 'userNotifications/{uid}/messages');
+        const notices = await readOwnCollection(
+          accounts.client,
+          'userNotifications/{uid}/messages',
+        );
         return notices.filter((notice) => notice.body === text).map((notice) => notice.title);
       }, slow)
       .toEqual(['Buy Order']);
