@@ -23,22 +23,25 @@ let hub: OrdersHubWatch;
 let phone: Phone;
 let page: Page;
 let seedClosingTimes: unknown = null;
+let seedSingleClick: Record<string, unknown> = {};
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
   seedClosingTimes = (await readDocument('instruments/USOIL'))?.closingTimes;
+  const watchlist = await readDocument(`watchlist/${uids.client}`);
+  seedSingleClick = {
+    singleTradeEnabled: watchlist?.singleTradeEnabled,
+    defaultUnit: watchlist?.defaultUnit,
+  };
   hub = await watchOrdersHub(accounts.client);
   phone = await openPhone();
   page = phone.page;
   await openTradeTab(page, accounts.client);
 }, 120_000);
 
+// The run's other files sign the same client in: what this one changes is put back.
 afterAll(async () => {
-  await admin('set-doc', {
-    path: `watchlist/${uids.client}`,
-    data: { singleTradeEnabled: false },
-    merge: true,
-  });
+  await admin('set-doc', { path: `watchlist/${uids.client}`, data: seedSingleClick, merge: true });
   await admin('set-doc', {
     path: 'instruments/USOIL',
     data: { closingTimes: seedClosingTimes },
@@ -256,7 +259,7 @@ describe('order entry against the sandbox', () => {
     expect(order).toMatchObject({ buy: true, status: 'FILLED', isSingleClickOrder: true });
     await admin('set-doc', {
       path: `watchlist/${uids.client}`,
-      data: { singleTradeEnabled: false },
+      data: seedSingleClick,
       merge: true,
     });
     await page.getByTestId('ask-BTCUSD').waitFor(slow);
