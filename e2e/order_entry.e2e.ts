@@ -5,7 +5,6 @@ import type { OrderModel } from '../src/model/order_model';
 import { accounts, admin, animationsSettled, readDocument, uids } from './support/app';
 import {
   openOrderWindow,
-  readOwnDocuments,
   recordTexts,
   seenTexts,
   typeInto,
@@ -13,6 +12,7 @@ import {
   type OrdersHubWatch,
 } from './support/order_entry';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
+import { readOwnCollection } from './support/store_reader';
 import { openTradeTab } from './support/watchlist';
 
 const screenshots = '.test-results/screenshots';
@@ -23,22 +23,25 @@ let hub: OrdersHubWatch;
 let phone: Phone;
 let page: Page;
 let seedClosingTimes: unknown = null;
+let seedSingleClick: Record<string, unknown> = {};
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
   seedClosingTimes = (await readDocument('instruments/USOIL'))?.closingTimes;
+  const watchlist = await readDocument(`watchlist/${uids.client}`);
+  seedSingleClick = {
+    singleTradeEnabled: watchlist?.singleTradeEnabled,
+    defaultUnit: watchlist?.defaultUnit,
+  };
   hub = await watchOrdersHub(accounts.client);
   phone = await openPhone();
   page = phone.page;
   await openTradeTab(page, accounts.client);
 }, 120_000);
 
+// The run's other files sign the same client in: what this one changes is put back.
 afterAll(async () => {
-  await admin('set-doc', {
-    path: `watchlist/${uids.client}`,
-    data: { singleTradeEnabled: false },
-    merge: true,
-  });
+  await admin('set-doc', { path: `watchlist/${uids.client}`, data: seedSingleClick, merge: true });
   await admin('set-doc', {
     path: 'instruments/USOIL',
     data: { closingTimes: seedClosingTimes },
@@ -155,7 +158,9 @@ describe('order entry against the sandbox', () => {
 
     await expect
       .poll(async () => {
-        const logs = await readOwnDocuments(accounts.client, 'orderLogs', 'userId');
+        const logs = await readOwnCollection(accounts.client, 'orderLogs', {
+          ownerField: 'userId',
+        });
         return logs.filter(
           (log) => log.symbol === 'ETHUSD' && log.units === 0.2 && log.action === 'new',
         ).length;
@@ -163,7 +168,10 @@ describe('order entry against the sandbox', () => {
       .toBe(1);
     await expect
       .poll(async () => {
-        const notices = await readOwnDocuments(accounts.client, 'userNotifications/{uid}/messages');
+        const notices = await readOwnCollection(
+          accounts.client,
+          'userNotifications/{uid}/messages',
+        );
         return notices.filter((notice) => notice.body === text).map((notice) => notice.title);
       }, slow)
       .toEqual(['Buy Order']);
@@ -251,7 +259,7 @@ describe('order entry against the sandbox', () => {
     expect(order).toMatchObject({ buy: true, status: 'FILLED', isSingleClickOrder: true });
     await admin('set-doc', {
       path: `watchlist/${uids.client}`,
-      data: { singleTradeEnabled: false },
+      data: seedSingleClick,
       merge: true,
     });
     await page.getByTestId('ask-BTCUSD').waitFor(slow);

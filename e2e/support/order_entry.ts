@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import WebSocket from 'ws';
 import { accountHubPaths } from '../../sandbox/server/signalr/account_hubs';
 import {
   FetchOrdersSignalR,
@@ -8,13 +7,7 @@ import {
   FetchOrdersSignalRSuccess,
 } from '../../src/bloc/signalRBloc/fetch_orders_signalr_bloc';
 import type { OrderModel } from '../../src/model/order_model';
-import type { DocumentData } from '../../src/platform/firestore';
 import { createSandboxAuth } from '../../src/platform/sandbox/sandbox_auth';
-import {
-  SandboxConnection,
-  type SocketConstructor,
-} from '../../src/platform/sandbox/sandbox_connection';
-import { createSandboxFirestore } from '../../src/platform/sandbox/sandbox_firestore';
 import { signalRHubPort } from '../../src/platform/signalr_hub';
 import { MemoryStorage } from '../../src/platform/testing/memory_storage';
 import { HubCredentials } from '../../src/services/hub_credentials';
@@ -44,33 +37,6 @@ export async function watchOrdersHub(email: string): Promise<OrdersHubWatch> {
       await auth.signOut();
     },
   };
-}
-
-/** The account's own documents of a collection whose owner field holds its uid. */
-export async function readOwnDocuments(
-  email: string,
-  path: string,
-  ownerField?: string,
-): Promise<DocumentData[]> {
-  const origin = inject('origin');
-  const auth = createSandboxAuth({ baseUrl: origin, storage: new MemoryStorage() });
-  const { user } = await auth.signInWithEmailAndPassword(email, demoPassword);
-  const connection = new SandboxConnection({
-    url: origin,
-    tokenSource: { idToken: (force) => auth.idToken(force), userChanges: auth.userChanges },
-    webSocket: WebSocket as unknown as SocketConstructor,
-  });
-  try {
-    const collection = createSandboxFirestore(connection).collection(
-      path.replace('{uid}', user.uid),
-    );
-    const query = ownerField ? collection.where(ownerField, '==', user.uid) : collection;
-    const snapshot = await query.get();
-    return snapshot.docs.map((document) => document.data());
-  } finally {
-    connection.close();
-    await auth.signOut();
-  }
 }
 
 /**

@@ -67,8 +67,10 @@ export function confirmOrder(inputs: ConfirmInputs): ConfirmOutcome {
   const reference = inputs.window === 'modify' || limit ? price : market;
 
   if (limit) {
-    // A limit order at 0 would be an order at any price: it is refused, not posted.
-    if (!price.greaterThan(0) && buy) {
+    // A limit order at 0 would be an order at any price: it is refused, not posted (for a SELL
+    // the range below says so). Both readings count, as the price posted is the floating one.
+    const priceMissing = !(textNumber(inputs.price) > 0) || !price.greaterThan(0);
+    if (priceMissing && buy) {
       return refused('Invalid Rate! Enter a value greater than 0.');
     }
     if (buy && price.greaterThan(market.minus(slRange))) {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
   CurrentUserClaimsBloc,
@@ -93,7 +93,7 @@ export function useOrderWindow(
   const exchange = useBloc(ExchangeOrdersBloc);
   const snackbar = useSnackbarContext();
   const positions = usePositions(options.withFlatPositions);
-  const windowKey = useRef(`order-window-${nextWindow++}`).current;
+  const [windowKey] = useState(() => `order-window-${nextWindow++}`);
   const id = instrument.id;
   const liveRecord = useLiveInstrument(id);
   return {
