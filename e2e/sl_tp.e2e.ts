@@ -14,17 +14,39 @@ import { openTradeTab } from './support/watchlist';
 
 // Bitcoin trades at all hours; its stop losses and targets lie at least 750 from the price.
 const instrument = 'BTCUSD';
+// The second client, so that the orders and positions of this run stay out of the first one's.
+const account = accounts.client2;
+const uid = 'sbx-client-1002';
 const screenshots = '.test-results/screenshots';
 const slow = { timeout: 20_000 };
 
 let hub: OrdersHubWatch;
 
+// The seeded account may not set stop losses and trades by single click; the run changes both
+// for its time and puts them back.
+const settings = [
+  {
+    path: `tradeAccess/${uid}`,
+    during: { enableStopLoss: true },
+    after: { enableStopLoss: false },
+  },
+  {
+    path: `watchlist/${uid}`,
+    during: { singleTradeEnabled: false },
+    after: { singleTradeEnabled: true },
+  },
+];
+
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  hub = await watchOrdersHub(accounts.client);
+  for (const { path, during } of settings)
+    await admin('set-doc', { path, data: during, merge: true });
+  hub = await watchOrdersHub(account);
 }, 60_000);
 
 afterAll(async () => {
+  for (const { path, after } of settings)
+    await admin('set-doc', { path, data: after, merge: true });
   await hub?.close();
   await closeBrowser();
 });
@@ -66,16 +88,18 @@ async function dismissSnackbar(page: Page): Promise<void> {
   });
 }
 
-/** Buys `units` of bitcoin at the market through the order window; gives the filled order. */
-async function buyBitcoin(page: Page, units: string): Promise<OrderModel> {
+/** Trades `units` of bitcoin at the market through the order window; gives the filled order. */
+async function tradeBitcoin(page: Page, side: 'BUY' | 'SELL', units: string): Promise<OrderModel> {
   for (const order of hub.orders()) seen.add(order.clOrdId);
+  await dismissSnackbar(page);
   await page.getByTestId('tab-Trade').click();
-  await openOrderWindow(page, 'BUY', instrument);
+  await openOrderWindow(page, side, instrument);
   await typeInto(page, 'order-units', units);
   await page.getByTestId('order-confirm').click();
   await page.getByTestId('order-card').waitFor({ state: 'detached', ...slow });
   return nextHubOrder(
-    (order) => order.symbolId === instrument && order.buy && order.status === 'FILLED',
+    (order) =>
+      order.symbolId === instrument && order.buy === (side === 'BUY') && order.status === 'FILLED',
   );
 }
 
@@ -133,12 +157,12 @@ describe('stop loss and target against the sandbox', () => {
   beforeAll(async () => {
     phone = await openPhone();
     page = phone.page;
-    await openTradeTab(page, accounts.client);
+    await openTradeTab(page, account);
   }, 120_000);
   afterAll(() => phone?.close());
 
   it('sets a stop loss and a target on a position, modifies them, cancels them', async () => {
-    await buyBitcoin(page, '0.5');
+    await tradeBitcoin(page, 'BUY', '0.5');
     await setPrice(60_000);
     await openSetSheet(page);
     await page.screenshot({ path: `${screenshots}/sl_tp_set_sheet-light.png` });
@@ -192,8 +216,8 @@ describe('the SL/TP sheets in the dark theme', () => {
     const phone = await openPhone('/', { colorScheme: 'dark' });
     const { page } = phone;
     try {
-      await openTradeTab(page, accounts.client);
-      await buyBitcoin(page, '0.1');
+      await openTradeTab(page, account);
+      await tradeBitcoin(page, 'BUY', '0.1');
       await setPrice(60_000);
       await openSetSheet(page);
       await page.screenshot({ path: `${screenshots}/sl_tp_set_sheet-dark.png` });
@@ -205,6 +229,8 @@ describe('the SL/TP sheets in the dark theme', () => {
       await page.screenshot({ path: `${screenshots}/sl_tp_modify_sheet-dark.png` });
       await page.getByTestId('cancel-sltp').click();
       await expect.poll(() => hubOrder(working.clOrdId)?.status, slow).toBe('CANCELLED');
+      // The account's bitcoin position is left as the run found it.
+      await tradeBitcoin(page, 'SELL', '0.1');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
