@@ -49,6 +49,18 @@ vi.mock('../home/account_state_dialogs', async (importOriginal) => ({
   showKycNotApprovedDialog: vi.fn(async () => void shown.push('kycNotApproved')),
   showAccountReadOnlyDialog: vi.fn(async () => void shown.push('accountReadOnly')),
 }));
+// The card writes its quantity on each of its renders: the count tells which cards re-rendered.
+const quantitiesWritten = vi.hoisted(() => [] as number[]);
+vi.mock('../../services/number_text', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../services/number_text')>();
+  return {
+    ...real,
+    writeNumber: (value: number) => {
+      quantitiesWritten.push(value);
+      return real.writeNumber(value);
+    },
+  };
+});
 const slTpSheet = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../slTp/sl_tp_sheets', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../slTp/sl_tp_sheets')>()),
@@ -133,6 +145,7 @@ const toastMessages = () =>
 afterEach(() => {
   vi.clearAllMocks();
   shown.splice(0);
+  quantitiesWritten.splice(0);
 });
 
 describe('the Positions page', () => {
@@ -167,6 +180,29 @@ describe('the Positions page', () => {
     await waitFor(() =>
       expect(within(card).getByTestId('position-close')).toHaveAttribute('disabled'),
     );
+  });
+
+  it('re-renders only the card whose live figures changed', async () => {
+    const page = showPage({
+      FetchNetPositionBloc: new FetchNetPositionSuccess([
+        position({ symbolId: 'btc', openQty: 2 }),
+        position({ symbolId: 'eth', symbol: 'ETHUSD', openQty: 3 }),
+      ]),
+    });
+    await screen.findByTestId('position-card-eth');
+    const live = (ethProfit: number) =>
+      new NetPositionSignalRSuccess(
+        new Map([
+          ['btc', position({ symbolId: 'btc', openQty: 2 })],
+          ['eth', position({ symbolId: 'eth', openQty: 3, openMtm: ethProfit })],
+        ]),
+      );
+    page.publish('NetPositionSignalRBloc', live(1));
+    const counts = () => [2, 3].map((qty) => quantitiesWritten.filter((v) => v === qty).length);
+    const [btcBefore = 0, ethBefore = 0] = counts();
+    page.publish('NetPositionSignalRBloc', live(2));
+    page.publish('NetPositionSignalRBloc', live(3));
+    expect(counts()).toEqual([btcBefore, ethBefore + 2]);
   });
 
   it('shows the empty notice only for an empty list, not for a search that finds nothing', async () => {
