@@ -14,8 +14,8 @@ export type MainViewScreens = (branchStyle: BranchStylesModel | null) => readonl
 export const screens: MainViewScreens = (branchStyle) =>
   bottomTitles.map((title, index) => {
     if (index === 0) return <WatchListTabView key={title} branchStyle={branchStyle} />;
-    if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'Positions') return <NetPositionsView key={title} branchStyle={branchStyle} />;
+    if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
     return <EmptyPage key={title} title={title} />;
   });
