@@ -137,6 +137,8 @@ export class OrderModel {
   declare readonly market: string;
   declare readonly ltp: number | undefined;
   declare readonly brokerageAmount: number;
+  /** Profit the order's fill booked. */
+  declare readonly pnlUsd: number;
   declare readonly brokerageRate: number;
   declare readonly brokerageType: BrokerageType;
   declare readonly markup: number;
@@ -175,6 +177,7 @@ export class OrderModel {
     this.market = fields.market;
     this.ltp = fields.ltp;
     this.brokerageAmount = fields.brokerageAmount;
+    this.pnlUsd = fields.pnlUsd;
     this.brokerageRate = fields.brokerageRate;
     this.brokerageType = fields.brokerageType;
     this.markup = fields.markup;
@@ -218,6 +221,7 @@ export class OrderModel {
     fields.market = textOr(map.market, 'market', 'FXCM');
     fields.ltp = readAsNumber(map.ltp, 0);
     fields.brokerageAmount = readAsNumber(map.brokerageAmount, 0);
+    fields.pnlUsd = readAsNumber(map.pnlUsd, 0);
     fields.brokerageRate = readAsNumber(map.brokerageRate, 0);
     fields.brokerageType = parseBrokerageType(
       textOr(map.brokerageType, 'brokerageType', 'value'),
@@ -265,6 +269,7 @@ export class OrderModel {
       market: optionalText(map, 'market', 'FXCM'),
       ltp: requiredNumber(map, 'ltp'),
       brokerageAmount: optionalNumber(map, 'brokerageAmount', 0),
+      pnlUsd: 0,
       brokerageRate: optionalNumber(map, 'brokerageRate', 0),
       brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'lot'), 'lot'),
       markup: textNumber(map, 'markup', 0),
