@@ -7,7 +7,10 @@ import { watchCatalogue } from '../market/catalogue_watch';
 import { createFeedHub, type FeedHub } from '../market/feed_hub';
 import { MarketSimulator } from '../market/market_simulator';
 import { savedFeedHandler } from '../market/saved_feed';
+import { serverTimestamp } from '../../../../src/wire/field_value';
+import { mapToWire } from '../../../../src/wire/wire_values';
 import { orderEndpoint } from './order_endpoint';
+import type { ExecutionRecord } from './order_executions';
 import { OrderEngine } from './order_engine';
 import { storeParameters } from './store_parameters';
 import type { TradingSettings } from './trading_settings';
@@ -45,12 +48,25 @@ export function createTradingBackend(options: {
   const stopWatching = watchCatalogue(options.store, (instruments) =>
     market.setInstruments(instruments),
   );
+  const recordExecution = (execution: ExecutionRecord) => {
+    try {
+      options.store.documents.add(
+        'partiallyFilledOrders',
+        mapToWire({ ...execution, serverTimestamp: serverTimestamp() }),
+      );
+    } catch (error) {
+      // The fill stands: the record of its parts is what the store refused.
+      console.warn(`partiallyFilledOrders: ${execution.executionId} not recorded`, error);
+    }
+  };
   const engine = new OrderEngine({
     market,
     parametersOf: storeParameters(options.store),
     idPrefix: options.idPrefix ?? `SBX${Date.now().toString(36).toUpperCase()}-`,
     revaluationMs: options.revaluationMs ?? 1000,
     clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
+    ...(settings.unitsPerQuote ? { unitsPerQuote: settings.unitsPerQuote } : {}),
+    onExecution: recordExecution,
     ...(options.clock ? { clock: options.clock } : {}),
   });
   for (const user of options.seed?.users ?? [])
