@@ -293,8 +293,9 @@ export class OrderEngine implements TradingLedger {
   private cancel(uid: string, book: UserBook, order: OrderRecord | undefined): SubmitResult {
     if (!order || order.deleted) return { ok: false, title: 'Order not found' };
     const updatedAt = orderTimestamp(this.clock());
-    if (isFilling(order)) {
-      // The units filled so far stay filled; the rest is withdrawn.
+    const filling = isFilling(order);
+    if (filling || isResting(order)) {
+      // A partly filled order keeps the units filled so far; only the rest is withdrawn.
       const cancelled: OrderRecord = {
         ...order,
         status: 'CANCELLED',
@@ -304,19 +305,7 @@ export class OrderEngine implements TradingLedger {
       this.update(uid, book, cancelled);
       book.watched.delete(order.ClOrdID);
       this.log(book, cancelled, 'cancel', logMessages.cancelled(cancelled));
-      this.execution(cancelled, 0, 0, 'CANCELLED');
-      return { ok: true, order: cancelled };
-    }
-    if (isResting(order)) {
-      const cancelled: OrderRecord = {
-        ...order,
-        status: 'CANCELLED',
-        rejectReason: 'cancelled',
-        updatedAt,
-      };
-      this.update(uid, book, cancelled);
-      book.watched.delete(order.ClOrdID);
-      this.log(book, cancelled, 'cancel', logMessages.cancelled(cancelled));
+      if (filling) this.execution(cancelled, 0, 0, 'CANCELLED');
       return { ok: true, order: cancelled };
     }
     if (hasArmedLevels(order)) {
