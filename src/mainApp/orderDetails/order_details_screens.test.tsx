@@ -176,8 +176,6 @@ describe('trade details', () => {
     ]);
     expect(within(shown).getByTestId('order-not-closed')).toHaveTextContent('Order is not closed');
     expect(within(shown).queryByTestId('link-partial-fill')).toBeNull();
-    // The logs were asked when the dialog opened.
-    await waitFor(() => expect(logs.bloc.state).toBeInstanceOf(FetchOrdersLogsSuccess));
 
     act(() => within(shown).getByTestId('link-order-logs').click());
     const logScreen = await screen.findByTestId('order-logs-screen');

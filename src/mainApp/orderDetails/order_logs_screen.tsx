@@ -5,6 +5,7 @@ import {
   FetchOrdersLogs,
   FetchOrdersLogsBloc,
   FetchOrdersLogsFailure,
+  FetchOrdersLogsProgress,
   FetchOrdersLogsSuccess,
   orderOfLogsState,
   type FetchOrdersLogsState,
@@ -19,17 +20,16 @@ import { DetailScreenFrame } from './detail_screen_frame';
 const firstRows = 20;
 
 /**
- * Asks for the order's logs unless the component already holds or fetches them: whoever opens
- * the screen or a dialog of the order may or may not have asked first.
+ * Asks for the order's logs as the screen opens, so they are as fresh as the order: unless a
+ * request for this order is already on its way (the tile that opened the screen may have sent it).
  */
-export function useOrderLogsFor(clOrdId: string): FetchOrdersLogsState {
+function useOrderLogsFor(clOrdId: string): FetchOrdersLogsState {
   const bloc = useBloc(FetchOrdersLogsBloc);
   const state = useBlocState(bloc);
   useEffect(() => {
     const current = bloc.state;
-    const held =
-      orderOfLogsState(current) === clOrdId && !(current instanceof FetchOrdersLogsFailure);
-    if (!held) bloc.add(new FetchOrdersLogs(clOrdId));
+    const asking = current instanceof FetchOrdersLogsProgress && current.clOrdId === clOrdId;
+    if (!asking) bloc.add(new FetchOrdersLogs(clOrdId));
   }, [bloc, clOrdId]);
   return state;
 }

@@ -13,7 +13,7 @@ import { formattedDate } from '../../services/date_formats';
 import { pushSimple } from '../../services/navigation';
 import { writeNumber } from '../../services/number_text';
 import { DetailLink } from './detail_screen_frame';
-import { OrderLogsScreen, useOrderLogsFor } from './order_logs_screen';
+import { OrderLogsScreen } from './order_logs_screen';
 import { OrderMatchingDetailsScreen } from './order_matching_details_screen';
 import {
   filledPriceText,
@@ -44,8 +44,6 @@ export function TradeDetailsDialog(props: {
   const { order, instrument, close } = props;
   const executions = useBloc(FetchPartiallyFilledOrderDetailsBloc);
   const open = useOpenFromDialog(close);
-  // Asked now, so that the logs are there when the link is pressed.
-  useOrderLogsFor(order.clOrdId);
   const rows: [string, string][] = [
     [order.mName, order.buy ? 'BUY' : 'SELL'],
     ['Order id', shortOrderId(order.clOrdId)],
@@ -127,7 +125,6 @@ export function TradeDetailsDialog(props: {
 export function RejectedReasonDialog(props: { order: OrderModel; close: CloseSheet }) {
   const { order, close } = props;
   const open = useOpenFromDialog(close);
-  useOrderLogsFor(order.clOrdId);
   return (
     <CustomAlertDialogCard title="Rejected Reason" onClose={() => close()}>
       <div data-testid="rejected-reason" style={{ color: '#e53935', fontSize: 20 }}>

@@ -15,6 +15,9 @@ import { OrderEngine } from './order_engine';
 import { storeParameters } from './store_parameters';
 import type { TradingSettings } from './trading_settings';
 
+/** `{ paused: true }` there stops the simulated market's quotes until it is set back. */
+export const marketControlPath = 'sandboxControls/market';
+
 export interface TradingBackend {
   readonly market: MarketSimulator;
   readonly engine: OrderEngine;
@@ -86,7 +89,15 @@ export function createTradingBackend(options: {
     orderIdIdentifier: settings.orderIdIdentifier,
   });
   engine.start();
-  market.start();
+  // The back office's switch for demos and tests (the admin's set-doc; no client may write it):
+  // a paused market makes no quotes, so resting orders and the rest of a part-filled one wait.
+  const stopWatchingControls = options.store.documents.watchDocument(
+    marketControlPath,
+    (control) => {
+      if (control.data?.paused === true) market.stop();
+      else market.start();
+    },
+  );
   return {
     market,
     engine,
@@ -102,6 +113,7 @@ export function createTradingBackend(options: {
           engine.stop();
           feed.close();
           stopWatching();
+          stopWatchingControls();
         },
       },
     ],
