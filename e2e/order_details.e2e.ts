@@ -38,7 +38,18 @@ async function openDialog(page: Page, orderTile: Locator, testId: string): Promi
   await orderTile.click({ position: { x: 12, y: 12 } });
   const dialog = page.getByTestId(testId);
   await dialog.getByTestId('custom-alert-dialog').waitFor();
+  await presented(page, testId);
   return dialog;
+}
+
+/** Waits until the dialog has faded in: its card is drawn before its animation starts. */
+async function presented(page: Page, testId: string) {
+  await page.waitForFunction((id) => {
+    const wrapper = document
+      .querySelector(`ion-modal[data-testid="${id}"]`)
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+  }, testId);
 }
 
 /** Presses a link of the dialog and waits for its screen, on top of the stack. */
@@ -56,6 +67,7 @@ async function back(page: Page, screen: Locator, dialogId: string): Promise<Loca
   await screen.waitFor({ state: 'detached' });
   const dialog = page.getByTestId(dialogId);
   await dialog.getByTestId('custom-alert-dialog').waitFor();
+  await presented(page, dialogId);
   return dialog;
 }
 
@@ -167,8 +179,9 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       );
       const card = matching.getByTestId('matching-card');
       await card.waitFor();
+      // 2 lots, kept in base units (2 × 100000) and shown in lots.
       expect(await card.textContent()).toMatch(
-        /^Order ID : {2}.+Close time : {2}[A-Z][a-z]{2} \d\d \d{4} .+\d+\.\d+$/,
+        /^Order ID : {2}-0001Close time : {2}Dec 18 2026 \d\d:30:00 [AP]M2\.0$/,
       );
       await shoot(page, 'order-matching-details-light');
       await (

@@ -23,7 +23,7 @@ import {
 } from './order_record';
 import { applyFill, emptyBook, valuePosition, type NetPositionRecord } from './positions';
 import { ParametersCache } from './parameters_cache';
-import { safeSubtract, safeSum } from './safe_math';
+import { safeMultiply, safeSubtract, safeSum } from './safe_math';
 import { closingOrderRecord, newOrderRecord } from './order_builders';
 import {
   appendLogLine,
@@ -404,7 +404,8 @@ export class OrderEngine implements TradingLedger {
     this.log(book, order, 'levelHit', logMessages.levelHit(hit, filled.ClOrdID));
     const detail: MatchingDetail = {
       clOrderId: filled.ClOrdID,
-      filledUnits: filled.filledUnits,
+      // The backend keeps a closing fill in the instrument's base units: lots × multiplier.
+      filledUnits: safeMultiply(filled.filledUnits, order.multiplier),
       filledPrice: filled.filledPrice,
       pnlUsd: filled.pnlUsd,
       timestamp: orderTimestamp(now).slice(0, 19),
