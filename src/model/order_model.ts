@@ -98,7 +98,8 @@ function upperCase(text: string): string {
 type DataKeys = {
   [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof OrderModel];
-export type OrderFields = Pick<OrderModel, DataKeys>;
+/** An order's fields; the booked profit may be left out (0), as a locally built order has none. */
+export type OrderFields = Omit<Pick<OrderModel, DataKeys>, 'pnlUsd'> & { pnlUsd?: number };
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -177,7 +178,7 @@ export class OrderModel {
     this.market = fields.market;
     this.ltp = fields.ltp;
     this.brokerageAmount = fields.brokerageAmount;
-    this.pnlUsd = fields.pnlUsd;
+    this.pnlUsd = fields.pnlUsd ?? 0;
     this.brokerageRate = fields.brokerageRate;
     this.brokerageType = fields.brokerageType;
     this.markup = fields.markup;
@@ -269,7 +270,6 @@ export class OrderModel {
       market: optionalText(map, 'market', 'FXCM'),
       ltp: requiredNumber(map, 'ltp'),
       brokerageAmount: optionalNumber(map, 'brokerageAmount', 0),
-      pnlUsd: 0,
       brokerageRate: optionalNumber(map, 'brokerageRate', 0),
       brokerageType: parseBrokerageType(optionalText(map, 'brokerageType', 'lot'), 'lot'),
       markup: textNumber(map, 'markup', 0),

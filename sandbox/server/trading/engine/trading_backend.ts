@@ -9,11 +9,12 @@ import { MarketSimulator } from '../market/market_simulator';
 import { savedFeedHandler } from '../market/saved_feed';
 import { serverTimestamp } from '../../../../src/wire/field_value';
 import { mapToWire } from '../../../../src/wire/wire_values';
+import { cancelSltpEndpoint } from './cancel_sltp_endpoint';
 import { orderEndpoint } from './order_endpoint';
 import type { ExecutionRecord } from './order_executions';
 import { OrderEngine } from './order_engine';
 import { storeParameters } from './store_parameters';
-import type { TradingSettings } from './trading_settings';
+import { defaultCancelSltpPath, type TradingSettings } from './trading_settings';
 
 /** `{ paused: true }` there stops the simulated market's quotes until it is set back. */
 export const marketControlPath = 'sandboxControls/market';
@@ -88,6 +89,12 @@ export function createTradingBackend(options: {
     engine,
     orderIdIdentifier: settings.orderIdIdentifier,
   });
+  const cancelSltp = cancelSltpEndpoint({
+    path: settings.cancelSltpPath ?? defaultCancelSltpPath,
+    verifier: options.verifier,
+    engine,
+    orderIdIdentifier: settings.orderIdIdentifier,
+  });
   engine.start();
   // The back office's switch for demos and tests (the admin's set-doc; no client may write it):
   // a paused market makes no quotes, so resting orders and the rest of a part-filled one wait.
@@ -107,7 +114,9 @@ export function createTradingBackend(options: {
       {
         name: 'trading endpoints',
         http: async (request, response) =>
-          (await savedFeed(request, response)) || orders(request, response),
+          (await savedFeed(request, response)) ||
+          (await orders(request, response)) ||
+          cancelSltp(request, response),
         close: () => {
           market.stop();
           engine.stop();

@@ -13,6 +13,7 @@ describe('trading settings', () => {
       orderPath: '/api/order',
       orderIdIdentifier: 'clOrdId',
       unitsPerQuote: 5,
+      cancelSltpPath: '/api/cancel-sltp',
     });
     expect(tradingSettingsFromEnv({ SANDBOX_UNITS_PER_QUOTE: '0' }).unitsPerQuote).toBe(Infinity);
   });
