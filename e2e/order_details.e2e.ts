@@ -12,8 +12,10 @@ const screenshots = '.test-results/screenshots';
 const crypto = 'LTCUSD';
 // The sandbox's quotes offer 5 units each: 8 fill as 5 now and 3 at a later quote.
 const unitsInTwoParts = 8;
+// The second client's orders: the first client's history is another file's to count on.
+const account = accounts.client2;
 // The seeded fill that a target closed: it carries its matching details.
-const seededClosedFill = 'SBX-1001-0001';
+const seededClosedFill = { id: 'SBX-1002-0001', symbol: 'GBPUSD' };
 
 /** Stops or restarts the sandbox's quotes, as a demo's back office may. */
 const setMarketPaused = (paused: boolean) =>
@@ -32,6 +34,19 @@ async function openBookTab(page: Page, label: 'New' | 'Filled' | 'Rejected') {
 
 const tile = (page: Page, clOrdId: string) =>
   page.getByTestId('page-Orders').getByTestId(`order-tile-${clOrdId}`);
+
+/** Types into the order list's search, which narrows every tab to the symbol. */
+async function search(page: Page, text: string) {
+  await page.getByTestId('page-Orders').locator('[data-testid="search-field"]:visible').fill(text);
+}
+
+/** The seeded closed fill, found by its symbol in a list the run's other orders may have grown. */
+async function seededFillTile(page: Page): Promise<Locator> {
+  await search(page, seededClosedFill.symbol);
+  const found = tile(page, seededClosedFill.id);
+  await found.waitFor({ timeout: 15_000 });
+  return found;
+}
 
 /** Taps the tile away from its buttons and waits for the dialog's card. */
 async function openDialog(page: Page, orderTile: Locator, testId: string): Promise<Locator> {
@@ -92,14 +107,24 @@ async function placeOrderFilledInParts(page: Page): Promise<string> {
   return order.clOrdId;
 }
 
+/** Sets the market going and sells what the test bought, leaving the account as it was. */
+async function restore(page: Page, bought: boolean) {
+  await setMarketPaused(false);
+  if (bought) {
+    await postOrderAs(page, newOrderMap(crypto, { buy: false, units: unitsInTwoParts }));
+  }
+}
+
 describe('order details, logs, matching and the timeline of partial fills', () => {
   it('show an order the sandbox fills in two parts, step by step, with its logs', async () => {
     const phone = await openPhone();
     const { page } = phone;
+    let bought = false;
     try {
-      await signIn(page, accounts.client);
+      await signIn(page, account);
       await openOrders(page);
       const id = await placeOrderFilledInParts(page);
+      bought = true;
       const partTile = tile(page, id);
       await partTile.waitFor({ timeout: 15_000 });
       expect(await partTile.getByTestId('order-tile-status').textContent()).toBe('FILLED (P)');
@@ -170,7 +195,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       await dialog.waitFor({ state: 'detached' });
 
       // A fill that a target closed links to the order that closed it.
-      const closed = await openDialog(page, tile(page, seededClosedFill), 'trade-details-dialog');
+      const closed = await openDialog(page, await seededFillTile(page), 'trade-details-dialog');
       const matching = await follow(
         page,
         closed,
@@ -179,9 +204,9 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       );
       const card = matching.getByTestId('matching-card');
       await card.waitFor();
-      // 2 lots, kept in base units (2 × 100000) and shown in lots.
+      // 1 lot, kept in base units (1 × 100000) and shown in lots.
       expect(await card.textContent()).toMatch(
-        /^Order ID : {2}-0001Close time : {2}Dec 18 2026 \d\d:30:00 [AP]M2\.0$/,
+        /^Order ID : {2}-0001Close time : {2}Dec 17 2026 \d\d:45:10 [AP]M1\.0$/,
       );
       await shoot(page, 'order-matching-details-light');
       await (
@@ -211,7 +236,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       await back(page, cancelledLogs, 'rejected-reason-dialog');
       expect(phone.errors).toEqual([]);
     } finally {
-      await setMarketPaused(false);
+      await restore(page, bought);
       await phone.close();
     }
   }, 150_000);
@@ -219,10 +244,12 @@ describe('order details, logs, matching and the timeline of partial fills', () =
   it('draws the dialogs and screens in the dark theme', async () => {
     const phone = await openPhone('/', { colorScheme: 'dark' });
     const { page } = phone;
+    let bought = false;
     try {
-      await signIn(page, accounts.client);
+      await signIn(page, account);
       await openOrders(page);
       const id = await placeOrderFilledInParts(page);
+      bought = true;
       const partTile = tile(page, id);
       await partTile.waitFor({ timeout: 15_000 });
       let dialog = await openDialog(page, partTile, 'trade-details-dialog');
@@ -244,7 +271,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       await dialog.waitFor({ state: 'detached' });
       await setMarketPaused(false);
 
-      const closed = await openDialog(page, tile(page, seededClosedFill), 'trade-details-dialog');
+      const closed = await openDialog(page, await seededFillTile(page), 'trade-details-dialog');
       const matching = await follow(
         page,
         closed,
@@ -269,7 +296,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       await shoot(page, 'order-rejected-reason-dark');
       expect(phone.errors).toEqual([]);
     } finally {
-      await setMarketPaused(false);
+      await restore(page, bought);
       await phone.close();
     }
   }, 120_000);
