@@ -19,6 +19,8 @@ import { FetchWatchlistBloc } from './bloc/fetchBlocs/fetch_watchlist_bloc';
 import { FetchAccountSummaryBloc } from './bloc/fetchBlocs/fetch_account_summary_bloc';
 import { FetchNetPositionBloc } from './bloc/fetchBlocs/fetch_net_position_bloc';
 import { FetchOrdersBloc } from './bloc/fetchBlocs/fetch_orders_bloc';
+import { FetchOrdersLogsBloc } from './bloc/fetchBlocs/fetch_orders_logs_bloc';
+import { FetchPartiallyFilledOrderDetailsBloc } from './bloc/fetchBlocs/fetch_partially_filled_order_details_bloc';
 import { FetchTransactionsBloc } from './bloc/fetchBlocs/fetch_transactions_bloc';
 import { FetchUserTransactionSummaryBloc } from './bloc/fetchBlocs/fetch_user_transaction_summary_bloc';
 import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
@@ -92,6 +94,8 @@ export function rootProviders(): Provider[] {
     lazy(AddToOrderLogsBloc),
     lazy(FetchOrdersBloc),
     lazy(FetchNetPositionBloc),
+    lazy(FetchOrdersLogsBloc),
+    lazy(FetchPartiallyFilledOrderDetailsBloc),
     lazy(CancelSLTPOrderBloc),
     // Account, funds and profile
     lazy(FetchUserRegistrationDataBloc),
