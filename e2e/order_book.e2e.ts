@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, animationsSettled, signIn } from './support/app';
-import { limitOrderMap, postOrder, signedInToken } from './support/trading';
+import { cancelOrderMap, newOrderMap, postOrderAs } from './support/orders';
 import { closeBrowser, openPhone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -28,6 +28,14 @@ async function openBookTab(page: Page, label: 'New' | 'Filled' | 'Rejected') {
 const tile = (page: Page, clOrdId: string, on: 'Orders' | 'History' = 'Orders') =>
   page.getByTestId(`page-${on}`).getByTestId(`order-tile-${clOrdId}`);
 
+// Other files' orders of the same account come first: a search narrows a list to the seeded ones.
+async function searchOn(page: Page, on: 'Orders' | 'History', text: string) {
+  await page.getByTestId(`page-${on}`).getByTestId('search-field').fill(text);
+}
+
+/** The account's fill recorded in the seed, days before any run. */
+const seededFill = 'SBX-1001-0001';
+
 async function shoot(page: Page, name: string) {
   mkdirSync(screenshots, { recursive: true });
   await page.locator('[data-testid="loader"]').waitFor({ state: 'detached' });
@@ -45,12 +53,12 @@ describe('the order book and trade history', () => {
       await openTab(page, 'Orders');
       // The page opens on "Filled", where the seeded fill of the account is.
       await page.locator('[data-testid="order-book-tab-Filled"][data-selected="true"]').waitFor();
-      await tile(page, 'SBX-1001-0001').waitFor({ timeout: 15_000 });
-      const account = await signedInToken(page);
+      await searchOn(page, 'Orders', 'EURUSD');
+      await tile(page, seededFill).waitFor({ timeout: 15_000 });
 
-      const resting = await postOrder(
-        account,
-        limitOrderMap({ symbolId: crypto, buy: true, units: 0.1, price: restingBuyPrice }),
+      const resting = await postOrderAs(
+        page,
+        newOrderMap(crypto, { buy: true, units: 0.1, limitPrice: restingBuyPrice }),
       );
       expect(resting.status).toBe('NEW');
       await openBookTab(page, 'New');
@@ -66,12 +74,12 @@ describe('the order book and trade history', () => {
       await expect.poll(() => ltp.textContent(), { timeout: 20_000 }).not.toBe(firstPrice);
       await shoot(page, 'order-book-new-light');
 
-      const cancelled = await postOrder(
-        account,
-        limitOrderMap({ symbolId: crypto, buy: true, units: 0.2, price: restingBuyPrice }),
+      const cancelled = await postOrderAs(
+        page,
+        newOrderMap(crypto, { buy: true, units: 0.2, limitPrice: restingBuyPrice }),
       );
       await tile(page, cancelled.clOrdId).waitFor();
-      await postOrder(account, { action: 'cancel', clOrderId: cancelled.clOrdId });
+      await postOrderAs(page, cancelOrderMap(cancelled.clOrdId));
       // The hub's update takes it off "New" without a reload.
       await tile(page, cancelled.clOrdId).waitFor({ state: 'detached' });
       await openBookTab(page, 'Rejected');
@@ -83,7 +91,7 @@ describe('the order book and trade history', () => {
       // Moved above the market, the resting buy fills at once.
       await openBookTab(page, 'New');
       await restingTile.waitFor();
-      await postOrder(account, {
+      await postOrderAs(page, {
         action: 'modify',
         clOrderId: resting.clOrdId,
         price: 1_000_000,
@@ -107,11 +115,15 @@ describe('the order book and trade history', () => {
       const historyTile = tile(page, resting.clOrdId, 'History');
       await historyTile.waitFor();
       expect(await historyTile.getByTestId('order-tile-symbol').textContent()).toBe(crypto);
-      // The seeded fill is older than today: "DAY" keeps only the new one.
-      await tile(page, 'SBX-1001-0001', 'History').waitFor();
+      // The seeded fill is older than today: "DAY" keeps the new one and leaves it out.
+      await searchOn(page, 'History', 'EURUSD');
+      await tile(page, seededFill, 'History').waitFor();
       await page.getByTestId('date-filter-button').click();
       await page.getByTestId('date-filter-DAY').click();
-      await tile(page, 'SBX-1001-0001', 'History').waitFor({ state: 'detached' });
+      await historyTile.waitFor();
+      await searchOn(page, 'History', 'EURUSD');
+      await tile(page, seededFill, 'History').waitFor({ state: 'detached' });
+      await searchOn(page, 'History', '');
       await historyTile.waitFor();
       await expect
         .poll(() => page.getByTestId('trade-summary-cell').first().textContent())
@@ -130,22 +142,23 @@ describe('the order book and trade history', () => {
       await signIn(page, accounts.client);
       await page.getByTestId('tab-Trade').waitFor({ timeout: 15_000 });
       await openTab(page, 'Orders');
-      await tile(page, 'SBX-1001-0001').waitFor({ timeout: 15_000 });
+      await searchOn(page, 'Orders', 'EURUSD');
+      await tile(page, seededFill).waitFor({ timeout: 15_000 });
       await shoot(page, 'order-book-filled-dark');
-      await openBookTab(page, 'New');
-      await tile(page, 'SBX-1001-0002').waitFor();
-      await shoot(page, 'order-book-new-dark');
-      const account = await signedInToken(page);
-      const cancelled = await postOrder(
-        account,
-        limitOrderMap({ symbolId: crypto, buy: false, units: 0.1, price: 1_000_000 }),
+      const resting = await postOrderAs(
+        page,
+        newOrderMap(crypto, { buy: false, units: 0.1, limitPrice: 1_000_000 }),
       );
-      await postOrder(account, { action: 'cancel', clOrderId: cancelled.clOrdId });
+      await openBookTab(page, 'New');
+      await tile(page, resting.clOrdId).getByTestId('order-tile-ltp').waitFor();
+      await shoot(page, 'order-book-new-dark');
+      await postOrderAs(page, cancelOrderMap(resting.clOrdId));
       await openBookTab(page, 'Rejected');
-      await tile(page, cancelled.clOrdId).waitFor();
+      await tile(page, resting.clOrdId).waitFor();
       await shoot(page, 'order-book-rejected-dark');
       await openTab(page, 'History');
-      await tile(page, 'SBX-1001-0001', 'History').waitFor();
+      await searchOn(page, 'History', 'EURUSD');
+      await tile(page, seededFill, 'History').waitFor();
       await shoot(page, 'trade-history-dark');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -67,24 +67,6 @@ export async function postOrder(
   return { clOrdId, status };
 }
 
-/** A new limit order, resting until the market reaches `price`. */
-export function limitOrderMap(order: {
-  symbolId: string;
-  buy: boolean;
-  units: number;
-  price: number;
-}): JsonMap {
-  return {
-    ...order,
-    action: 'new',
-    orderType: 'LIMIT',
-    productType: 'NRML',
-    status: 'NEW',
-    slPerc: 0,
-    tgPerc: 0,
-  };
-}
-
 /** The account's orders as the trading backend's orders endpoint lists them. */
 export async function ordersOf(account: { token: string }): Promise<Record<string, unknown>[]> {
   const response = await fetch(new URL('/api/orders?perPageRecords=1000', inject('origin')), {

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLogSink } from '../../services/dev_log';
+import { FetchOrdersLogs } from '../../bloc/fetchBlocs/fetch_orders_logs_bloc';
 import {
   FetchUserRegistrationDataInitial,
   FetchUserRegistrationDataSuccess,
@@ -54,18 +55,27 @@ const inputs = (listCode: ListCode, extra: Partial<TileInputs> = {}): TileInputs
   ...extra,
 });
 
+let shownSources = orderScreenSources();
+
 function showTile(
   order: OrderModel,
   tileInputs: TileInputs,
   instrument: InstrumentModel | null = testInstrument('EURUSD'),
   sources = orderScreenSources(),
 ) {
+  shownSources = sources;
   renderOrderScreen(
     <OrderDataTileWidget order={order} instrument={instrument} {...tileInputs} />,
     sources,
   );
   return within(screen.getByTestId(`order-tile-${order.clOrdId}`));
 }
+
+/** The orders whose logs the tiles asked for. */
+const logsAskedFor = () =>
+  shownSources.orderLogs.sent.map((event) =>
+    event instanceof FetchOrdersLogs ? event.clOrdId : 'another event',
+  );
 
 /** Which seam the last action opened, by name. */
 function opened(): string[] {
@@ -103,6 +113,7 @@ describe('the Modify button of an order tile', () => {
       expect(button?.textContent ?? null).toBe(label);
       if (button) fireEvent.click(button);
       expect(opened()).toEqual(sheet ? [sheet] : []);
+      expect(logsAskedFor()).toEqual([]);
     },
   );
 
@@ -198,6 +209,8 @@ describe('a tap on an order tile', () => {
     showTile(order, inputs(ListCode.bookFilled), instrument);
     fireEvent.click(screen.getByTestId('order-tile-A'));
     expect(opened()).toEqual(dialog ? [dialog] : []);
+    // The logs the dialog links to are asked for as it opens; nothing is asked for without one.
+    expect(logsAskedFor()).toEqual(dialog ? ['A'] : []);
     if (dialog) {
       expect(seams[dialog]).toHaveBeenCalledWith(expect.anything(), order, instrument);
     }
@@ -209,6 +222,7 @@ describe('a tap on an order tile', () => {
     fireEvent.click(tile.getByTestId('order-tile-logs'));
     expect(opened()).toEqual(['orderLogs']);
     expect(seams.orderLogs).toHaveBeenCalledWith(navigator, order);
+    expect(logsAskedFor()).toEqual(['A']);
   });
 });
 

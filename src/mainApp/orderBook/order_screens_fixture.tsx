@@ -18,6 +18,10 @@ import {
 } from '../../bloc/fetchBlocs/fetch_instruments_bloc';
 import { FetchOrdersBloc, FetchOrdersSuccess } from '../../bloc/fetchBlocs/fetch_orders_bloc';
 import {
+  FetchOrdersLogsBloc,
+  FetchOrdersLogsInitial,
+} from '../../bloc/fetchBlocs/fetch_orders_logs_bloc';
+import {
   FetchUserRegistrationDataBloc,
   FetchUserRegistrationDataSuccess,
 } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
@@ -45,7 +49,14 @@ export class StateSource<S> {
   private readonly changes = new Subject<S>();
   readonly stream: Observable<S> = this.changes.asObservable();
 
+  /** The events the screens sent it, in order. */
+  readonly sent: unknown[] = [];
+
   constructor(public state: S) {}
+
+  add(event: unknown): void {
+    this.sent.push(event);
+  }
 
   show(state: S): void {
     this.state = state;
@@ -87,6 +98,7 @@ export function orderScreenSources() {
     accountSummary: new StateSource<unknown>(new FetchAccountSummaryInitial()),
     accountHub: new StateSource<unknown>(new AccountSummariesSignalRInitial()),
     transactions: new StateSource<unknown>(new FetchUserTransactionSummaryInitial()),
+    orderLogs: new StateSource<unknown>(new FetchOrdersLogsInitial()),
   };
 }
 export type OrderScreenSources = ReturnType<typeof orderScreenSources>;
@@ -113,6 +125,7 @@ export function renderOrderScreen(ui: ReactElement, sources: OrderScreenSources)
     provide(FetchAccountSummaryBloc, sources.accountSummary),
     provide(AccountSummariesSignalRBloc, sources.accountHub),
     provide(FetchUserTransactionSummaryBloc, sources.transactions),
+    provide(FetchOrdersLogsBloc, sources.orderLogs),
   ]);
   const wrap = (content: ReactElement) => (
     <IonApp>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useBloc } from '../../bloc/core/hooks';
+import { FetchOrdersLogs, FetchOrdersLogsBloc } from '../../bloc/fetchBlocs/fetch_orders_logs_bloc';
 import { FetchUserRegistrationDataBloc } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
@@ -43,10 +44,18 @@ export function useOrderTileActions(
   const navigator = useNavigator();
   const snackbar = useSnackbarContext();
   const registration = useBloc(FetchUserRegistrationDataBloc);
+  const logs = useBloc(FetchOrdersLogsBloc);
   // True from the moment the tile opens a dialog, sheet or screen until that one has closed
   // (or failed to open): a second tap meanwhile would open a second copy over the first.
   const opening = useRef(false);
 
+  // The details, the reason and the logs screen each lead to the order's logs: they are asked
+  // for as the tap opens them, so the screen finds them on their way.
+  const openWithLogs = (show: () => Promise<void>) => {
+    if (opening.current) return;
+    logs.add(new FetchOrdersLogs(order.clOrdId));
+    open(show);
+  };
   const open = (show: () => Promise<void>) => {
     if (opening.current) return;
     opening.current = true;
@@ -64,7 +73,7 @@ export function useOrderTileActions(
       const route = tileTapRoute(order, instrument);
       if (route === 'none' || !instrument) return;
       hideKeyboard();
-      open(() =>
+      openWithLogs(() =>
         route === 'tradeDetails'
           ? showTradeDetailsDialog(sheets, order, instrument)
           : showRejectedReasonDialog(sheets, order, instrument),
@@ -92,7 +101,7 @@ export function useOrderTileActions(
       }
     },
     openLogs() {
-      open(() => openOrderLogsScreen(navigator, order));
+      openWithLogs(() => openOrderLogsScreen(navigator, order));
     },
   };
 }
