@@ -140,12 +140,20 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
 }
 
 export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
-  if (value === undefined || value === null) return fallback;
+  const texts = storedTextList(value, key);
+  return texts === null ? fallback : texts.slice();
+}
+
+/** A list of texts as stored, not copied, or null when missing or null; anything else fails. */
+export function storedTextList(value: unknown, key: string): readonly string[] | null {
+  if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  value.forEach((item: unknown, index) => {
+  const items: readonly unknown[] = value;
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
-  });
-  return value.slice() as string[];
+  }
+  return items as readonly string[];
 }
 
 /** Every field not excluded, in the document's order, as (key, number by the text rule). */
