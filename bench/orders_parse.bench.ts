@@ -182,6 +182,13 @@ function copyInstruments(docs: [string, Row][]): Row[] {
   return out;
 }
 
+/** Ours, over the documents as the baseline walks them. */
+function parseCatalogue(docs: [string, Row][]): InstrumentModel[] {
+  const out: InstrumentModel[] = [];
+  for (const [id, d] of docs) out.push(InstrumentModel.fromSnapshot(d, id, now));
+  return out;
+}
+
 /** Keeps every result reachable from outside, so no copy or parse can be dropped as unused. */
 let sink = 0;
 function consume(rows: readonly unknown[]): void {
@@ -244,7 +251,7 @@ report(
 report(
   'catalogue_parse_2000',
   medians(
-    () => documents.map(([id, data]) => InstrumentModel.fromSnapshot(data, id, now)),
+    () => parseCatalogue(documents),
     () => copyInstruments(documents),
   ),
 );
