@@ -38,9 +38,6 @@ class StoredStyle extends FetchStoredBranchStyleBloc {
   }
 }
 
-// The bar and the page switching are under test here, not the pages' own components.
-const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
-
 let navigator: Navigator | null = null;
 function CatchNavigator() {
   navigator = useNavigator();
@@ -109,6 +106,8 @@ async function showMainView(
   await settle();
   return registry;
 }
+
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 function tabButtons(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-button[data-testid^="tab-"]')];

@@ -9,10 +9,10 @@ import { WatchListTabView } from './watchlist/watchlist_tab_view';
 /** The seven pages in bar order, built with the branch style where a page uses it. */
 export type MainViewScreens = (branchStyle: BranchStylesModel | null) => readonly ReactElement[];
 
-// Pages not built yet are an empty page under their title.
+// The pages not built yet are each an empty page under its title.
 export const screens: MainViewScreens = (branchStyle) =>
-  bottomTitles.map((title) => {
-    if (title === 'Trade') return <WatchListTabView key={title} branchStyle={branchStyle} />;
+  bottomTitles.map((title, index) => {
+    if (index === 0) return <WatchListTabView key={title} branchStyle={branchStyle} />;
     if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
     return <EmptyPage key={title} title={title} />;

@@ -24,6 +24,14 @@ export type BookTabIndex = 0 | 1 | 2;
 /** The page opens on "Filled". */
 export const initialBookTab: BookTabIndex = 1;
 
+const swipeDistance = 60;
+
+/** A sideways swipe moves one tab: leftwards to the next, rightwards to the one before. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 /** The search as every list applies it: trimmed, in any letter case. */
 export function searchTerm(text: string): string {
   return text.trim().toLowerCase();

@@ -89,6 +89,26 @@ describe('the order book page', () => {
     expect(screen.getByTestId<HTMLInputElement>('search-field').value).toBe('');
   });
 
+  it('a sideways swipe over the list moves one tab and clears the search; a scroll does not', async () => {
+    showBook();
+    search('eur');
+    const list = document.querySelector('.order-list-body') as HTMLElement;
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    swipe(-30, 200);
+    expect(screen.getByTestId('order-book-tab-Filled').dataset.selected).toBe('true');
+    swipe(-120, 10);
+    await waitFor(() => expect(listed()).toEqual(['R1']));
+    expect(screen.getByTestId<HTMLInputElement>('search-field').value).toBe('');
+    swipe(-120, 10);
+    expect(screen.getByTestId('order-book-tab-Rejected').dataset.selected).toBe('true');
+    swipe(120, 0);
+    swipe(120, 0);
+    await waitFor(() => expect(listed()).toEqual(['N1', 'W1']));
+  });
+
   it('shows the loader while orders or instruments load, and "No orders available" when either failed', () => {
     const sources = showBook((each) => each.instruments.show(new FetchInstrumentsProgress()));
     expect(screen.getByText('Getting your orders')).toBeInTheDocument();

@@ -62,7 +62,7 @@ export function SearchTransactionsContainer(props: {
                 type="button"
                 role="menuitem"
                 data-testid={`date-filter-${option}`}
-                data-selected={index === menu.selected}
+                data-selected={String(index === menu.selected)}
                 className={index === menu.selected ? 'search-transactions-selected' : undefined}
                 onClick={() => {
                   setMenuOpen(false);
