@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { accounts, signIn } from './support/app';
+import { accounts, animationsSettled, signIn } from './support/app';
 import { cancelOrderMap, newOrderMap, postOrderAs } from './support/orders';
 import { closeBrowser, openPhone } from './support/phone';
 
@@ -30,16 +30,8 @@ const tile = (page: Page, clOrdId: string, on: 'Orders' | 'History' = 'Orders') 
 
 async function shoot(page: Page, name: string) {
   mkdirSync(screenshots, { recursive: true });
-  // The loader is gone and Ionic's transitions and ripples have run out (endless ones, the
-  // jumping dots of a missing price, are left running).
   await page.locator('[data-testid="loader"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity) &&
-      document.querySelectorAll('.ion-activated').length === 0,
-  );
+  await animationsSettled(page);
   await page.screenshot({ path: `${screenshots}/${name}.png` });
 }
 

@@ -47,6 +47,7 @@ import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_
 import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
 import { InstrumentRealtimeDataBloc } from './bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { SignalRHealthCheck } from './services/signalr_health_check';
+import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -91,6 +92,7 @@ export function rootProviders(): Provider[] {
     lazy(AddToOrderLogsBloc),
     lazy(FetchOrdersBloc),
     lazy(FetchNetPositionBloc),
+    lazy(CancelSLTPOrderBloc),
     // Account, funds and profile
     lazy(FetchUserRegistrationDataBloc),
     lazy(FetchAccountSummaryBloc),

@@ -12,6 +12,10 @@ import {
   FetchUserRegistrationDataSetToInitial,
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import { FetchOrdersBloc, FetchOrdersSetToInitial } from './bloc/fetchBlocs/fetch_orders_bloc';
+import {
+  FetchNetPositionBloc,
+  FetchNetPositionSetToInitial,
+} from './bloc/fetchBlocs/fetch_net_position_bloc';
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import { hubHealthCheck } from './root_registry';
 import type { SignOutPlan, SignOutReset } from './services/authentication_service';
@@ -85,6 +89,7 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchOrdersSignalRBloc, () => new FetchOrdersSignalRSetToInitial()),
   resetOf(FetchOrdersBloc, () => new FetchOrdersSetToInitial()),
   resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
+  resetOf(FetchNetPositionBloc, () => new FetchNetPositionSetToInitial()),
   resetOf(InstrumentRealtimeDataBloc, () => new DisconnectWebSocket()),
   resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
   // The user's trading parameters: their listeners end, so none reaches the next user.

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { BranchStylesModel } from '../model/branch_styles_model';
 import { bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
+import { NetPositionsView } from './netPositions/net_positions_view';
 import { OrderBookView } from './orderBook/order_book_view';
 import { TradeHistoryView } from './tradeHistory/trade_history_view';
 import { WatchListTabView } from './watchlist/watchlist_tab_view';
@@ -13,6 +14,7 @@ export type MainViewScreens = (branchStyle: BranchStylesModel | null) => readonl
 export const screens: MainViewScreens = (branchStyle) =>
   bottomTitles.map((title, index) => {
     if (index === 0) return <WatchListTabView key={title} branchStyle={branchStyle} />;
+    if (title === 'Positions') return <NetPositionsView key={title} branchStyle={branchStyle} />;
     if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
     return <EmptyPage key={title} title={title} />;

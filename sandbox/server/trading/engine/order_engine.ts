@@ -157,6 +157,20 @@ export class OrderEngine implements TradingLedger {
   }
 
   /**
+   * Withdraws the stop loss and target of one of the user's own orders, and nothing else: a
+   * working SL/TP order ends, a filled order keeps its fill; a resting limit order is refused.
+   */
+  cancelLevels(uid: string, clOrderId: string): SubmitResult {
+    const book = this.books.get(uid);
+    const order = book?.orders.get(clOrderId);
+    if (!book || !order || order.deleted) return { ok: false, title: 'Order not found' };
+    if (order.status !== 'WORKING' && !hasArmedLevels(order)) {
+      return { ok: false, title: 'Order has no stop loss or target to cancel' };
+    }
+    return this.cancel(uid, book, order);
+  }
+
+  /**
    * Starts a user's book from recorded orders, oldest first, before any client connects: filled
    * ones are netted into positions at their fill, resting ones wait for the market. Nothing is
    * pushed.

@@ -7,10 +7,11 @@ import { watchCatalogue } from '../market/catalogue_watch';
 import { createFeedHub, type FeedHub } from '../market/feed_hub';
 import { MarketSimulator } from '../market/market_simulator';
 import { savedFeedHandler } from '../market/saved_feed';
+import { cancelSltpEndpoint } from './cancel_sltp_endpoint';
 import { orderEndpoint } from './order_endpoint';
 import { OrderEngine } from './order_engine';
 import { storeParameters } from './store_parameters';
-import type { TradingSettings } from './trading_settings';
+import { defaultCancelSltpPath, type TradingSettings } from './trading_settings';
 
 export interface TradingBackend {
   readonly market: MarketSimulator;
@@ -69,6 +70,12 @@ export function createTradingBackend(options: {
     engine,
     orderIdIdentifier: settings.orderIdIdentifier,
   });
+  const cancelSltp = cancelSltpEndpoint({
+    path: settings.cancelSltpPath ?? defaultCancelSltpPath,
+    verifier: options.verifier,
+    engine,
+    orderIdIdentifier: settings.orderIdIdentifier,
+  });
   engine.start();
   market.start();
   return {
@@ -80,7 +87,9 @@ export function createTradingBackend(options: {
       {
         name: 'trading endpoints',
         http: async (request, response) =>
-          (await savedFeed(request, response)) || orders(request, response),
+          (await savedFeed(request, response)) ||
+          (await orders(request, response)) ||
+          cancelSltp(request, response),
         close: () => {
           market.stop();
           engine.stop();

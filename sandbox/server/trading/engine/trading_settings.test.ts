@@ -12,6 +12,7 @@ describe('trading settings', () => {
       savedFeedPath: '/api/saved-feed',
       orderPath: '/api/order',
       orderIdIdentifier: 'clOrdId',
+      cancelSltpPath: '/api/cancel-sltp',
     });
   });
 

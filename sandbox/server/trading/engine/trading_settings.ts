@@ -9,7 +9,11 @@ export interface TradingSettings {
   readonly savedFeedPath: string;
   readonly orderPath: string;
   readonly orderIdIdentifier: string;
+  /** Where stop losses and targets are withdrawn (`CANCEL_SLTP_ORDER`); /api/cancel-sltp by default. */
+  readonly cancelSltpPath?: string;
 }
+
+export const defaultCancelSltpPath = '/api/cancel-sltp';
 
 /** KEY=VALUE lines of the app's `.env` asset. */
 export function parseEnvText(text: string): Map<string, string> {
@@ -56,5 +60,6 @@ export function tradingSettingsFromEnv(env: NodeJS.ProcessEnv): TradingSettings 
     savedFeedPath: pathOf(values, 'SAVED_FEED_URL', '/api/saved-feed'),
     orderPath: pathOf(values, 'ORDER_URL', '/api/order'),
     orderIdIdentifier: values.get('ORDER_ID_IDENTIFIER') || 'clOrdId',
+    cancelSltpPath: pathOf(values, 'CANCEL_SLTP_ORDER', defaultCancelSltpPath),
   };
 }
