@@ -13,6 +13,14 @@ import {
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import { FetchOrdersBloc, FetchOrdersSetToInitial } from './bloc/fetchBlocs/fetch_orders_bloc';
 import {
+  FetchOrdersLogsBloc,
+  FetchOrdersLogsSetToInitial,
+} from './bloc/fetchBlocs/fetch_orders_logs_bloc';
+import {
+  FetchPartiallyFilledOrderDetailsBloc,
+  FetchPartiallyFilledOrderDetailsSetToInitial,
+} from './bloc/fetchBlocs/fetch_partially_filled_order_details_bloc';
+import {
   FetchNetPositionBloc,
   FetchNetPositionSetToInitial,
 } from './bloc/fetchBlocs/fetch_net_position_bloc';
@@ -107,6 +115,12 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
   resetOf(FetchDaywiseSwapDataSummaryBloc, () => new FetchDaywiseSwapDataSummarySetToInitial()),
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
+  // One order's logs and executions: the next user never sees the last one's.
+  resetOf(FetchOrdersLogsBloc, () => new FetchOrdersLogsSetToInitial()),
+  resetOf(
+    FetchPartiallyFilledOrderDetailsBloc,
+    () => new FetchPartiallyFilledOrderDetailsSetToInitial(),
+  ),
 ];
 
 /** The hubs' periodic health check stops here, before the hub components are reset. */

@@ -8,6 +8,7 @@ import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_st
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
 import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
 import { parseLedgerSeed, type LedgerSeed } from './trading/ledger_seed';
+import { marketAdminCommands } from './trading/market/market_admin';
 import { tradingEndpointsPlugin } from './trading/trading_endpoints';
 
 /** The recorded orders the trading books start from, when the seed folder has them. */
@@ -66,6 +67,7 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
         ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
+        adminCommands: () => marketAdminCommands(() => trading?.market ?? null),
       });
       const verifier = identity.identity.verifier;
       trading = createTradingBackend({

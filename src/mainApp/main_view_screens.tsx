@@ -3,6 +3,8 @@ import type { BranchStylesModel } from '../model/branch_styles_model';
 import { bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
 import { NetPositionsView } from './netPositions/net_positions_view';
+import { OrderBookView } from './orderBook/order_book_view';
+import { TradeHistoryView } from './tradeHistory/trade_history_view';
 import { WatchListTabView } from './watchlist/watchlist_tab_view';
 
 /** The seven pages in bar order, built with the branch style where a page uses it. */
@@ -13,5 +15,7 @@ export const screens: MainViewScreens = (branchStyle) =>
   bottomTitles.map((title, index) => {
     if (index === 0) return <WatchListTabView key={title} branchStyle={branchStyle} />;
     if (title === 'Positions') return <NetPositionsView key={title} branchStyle={branchStyle} />;
+    if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
+    if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
     return <EmptyPage key={title} title={title} />;
   });

@@ -109,7 +109,8 @@ function upperCase(text: string): string {
 type DataKeys = {
   [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof OrderModel];
-export type OrderFields = Pick<OrderModel, DataKeys>;
+/** An order's fields; the booked profit may be left out (0), as a locally built order has none. */
+export type OrderFields = Omit<Pick<OrderModel, DataKeys>, 'pnlUsd'> & { pnlUsd?: number };
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -148,6 +149,8 @@ export class OrderModel {
   declare readonly market: string;
   declare readonly ltp: number | undefined;
   declare readonly brokerageAmount: number;
+  /** Profit the order's fill booked. */
+  declare readonly pnlUsd: number;
   declare readonly brokerageRate: number;
   declare readonly brokerageType: BrokerageType;
   declare readonly markup: number;
@@ -186,6 +189,7 @@ export class OrderModel {
     this.market = fields.market;
     this.ltp = fields.ltp;
     this.brokerageAmount = fields.brokerageAmount;
+    this.pnlUsd = fields.pnlUsd ?? 0;
     this.brokerageRate = fields.brokerageRate;
     this.brokerageType = fields.brokerageType;
     this.markup = fields.markup;
@@ -230,6 +234,7 @@ export class OrderModel {
     fields.market = textOr(map.market, 'market', 'FXCM');
     fields.ltp = readAsNumber(map.ltp, 0);
     fields.brokerageAmount = readAsNumber(map.brokerageAmount, 0);
+    fields.pnlUsd = readAsNumber(map.pnlUsd, 0);
     fields.brokerageRate = readAsNumber(map.brokerageRate, 0);
     fields.brokerageType = parseBrokerageType(
       textOr(map.brokerageType, 'brokerageType', 'value'),
