@@ -129,6 +129,7 @@ function copyOrders(reply: { data: Row[] }): Row[] {
       market: m.market,
       ltp: m.ltp,
       brokerageAmount: m.brokerageAmount,
+      pnlUsd: m.pnlUsd,
       brokerageRate: m.brokerageRate,
       brokerageType: m.brokerageType,
       markup: m.markup,
