@@ -23,27 +23,34 @@ let hub: OrdersHubWatch;
 let phone: Phone;
 let page: Page;
 let seedClosingTimes: unknown = null;
-let seedSingleClick: Record<string, unknown> = {};
+let seedWatchlist: Record<string, unknown> = {};
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  seedClosingTimes = (await readDocument('instruments/USOIL'))?.closingTimes;
-  const watchlist = await readDocument(`watchlist/${uids.client}`);
-  seedSingleClick = {
+  seedClosingTimes = (await readDocument('instruments/XAUUSD'))?.closingTimes;
+  const watchlist = await readDocument(`watchlist/${uids.client2}`);
+  seedWatchlist = {
+    symbolIds: watchlist?.symbolIds,
     singleTradeEnabled: watchlist?.singleTradeEnabled,
     defaultUnit: watchlist?.defaultUnit,
   };
-  hub = await watchOrdersHub(accounts.client);
+  // This client's watchlist opens in single-click mode and without Ethereum.
+  await admin('set-doc', {
+    path: `watchlist/${uids.client2}`,
+    data: { symbolIds: ['EURUSD', 'XAUUSD', 'BTCUSD', 'ETHUSD'], singleTradeEnabled: false },
+    merge: true,
+  });
+  hub = await watchOrdersHub(accounts.client2);
   phone = await openPhone();
   page = phone.page;
-  await openTradeTab(page, accounts.client);
+  await openTradeTab(page, accounts.client2);
 }, 120_000);
 
 // The run's other files sign the same client in: what this one changes is put back.
 afterAll(async () => {
-  await admin('set-doc', { path: `watchlist/${uids.client}`, data: seedSingleClick, merge: true });
+  await admin('set-doc', { path: `watchlist/${uids.client2}`, data: seedWatchlist, merge: true });
   await admin('set-doc', {
-    path: 'instruments/USOIL',
+    path: 'instruments/XAUUSD',
     data: { closingTimes: seedClosingTimes },
     merge: true,
   });
@@ -123,7 +130,7 @@ async function restingSell(price: number, units: string): Promise<OrderModel> {
 
 async function openModifyWindow(order: OrderModel): Promise<void> {
   await openOrdersTab();
-  const tile = page.getByTestId(`order-tile-${order.clOrdId}`);
+  const tile = page.getByTestId('page-Orders').getByTestId(`order-tile-${order.clOrdId}`);
   await tile.getByTestId('order-tile-modify').click();
   await page.getByTestId('order-modify-card').waitFor(slow);
 }
@@ -158,7 +165,7 @@ describe('order entry against the sandbox', () => {
 
     await expect
       .poll(async () => {
-        const logs = await readOwnCollection(accounts.client, 'orderLogs', {
+        const logs = await readOwnCollection(accounts.client2, 'orderLogs', {
           ownerField: 'userId',
         });
         return logs.filter(
@@ -169,7 +176,7 @@ describe('order entry against the sandbox', () => {
     await expect
       .poll(async () => {
         const notices = await readOwnCollection(
-          accounts.client,
+          accounts.client2,
           'userNotifications/{uid}/messages',
         );
         return notices.filter((notice) => notice.body === text).map((notice) => notice.title);
@@ -239,7 +246,7 @@ describe('order entry against the sandbox', () => {
     rememberOrders();
     await dismissSnackbar();
     await admin('set-doc', {
-      path: `watchlist/${uids.client}`,
+      path: `watchlist/${uids.client2}`,
       data: { singleTradeEnabled: true, defaultUnit: 0.05 },
       merge: true,
     });
@@ -258,8 +265,8 @@ describe('order entry against the sandbox', () => {
     );
     expect(order).toMatchObject({ buy: true, status: 'FILLED', isSingleClickOrder: true });
     await admin('set-doc', {
-      path: `watchlist/${uids.client}`,
-      data: seedSingleClick,
+      path: `watchlist/${uids.client2}`,
+      data: { singleTradeEnabled: false },
       merge: true,
     });
     await page.getByTestId('ask-BTCUSD').waitFor(slow);
@@ -269,18 +276,18 @@ describe('order entry against the sandbox', () => {
     rememberOrders();
     await dismissSnackbar();
     await admin('set-doc', {
-      path: 'instruments/USOIL',
+      path: 'instruments/XAUUSD',
       data: { closingTimes: ['12:00 AM - 11:59 PM'] },
       merge: true,
     });
-    await openOrderWindow(page, 'BUY', 'USOIL');
+    await openOrderWindow(page, 'BUY', 'XAUUSD');
     await page.getByTestId('order-confirm').click();
     await expect
       .poll(snackbar, slow)
       .toBe(
-        "BUY - MARKET order for 1.0 units of USOIL couldn't be posted, please retry after some time\nReason : Market closed",
+        "BUY - MARKET order for 1.0 units of XAUUSD couldn't be posted, please retry after some time\nReason : Market closed",
       );
-    const [order] = await hubOrders((each) => fresh(each) && each.symbolId === 'USOIL');
+    const [order] = await hubOrders((each) => fresh(each) && each.symbolId === 'XAUUSD');
     expect(order).toMatchObject({ status: 'REJECTED', rejectReason: 'Market closed' });
   }, 90_000);
 

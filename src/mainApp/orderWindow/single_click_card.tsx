@@ -170,14 +170,28 @@ export function InstrumentCardSingleClickTrade(props: { instrument: InstrumentMo
       <JumpingDots />
     );
   return (
-    <div className="watchlist-card" data-testid={`single-click-card-${instrument.id}`} {...press}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div
+      className="watchlist-card"
+      data-testid={`single-click-card-${instrument.id}`}
+      // Its margins and border inside the row's width, so the SELL button is never cut off.
+      style={{ boxSizing: 'border-box', width: 'calc(100% - 12px)' }}
+      {...press}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}
+      >
         <BuyButtonSingleClickTrade instrument={instrument} dark={dark} />
         <div
           role="button"
           data-testid={`single-click-names-${instrument.id}`}
           onClick={() => setExpanded((open) => !open)}
-          style={{ width: 'calc(100vw - 158px)', height: 54, cursor: 'pointer' }}
+          style={{
+            width: 'calc(100vw - 158px)',
+            minWidth: 0,
+            flexShrink: 1,
+            height: 54,
+            cursor: 'pointer',
+          }}
         >
           <Line
             name={instrument.mName}
