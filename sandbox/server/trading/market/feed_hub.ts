@@ -18,8 +18,9 @@ const expiryCheckMs = 1000;
 
 /**
  * The price-feed hub: a client signs on with "ValidateUser" and its ID token, then receives every
- * quote as "live" with a base64 `SymbolFeed`, stamped when it is sent. A refused sign-on, and a token that expires while
- * quotes flow, get the single "live" argument "401"; quotes stop until the client signs on again.
+ * quote as "live" with a base64 `SymbolFeed`, stamped when it is sent. A refused sign-on, and a
+ * token that expires while quotes flow, get the single "live" argument "401"; quotes stop until
+ * the client signs on again.
  * A client that cannot keep up gets only the newest waiting quote of each instrument.
  */
 export function createFeedHub(options: {
