@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { animationsSettled } from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 
 afterAll(() => closeBrowser());
@@ -21,18 +22,7 @@ describe('screen kit', () => {
       const { page: tab } = phone;
       await tab.getByTestId('kit-page').waitFor();
       await tab.locator('ion-toast >> .toast-header').waitFor();
-      await tab.evaluate(() => document.fonts.ready);
-      // The toast's entrance and the page's transitions are web animations (shadow roots
-      // included); the loaders' endless ones never finish and are not waited for.
-      await tab.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      );
+      await animationsSettled(tab);
 
       expect(await tab.evaluate(() => document.fonts.check('16px Jost'))).toBe(true);
       expect(await tab.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(page);

@@ -56,6 +56,25 @@ describe('main view', () => {
       await second.close();
     }
   });
+
+  // Only a remembered login carries its branch's style into the signed-in screens.
+  it.each([
+    [accounts.client, true, 'rgb(27, 94, 32)'],
+    [accounts.client2, true, 'rgb(13, 71, 161)'],
+    [accounts.client, false, 'rgb(18, 92, 146)'],
+  ])('draws the chosen tab of %s (remembered: %s) in %s', async (email, rememberMe, colour) => {
+    const phone = await openPhone('/', { colorScheme: 'light' });
+    try {
+      await signIn(phone.page, email, { rememberMe });
+      const label = phone.page.getByTestId('tab-Trade').locator('.main-view-tab-label');
+      await label.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => label.evaluate((element) => getComputedStyle(element).color))
+        .toBe(colour);
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('presence', () => {

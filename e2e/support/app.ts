@@ -108,3 +108,20 @@ export async function exitFromMainView(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Yes' }).click();
   await waitForLogin(page);
 }
+
+/**
+ * Waits for the fonts and for every finite animation (sheets, toasts, page transitions, shadow
+ * roots included) to have run; the loaders' endless ones are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -17,6 +17,7 @@ import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
 import { pushSimple } from '../services/navigation';
 import { signOutPlan } from '../sign_out_plan';
 import { bottomIconUrl, bottomIcons, bottomTitles } from './bottom_bar_lists';
+import { EmptyPage } from './empty_page';
 import { MainView, type MainViewProps } from './main_view';
 import { pageNavigationController } from './page_navigation_controller';
 
@@ -96,11 +97,17 @@ async function showMainView(
   );
   await screen.findByTestId('screen-below');
   // As after sign-in: the main view lies on the screen that showed it.
-  await act(async () => void pushSimple(navigator as Navigator, <MainView {...options.props} />));
+  // The shell is under test here, not its pages: each is the empty page under its title.
+  await act(
+    async () =>
+      void pushSimple(navigator as Navigator, <MainView pages={emptyPages} {...options.props} />),
+  );
   await screen.findByTestId('main-view');
   await settle();
   return registry;
 }
+
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 function tabButtons(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-button[data-testid^="tab-"]')];

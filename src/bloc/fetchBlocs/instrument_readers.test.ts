@@ -66,6 +66,26 @@ describe('the catalogue', () => {
     });
   });
 
+  it('logs each unreadable document by its id and keeps the rest of a later snapshot', async () => {
+    put('instruments/EURUSD', instrument('EURUSD'));
+    put('instruments/NOSYMBOL', instrument('NOSYMBOL', { symbol: null }));
+    const bloc = new FetchInstrumentsBloc();
+    const success = () =>
+      firstValueFrom(bloc.stream.pipe(filter((s) => s instanceof FetchInstrumentsSuccess)));
+    let arrived = success();
+    bloc.add(new FetchInstruments());
+    expect(ids(await arrived)).toEqual(['EURUSD']);
+    expect(fixture().logLines.filter((line) => line.includes('NOSYMBOL'))).toHaveLength(1);
+    // A document written wrongly later takes only itself out of the list.
+    arrived = success();
+    put('instruments/EURUSD', instrument('EURUSD', { leverage: 1.5 }));
+    expect(ids(await arrived)).toEqual([]);
+    arrived = success();
+    put('instruments/GBPUSD', instrument('GBPUSD'));
+    expect(ids(await arrived)).toEqual(['GBPUSD']);
+    bloc.close();
+  });
+
   it('follows changes, and a re-sent load replaces its query', async () => {
     put('instruments/EURUSD', instrument('EURUSD'));
     const bloc = new FetchInstrumentsBloc();

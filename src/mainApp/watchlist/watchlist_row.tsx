@@ -1,0 +1,38 @@
+import { memo, type ReactElement } from 'react';
+import type { InstrumentModel } from '../../model/instrument_model';
+import { InstrumentCardNormalTrade } from './instrument_card_normal_trade';
+import { SlidableWidget } from './slidable_widget';
+import { useLiveInstrument } from './use_live_instrument';
+import { copyLivePrices } from './watchlist_lists';
+
+/**
+ * The card a row shows: the one place that chooses it. In single-click mode (the back office
+ * allows it and the client switched it on) the row is to be the single-click card; until that
+ * card exists every row is the normal one.
+ */
+export function watchlistCard(
+  instrument: InstrumentModel,
+  _singleClickMode: boolean,
+): ReactElement {
+  return <InstrumentCardNormalTrade instrument={instrument} />;
+}
+
+/**
+ * One watched instrument. It follows only its own entry of the price table, which keeps the same
+ * record while the instrument is unchanged, so a publish re-renders only the rows that moved.
+ */
+export const WatchlistRow = memo(function WatchlistRow(props: {
+  instrument: InstrumentModel;
+  singleClickMode: boolean;
+}) {
+  const { instrument } = props;
+  const live = useLiveInstrument(instrument.id);
+  copyLivePrices(instrument, live);
+  return (
+    <div data-testid={`watchlist-row-${instrument.id}`} className="watchlist-row">
+      <SlidableWidget instrument={instrument}>
+        {watchlistCard(instrument, props.singleClickMode)}
+      </SlidableWidget>
+    </div>
+  );
+});

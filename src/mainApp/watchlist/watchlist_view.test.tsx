@@ -1,0 +1,230 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  AddToWatchlistBloc,
+  AddToWatchlistSuccess,
+} from '../../bloc/addBlocs/add_to_watchlist_bloc';
+import { BlocRegistryProvider } from '../../bloc/core/hooks';
+import type { Kinded } from '../../bloc/core/kind';
+import { BlocRegistry, lazy } from '../../bloc/core/registry';
+import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
+import {
+  FetchAssignedUserSymbolBloc,
+  FetchAssignedUserSymbolFailure,
+  FetchAssignedUserSymbolSuccess,
+} from '../../bloc/fetchBlocs/fetch_assigned_user_symbol_bloc';
+import {
+  FetchInstrumentsBloc,
+  FetchInstrumentsFailure,
+  FetchInstrumentsProgress,
+  FetchInstrumentsSuccess,
+} from '../../bloc/fetchBlocs/fetch_instruments_bloc';
+import {
+  FetchUserRegistrationDataBloc,
+  FetchUserRegistrationDataInitial,
+} from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import {
+  FetchWatchlistBloc,
+  FetchWatchlistInitial,
+  FetchWatchlistProgress,
+  FetchWatchlistSuccess,
+} from '../../bloc/fetchBlocs/fetch_watchlist_bloc';
+import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
+import {
+  InstrumentRealtimeDataInitial,
+  InstrumentRealtimeDataSuccess,
+} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
+import type { InstrumentModel } from '../../model/instrument_model';
+import { InstrumentTable } from '../../model/instrument_table';
+import { BottomSheetHost } from '../../reusables/bottom_sheet_host';
+import { NavStack } from '../../reusables/nav_stack';
+import { SnackbarHost } from '../../reusables/snackbar_host';
+import { SearchInstrumentScreen } from './search_instrument_screen';
+import { SymbolTile } from './symbol_tile';
+import { watchlistInstrument } from './watchlist_fixture';
+import * as lists from './watchlist_lists';
+import { WatchListView } from './watchlist_view';
+
+setupIonicReact({ mode: 'md' });
+
+vi.mock('./watchlist_lists', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./watchlist_lists')>();
+  return { ...original, copyLivePrices: vi.fn(original.copyLivePrices) };
+});
+const copies = vi.mocked(lists.copyLivePrices);
+afterEach(() => copies.mockClear());
+
+/** Stands in for a root component: publishes what the test says and records what it is sent. */
+class FakeBloc {
+  readonly events: Kinded[] = [];
+  readonly stream = new Subject<Kinded>();
+  constructor(public state: Kinded) {}
+  add(event: Kinded): void {
+    this.events.push(event);
+  }
+  publish(state: Kinded): void {
+    act(() => {
+      this.state = state;
+      this.stream.next(state);
+    });
+  }
+}
+
+/** The screen's subscriptions are made in effects that may run a tick after it shows. */
+async function subscribed(...fakes: FakeBloc[]) {
+  await waitFor(() => expect(fakes.every((fake) => fake.stream.observed)).toBe(true));
+}
+
+function show(element: React.ReactElement) {
+  const fakes = {
+    catalogue: new FakeBloc(new FetchInstrumentsProgress()),
+    assigned: new FakeBloc(new FetchWatchlistInitial()),
+    watchlist: new FakeBloc(new FetchWatchlistInitial()),
+    feed: new FakeBloc(new InstrumentRealtimeDataInitial()),
+    registration: new FakeBloc(new FetchUserRegistrationDataInitial()),
+    writer: new FakeBloc(new FetchWatchlistInitial()),
+  };
+  const fake = (type: unknown, bloc: FakeBloc) => ({ type, create: () => bloc }) as never;
+  const registry = new BlocRegistry([
+    lazy(AppThemeBloc),
+    fake(FetchInstrumentsBloc, fakes.catalogue),
+    fake(FetchAssignedUserSymbolBloc, fakes.assigned),
+    fake(FetchWatchlistBloc, fakes.watchlist),
+    fake(InstrumentRealtimeDataBloc, fakes.feed),
+    fake(FetchUserRegistrationDataBloc, fakes.registration),
+    fake(AddToWatchlistBloc, fakes.writer),
+  ]);
+  render(
+    <IonApp>
+      <BlocRegistryProvider registry={registry}>
+        <SnackbarHost dark={false}>
+          <BottomSheetHost>
+            <NavStack root={element} />
+          </BottomSheetHost>
+        </SnackbarHost>
+      </BlocRegistryProvider>
+    </IonApp>,
+  );
+  return fakes;
+}
+
+const catalogue = () => [
+  watchlistInstrument('EURUSD', { tag: 'FX', ask: 1.1 }),
+  watchlistInstrument('BTCUSD', { tag: 'Crypto', ask: 60000 }),
+  watchlistInstrument('GBPUSD', { tag: 'FX', ask: 1.3 }),
+];
+const watching = (ids: string[]) => new FetchWatchlistSuccess(ids, false, true, 0);
+
+describe('the watchlist view', () => {
+  it('shows the loader, then the failure that names the reader, then the body', async () => {
+    const fakes = show(<WatchListView />);
+    expect(await screen.findByText('Loading Instruments')).toBeInTheDocument();
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(catalogue()));
+    fakes.watchlist.publish(new FetchWatchlistProgress());
+    expect(screen.getByText('Loading Watchlist')).toBeInTheDocument();
+    fakes.assigned.publish(new FetchAssignedUserSymbolFailure());
+    // The assigned ids failing reads "watchlist" too.
+    expect(screen.getByTestId('watchlist-failure').textContent).toBe(
+      'Unable to fetch watchlist\nplease restart the app',
+    );
+    fakes.catalogue.publish(new FetchInstrumentsFailure());
+    expect(screen.getByTestId('watchlist-failure').textContent).toBe(
+      'Unable to fetch instruments\nplease restart the app',
+    );
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(catalogue()));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['GBPUSD', 'BTCUSD']));
+    expect(await screen.findByTestId('watchlist-row-GBPUSD')).toBeInTheDocument();
+    expect(screen.queryByTestId('watchlist-row-BTCUSD')).toBeNull();
+    expect(screen.getByTestId('watchlist-count').textContent).toBe('1/2');
+  });
+
+  it('re-renders only the row whose instrument the published table changed', async () => {
+    const fakes = show(<WatchListView />);
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    const instruments = catalogue();
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(instruments));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD', 'BTCUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['EURUSD', 'BTCUSD', 'GBPUSD']));
+    await screen.findByTestId('watchlist-row-GBPUSD');
+    const table = new Map(InstrumentTable.keyed(instruments.map((each) => each.copyWith(each))));
+    // The list's rows subscribe once it has laid them out.
+    await subscribed(fakes.feed);
+    fakes.feed.publish(new InstrumentRealtimeDataSuccess(new Map(table)));
+    copies.mockClear();
+
+    const euro = table.get('EURUSD') as InstrumentModel;
+    table.set('EURUSD', euro.copyWith({ ...euro, bid: 1.2, ask: 1.25, bidUp: true, askUp: true }));
+    fakes.feed.publish(new InstrumentRealtimeDataSuccess(new Map(table)));
+    expect(copies.mock.calls.map(([instrument]) => instrument.id)).toEqual(['EURUSD']);
+    expect(screen.getByTestId('bid-EURUSD').textContent).toBe('1.20');
+    expect(screen.getByTestId('ask-EURUSD').textContent).toBe('1.25');
+    // The shared catalogue record now holds the live prices the order window reads.
+    expect(instruments[0]?.ask).toBe(1.25);
+  });
+
+  it('keeps the tag, the search and the tabs when the watchlist record changes', async () => {
+    const fakes = show(<WatchListView />);
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(catalogue()));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD', 'BTCUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['EURUSD', 'GBPUSD']));
+    fireEvent.click(await screen.findByTestId('watchlist-tag-FX'));
+    expect(screen.queryByTestId('watchlist-tag-Crypto')).toBeNull();
+    fakes.watchlist.publish(watching(['EURUSD', 'GBPUSD', 'BTCUSD']));
+    // A tag that only a later instrument carries gets no tab; the chosen one stays.
+    expect(screen.queryByTestId('watchlist-tag-Crypto')).toBeNull();
+    expect(screen.getByTestId('watchlist-tag-FX').getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('watchlist-row-BTCUSD')).toBeNull();
+    fakes.watchlist.publish(watching([]));
+    expect(screen.getByText('No instruments in your watchlist')).toBeInTheDocument();
+    expect(screen.queryByTestId('watchlist-header-band')).toBeNull();
+  });
+});
+
+describe('the add screen', () => {
+  it('adds with a first write while nothing is watched, and flips the icon on the writer’s success', async () => {
+    const fakes = show(<SearchInstrumentScreen assignedInstruments={catalogue()} />);
+    await subscribed(fakes.watchlist);
+    fakes.watchlist.publish(watching([]));
+    fireEvent.click(await screen.findByTestId('add-instrument-BTCUSD'));
+    await subscribed(fakes.writer);
+    expect(fakes.writer.events).toEqual([
+      expect.objectContaining({ value: 'BTCUSD', add: true, docExists: false }),
+    ]);
+    fakes.writer.publish(new AddToWatchlistSuccess('BTCUSD', true));
+    fireEvent.click(await screen.findByTestId('delete-instrument-BTCUSD'));
+    fireEvent.click(screen.getByTestId('add-instrument-EURUSD'));
+    expect(fakes.writer.events.slice(1)).toEqual([
+      expect.objectContaining({ value: 'BTCUSD', add: false, docExists: true }),
+      expect.objectContaining({ value: 'EURUSD', add: true, docExists: true }),
+    ]);
+  });
+
+  it('says so when nothing is assigned', async () => {
+    show(<SearchInstrumentScreen assignedInstruments={[]} />);
+    expect(await screen.findByText('No symbols available yet!')).toBeInTheDocument();
+    expect(screen.queryByTestId('add-screen-search')).toBeNull();
+  });
+});
+
+describe('the instrument header tile', () => {
+  it.each([
+    ['https://cdn.example.com/eur.png', 'https://cdn.example.com/eur.png'],
+    ['<img src=x onerror="window.hacked=1">', null],
+    ['javascript:alert(1)', null],
+  ])('shows the logo %j only as an image from an https address', async (logo, src) => {
+    show(
+      <SymbolTile
+        instrument={watchlistInstrument('EURUSD', { symbolLogo: logo, mName: 'Euro' })}
+      />,
+    );
+    const avatar = await screen.findByTestId('instrument-avatar');
+    await waitFor(() => expect(avatar.querySelector('img')?.getAttribute('src') ?? null).toBe(src));
+    if (src === null) expect(avatar.textContent).toBe('E');
+    expect(avatar.querySelectorAll('img').length).toBe(src === null ? 0 : 1);
+  });
+});
