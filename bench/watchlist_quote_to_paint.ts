@@ -21,11 +21,11 @@ const password = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
  * the bid and ask it shows.
  */
 export const watchlistRows = {
-  row: '[data-testid^="watchlist-card-"]',
+  row: '[data-testid^="watchlist-row-"]',
   idAttribute: 'data-testid',
-  idPrefix: 'watchlist-card-',
-  bid: '[data-testid^="watchlist-bid-"]',
-  ask: '[data-testid^="watchlist-ask-"]',
+  idPrefix: 'watchlist-row-',
+  bid: '[data-testid^="bid-"]',
+  ask: '[data-testid^="ask-"]',
 };
 
 const ids = Array.from(
@@ -100,6 +100,22 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('sign-in-button').click();
 }
 
+// Runs in the page before its scripts: keeps the text of every socket message as it arrives, to
+// be read after the run (a listener through the browser's debugging protocol would cost the
+// slowed page more than the app's own handling of each message).
+const keepFeedFrames = `
+  window.feedFrames = [];
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"live"')) window.feedFrames.push(event.data);
+      });
+    }
+  };
+`;
+
 // Runs in the page: whenever a row's prices change, notes the row, its bid and ask and, once
 // the frame that shows them has been painted, the time (milliseconds since 1970, as the stamps).
 // Kept as text: the bundler that runs this file would add helpers the page does not have.
@@ -169,40 +185,51 @@ export interface QuoteToPaint {
 }
 
 /** Quote to paint in the production build (`dist/`) against a sandbox of 2,000 instruments. */
-export async function measureQuoteToPaint(browser: Browser): Promise<QuoteToPaint> {
+export async function measureQuoteToPaint(
+  browser: Browser,
+  options: {
+    appDir?: string;
+    /** Runs while the quotes are measured (a profile of the page, say). */
+    during?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<QuoteToPaint> {
   const env = {
     ...process.env,
     SANDBOX_QUOTES_PER_SECOND: String(quotesPerSecond),
     SANDBOX_MARKET_SEED: '1',
   };
   const parts = await createSandboxParts(env, { database: ':memory:' });
-  const server = await startSandboxServer({ port: 0, appDir: 'dist', plugins: parts.plugins });
+  const server = await startSandboxServer({
+    port: 0,
+    appDir: options.appDir ?? 'dist',
+    plugins: parts.plugins,
+  });
   try {
     seedMarket(parts.standIn().store.documents);
     const page = await phonePage(browser);
-    const received = new Map<string, Received[]>();
-    let receiving = false;
-    let receivedCount = 0;
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        if (!receiving || typeof payload !== 'string') return;
-        for (const quote of quotesOf(payload)) {
-          receivedCount += 1;
-          const list = received.get(quote.symbol) ?? [];
-          list.push({ ...quote, shown: false });
-          received.set(quote.symbol, list);
-        }
-      }),
-    );
+    await page.addInitScript({ content: keepFeedFrames });
     await page.goto(server.origin);
     await signIn(page);
     await page.locator(watchlistRows.row).first().waitFor({ timeout: 120_000 });
     await page.evaluate(`(${watchPaints})(${JSON.stringify(watchlistRows)})`);
-    receiving = true;
-    await new Promise((resolve) => setTimeout(resolve, measureMs));
-    receiving = false;
+    await page.evaluate('window.feedFrames.splice(0)');
+    await Promise.all([
+      new Promise((resolve) => setTimeout(resolve, measureMs)),
+      options.during?.(page),
+    ]);
+    const frames = (await page.evaluate('window.feedFrames.splice(0)')) as string[];
     const paints = (await page.evaluate('window.quotePaints.splice(0)')) as Paint[];
     await page.context().close();
+    const received = new Map<string, Received[]>();
+    let receivedCount = 0;
+    for (const frame of frames) {
+      for (const quote of quotesOf(frame)) {
+        receivedCount += 1;
+        const list = received.get(quote.symbol) ?? [];
+        list.push({ ...quote, shown: false });
+        received.set(quote.symbol, list);
+      }
+    }
     return latencies(received, paints, receivedCount);
   } finally {
     await server.close();

@@ -10,20 +10,22 @@ import {
   InstrumentRealtimeDataBloc,
   InstrumentRealtimeDataSuccess,
 } from '../../src/bloc/websocketBlocs/instrument_realtime_data_bloc';
+import { WatchListBody } from '../../src/mainApp/watchlist/watchlist_body';
 import { BottomSheetHost } from '../../src/reusables/bottom_sheet_host';
+import { NavStack } from '../../src/reusables/nav_stack';
 import { SnackbarHost } from '../../src/reusables/snackbar_host';
 import { rootProviders } from '../../src/root_registry';
 import { setLogSink } from '../../src/services/dev_log';
 import { FeedDriver } from './feed_driver';
-import { StandInList } from './stand_in_list';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/reusables/theme/app_theme.css';
+import '../../src/mainApp/watchlist/watchlist.css';
 
 /** The rows of the list as the page shows them. */
-const rowSelector = '[data-testid^="bench-row-"]';
+const rowSelector = '[data-testid^="watchlist-row-"]';
 
 setLogSink(() => {});
 setupIonicReact({ mode: 'md' });
@@ -101,7 +103,17 @@ createRoot(document.getElementById('root')!).render(
     <IonApp>
       <SnackbarHost dark={false}>
         <BottomSheetHost>
-          <StandInList instruments={driver.instruments} />
+          <NavStack
+            root={
+              <div className="ion-page">
+                <WatchListBody
+                  assignedInstruments={driver.instruments}
+                  watchlistInstruments={driver.instruments}
+                  singleClickMode={false}
+                />
+              </div>
+            }
+          />
           <CommitProbe />
         </BottomSheetHost>
       </SnackbarHost>
