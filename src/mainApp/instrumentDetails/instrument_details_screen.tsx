@@ -9,8 +9,9 @@ import {
 } from '../../bloc/fetchBlocs/fetch_instrument_information_bloc';
 import type { InstrumentInformationModel } from '../../model/instrument_information_model';
 import type { InstrumentModel } from '../../model/instrument_model';
-import { InstrumentLogo, isHttpsAddress } from '../../reusables/instrument_logo';
 import { useIsDark } from '../../reusables/use_is_dark';
+import { cachedNetworkImageProvider } from '../../reusables/cached_network_image_provider';
+import { instrumentLogoUrl } from '../watchlist/instrument_logo';
 import { detailRows } from './instrument_title_details';
 import { ScreenTopBar } from './screen_over_sheet';
 import './instrument_details.css';
@@ -28,14 +29,21 @@ function recordOf(symbol: string) {
 
 function DetailsHeader(props: { instrument: InstrumentModel; dark: boolean }) {
   const { instrument } = props;
+  const logo = instrumentLogoUrl(instrument.symbolLogo);
   return (
     <div className="instrument-details-header">
       <div
         className="instrument-details-avatar"
         style={{ background: props.dark ? '#ffffff' : '#e0e0e0' }}
       >
-        {isHttpsAddress(instrument.symbolLogo) ? (
-          <InstrumentLogo address={instrument.symbolLogo} height={45} />
+        {logo ? (
+          <img
+            data-testid="instrument-logo"
+            src={cachedNetworkImageProvider(logo).src}
+            alt=""
+            referrerPolicy="no-referrer"
+            style={{ height: 45 }}
+          />
         ) : (
           <span data-testid="instrument-initial">{instrument.mName.charAt(0)}</span>
         )}

@@ -20,19 +20,24 @@ const prices = [100];
 for (let step = 1; step < 120; step++) prices.push(prices[step - 1] * (1 + (random() - 0.5) / 50));
 const low = Math.min(...prices), high = Math.max(...prices);
 const canvas = document.getElementById('chart');
-const width = (canvas.width = canvas.clientWidth * devicePixelRatio);
-const height = (canvas.height = canvas.clientHeight * devicePixelRatio);
-const context = canvas.getContext('2d');
-context.strokeStyle = dark ? '#41acfb' : '#125c92';
-context.lineWidth = 2 * devicePixelRatio;
-context.beginPath();
-prices.forEach((price, index) => {
-  const x = (index / (prices.length - 1)) * width;
-  const y = height - ((price - low) / (high - low || 1)) * height;
-  if (index === 0) context.moveTo(x, y); else context.lineTo(x, y);
-});
-context.stroke();
-document.body.dataset.drawn = 'true';
+// Drawn again whenever the frame's size changes: it may open while its host is still animating.
+const draw = () => {
+  const width = (canvas.width = Math.round(canvas.clientWidth * devicePixelRatio));
+  const height = (canvas.height = Math.round(canvas.clientHeight * devicePixelRatio));
+  if (width === 0 || height === 0) return;
+  const context = canvas.getContext('2d');
+  context.strokeStyle = dark ? '#41acfb' : '#125c92';
+  context.lineWidth = 2 * devicePixelRatio;
+  context.beginPath();
+  prices.forEach((price, index) => {
+    const x = (index / (prices.length - 1)) * width;
+    const y = height - ((price - low) / (high - low || 1)) * height;
+    if (index === 0) context.moveTo(x, y); else context.lineTo(x, y);
+  });
+  context.stroke();
+  document.body.dataset.drawn = 'true';
+};
+new ResizeObserver(draw).observe(canvas);
 `;
 
 const page = `<!doctype html>
