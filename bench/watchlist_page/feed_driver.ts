@@ -35,14 +35,24 @@ export class FeedDriver {
   readonly bloc: InstrumentRealtimeDataBloc;
   private readonly hub = new FakeHub('bench://feed');
   private readonly timers = new ManualTimers();
-  private readonly mids: number[];
+  /** Each round's quotes, made before the rounds so that making them is not in their way. */
+  private readonly rounds: string[][] = [];
   private round = 0;
 
-  constructor(count: number) {
+  constructor(count: number, rounds: number) {
     this.instruments = Array.from({ length: count }, (_, index) =>
       feedInstrument(`SYM${String(index).padStart(4, '0')}`, { bid: 100, ask: 100.02 }),
     );
-    this.mids = this.instruments.map(() => 100);
+    const mids = this.instruments.map(() => 100);
+    for (let round = 1; round <= rounds; round++) {
+      const step = round % 2 === 0 ? 0.01 : -0.01;
+      this.rounds.push(
+        this.instruments.map((instrument, index) => {
+          const mid = (mids[index] = mids[index]! + step * (1 + (index % 3)));
+          return livePayload({ Symbol: instrument.id, Bid: mid - 0.01, Ask: mid + 0.01, Ltp: mid });
+        }),
+      );
+    }
     this.bloc = new InstrumentRealtimeDataBloc({
       hubPort: () => this.hub,
       auth: { currentUser: { uid: 'bench' }, idToken: () => Promise.resolve('token') },
@@ -62,15 +72,8 @@ export class FeedDriver {
 
   /** A new quote of every instrument, each one moving its price, into the working table. */
   quoteEvery(): void {
-    this.round += 1;
-    const step = this.round % 2 === 0 ? 0.01 : -0.01;
-    this.instruments.forEach((instrument, index) => {
-      const mid = (this.mids[index] = this.mids[index]! + step * (1 + (index % 3)));
-      this.hub.push(
-        'live',
-        livePayload({ Symbol: instrument.id, Bid: mid - 0.01, Ask: mid + 0.01, Ltp: mid }),
-      );
-    });
+    const payloads = this.rounds[this.round++ % this.rounds.length]!;
+    for (const payload of payloads) this.hub.push('live', payload);
   }
 
   /** Publishes the working table as one new table. */

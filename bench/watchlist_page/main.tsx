@@ -30,7 +30,8 @@ const rowSelector = '[data-testid^="watchlist-row-"]';
 setLogSink(() => {});
 setupIonicReact({ mode: 'md' });
 
-const driver = new FeedDriver(2_000);
+// Rounds beyond these repeat their quotes: every price still changes from one table to the next.
+const driver = new FeedDriver(2_000, 100);
 const registry = new BlocRegistry([
   ...rootProviders().filter((provider) => provider.type !== InstrumentRealtimeDataBloc),
   { type: InstrumentRealtimeDataBloc, create: () => driver.bloc },
