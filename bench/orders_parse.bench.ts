@@ -129,6 +129,7 @@ function copyOrders(reply: { data: Row[] }): Row[] {
       market: m.market,
       ltp: m.ltp,
       brokerageAmount: m.brokerageAmount,
+      pnlUsd: m.pnlUsd,
       brokerageRate: m.brokerageRate,
       brokerageType: m.brokerageType,
       markup: m.markup,
@@ -179,6 +180,13 @@ function copyInstruments(docs: [string, Row][]): Row[] {
       tpRange: d.tpRange,
     });
   }
+  return out;
+}
+
+/** Ours, over the documents as the baseline walks them. */
+function parseCatalogue(docs: [string, Row][]): InstrumentModel[] {
+  const out: InstrumentModel[] = [];
+  for (const [id, d] of docs) out.push(InstrumentModel.fromSnapshot(d, id, now));
   return out;
 }
 
@@ -244,7 +252,7 @@ report(
 report(
   'catalogue_parse_2000',
   medians(
-    () => documents.map(([id, data]) => InstrumentModel.fromSnapshot(data, id, now)),
+    () => parseCatalogue(documents),
     () => copyInstruments(documents),
   ),
 );

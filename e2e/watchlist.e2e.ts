@@ -18,9 +18,12 @@ import {
   shownRows,
 } from './support/watchlist';
 
+const screenshots = '.test-results/screenshots';
+
 // The run's other files sign the same client in: its watchlist is left as it was found.
 let storedIds: unknown = null;
 beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
   storedIds = await watchedIds();
 });
 afterAll(async () => {
@@ -32,7 +35,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const screenshots = '.test-results/screenshots';
 // The client's seeded watchlist, in the order of character codes.
 const alphabetical = [
   'BTCUSD',
@@ -81,7 +83,6 @@ describe('trade tab', () => {
         .poll(() => priceText(page, 'ask', 'ETHUSD'), { timeout: 30_000 })
         .not.toBe(firstAsk);
 
-      mkdirSync(screenshots, { recursive: true });
       await animationsSettled(page);
       await page.screenshot({ path: `${screenshots}/watchlist-light.png` });
 
@@ -139,6 +140,9 @@ describe('trade tab', () => {
       // "Clear" is offered only while an option is on.
       await applySort(page, ['ltp']);
       await page.getByTestId('watchlist-sort').click();
+      await page.getByTestId('sort-clear').waitFor();
+      await animationsSettled(page);
+      await page.screenshot({ path: `${screenshots}/watchlist-sort-sheet.png` });
       await page.getByTestId('sort-clear').click();
       await page.getByTestId('watchlist-sort-sheet').waitFor({ state: 'detached' });
       await expect.poll(() => snackbarText(page)).toContain('Filter Removed');
@@ -155,6 +159,8 @@ describe('trade tab', () => {
       await addScreen.locator('[data-testid="add-screen-search"] input').fill('sol');
       await addScreen.getByTestId('add-instrument-SOLUSD').click();
       await addScreen.getByTestId('delete-instrument-SOLUSD').waitFor();
+      await animationsSettled(page);
+      await page.screenshot({ path: `${screenshots}/watchlist-add-screen.png` });
       await expect.poll(watchedIds).toContain('SOLUSD');
       await addScreen.locator('ion-back-button').click();
       await addScreen.waitFor({ state: 'detached' });
@@ -175,6 +181,8 @@ describe('trade tab', () => {
       await page.getByTestId('watchlist-remove-SOLUSD').click();
       const dialog = page.getByTestId('remove-instrument-dialog');
       await dialog.getByText('SOLUSD will be removed from your watchlist').waitFor();
+      await animationsSettled(page);
+      await page.screenshot({ path: `${screenshots}/watchlist-remove-dialog.png` });
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await row.waitFor({ state: 'detached' });
       await expect.poll(watchedIds).not.toContain('SOLUSD');
@@ -192,6 +200,23 @@ describe('trade tab', () => {
       );
       await page.getByTestId('watchlist-names-BTCUSD').click();
       await page.getByTestId('item-ohlc-BTCUSD').waitFor();
+      // The list scrolls within the page: its last row comes above the bottom bar.
+      await page
+        .getByTestId('watchlist-rows')
+        .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      const edgeOf = (testId: string, edge: 'top' | 'bottom') =>
+        page
+          .getByTestId(testId)
+          .evaluate((element, side) => element.getBoundingClientRect()[side], edge);
+      await expect
+        .poll(
+          async () =>
+            (await edgeOf('watchlist-row-XAUUSD', 'bottom')) <=
+            (await edgeOf('main-view-bar', 'top')),
+        )
+        .toBe(true);
+      await page.getByTestId('watchlist-rows').evaluate((list) => list.scrollTo(0, 0));
+      await page.getByTestId('watchlist-row-BTCUSD').waitFor();
       await animationsSettled(page);
       await page.screenshot({ path: `${screenshots}/watchlist-dark.png` });
     });

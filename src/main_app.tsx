@@ -6,6 +6,7 @@ import { AppThemeSuccess, isDarkTheme } from './bloc/appTheme/app_theme_state';
 import { BlocRegistryProvider, useBloc, useBlocState } from './bloc/core/hooks';
 import type { BlocRegistry } from './bloc/core/registry';
 import { AppConstants } from './constants/app_constants';
+import { AppNavigatorProvider } from './reusables/app_navigator';
 import { BottomSheetHost } from './reusables/bottom_sheet_host';
 import { NavStack, useNavigator, type Navigator } from './reusables/nav_stack';
 import { SnackbarHost } from './reusables/snackbar_host';
@@ -42,14 +43,16 @@ function Application(props: {
   return (
     <IonApp>
       <SnackbarHost dark={isDarkTheme(themeState)}>
-        <BottomSheetHost>
-          <BackHandling>
-            <NavStack root={<SplashScreen />}>
-              <NavigatorCapture into={props.navigator} />
-              <SessionEndWatcher />
-            </NavStack>
-          </BackHandling>
-        </BottomSheetHost>
+        <AppNavigatorProvider navigator={props.navigator}>
+          <BottomSheetHost>
+            <BackHandling>
+              <NavStack root={<SplashScreen />}>
+                <NavigatorCapture into={props.navigator} />
+                <SessionEndWatcher />
+              </NavStack>
+            </BackHandling>
+          </BottomSheetHost>
+        </AppNavigatorProvider>
       </SnackbarHost>
     </IonApp>
   );

@@ -19,6 +19,8 @@ import { FetchWatchlistBloc } from './bloc/fetchBlocs/fetch_watchlist_bloc';
 import { FetchAccountSummaryBloc } from './bloc/fetchBlocs/fetch_account_summary_bloc';
 import { FetchNetPositionBloc } from './bloc/fetchBlocs/fetch_net_position_bloc';
 import { FetchOrdersBloc } from './bloc/fetchBlocs/fetch_orders_bloc';
+import { FetchOrdersLogsBloc } from './bloc/fetchBlocs/fetch_orders_logs_bloc';
+import { FetchPartiallyFilledOrderDetailsBloc } from './bloc/fetchBlocs/fetch_partially_filled_order_details_bloc';
 import { FetchTransactionsBloc } from './bloc/fetchBlocs/fetch_transactions_bloc';
 import { FetchUserTransactionSummaryBloc } from './bloc/fetchBlocs/fetch_user_transaction_summary_bloc';
 import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
@@ -47,6 +49,7 @@ import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_
 import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
 import { InstrumentRealtimeDataBloc } from './bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { SignalRHealthCheck } from './services/signalr_health_check';
+import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -91,6 +94,9 @@ export function rootProviders(): Provider[] {
     lazy(AddToOrderLogsBloc),
     lazy(FetchOrdersBloc),
     lazy(FetchNetPositionBloc),
+    lazy(FetchOrdersLogsBloc),
+    lazy(FetchPartiallyFilledOrderDetailsBloc),
+    lazy(CancelSLTPOrderBloc),
     // Account, funds and profile
     lazy(FetchUserRegistrationDataBloc),
     lazy(FetchAccountSummaryBloc),

@@ -12,6 +12,18 @@ import {
   FetchUserRegistrationDataSetToInitial,
 } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import { FetchOrdersBloc, FetchOrdersSetToInitial } from './bloc/fetchBlocs/fetch_orders_bloc';
+import {
+  FetchOrdersLogsBloc,
+  FetchOrdersLogsSetToInitial,
+} from './bloc/fetchBlocs/fetch_orders_logs_bloc';
+import {
+  FetchPartiallyFilledOrderDetailsBloc,
+  FetchPartiallyFilledOrderDetailsSetToInitial,
+} from './bloc/fetchBlocs/fetch_partially_filled_order_details_bloc';
+import {
+  FetchNetPositionBloc,
+  FetchNetPositionSetToInitial,
+} from './bloc/fetchBlocs/fetch_net_position_bloc';
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import { hubHealthCheck } from './root_registry';
 import type { SignOutPlan, SignOutReset } from './services/authentication_service';
@@ -85,6 +97,7 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchOrdersSignalRBloc, () => new FetchOrdersSignalRSetToInitial()),
   resetOf(FetchOrdersBloc, () => new FetchOrdersSetToInitial()),
   resetOf(NetPositionSignalRBloc, () => new NetPositionSignalRSetToInitial()),
+  resetOf(FetchNetPositionBloc, () => new FetchNetPositionSetToInitial()),
   resetOf(InstrumentRealtimeDataBloc, () => new DisconnectWebSocket()),
   resetOf(AccountSummariesSignalRBloc, () => new AccountSummariesSignalRSetToInitial()),
   // The user's trading parameters: their listeners end, so none reaches the next user.
@@ -102,6 +115,12 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
   resetOf(FetchDaywiseSwapDataSummaryBloc, () => new FetchDaywiseSwapDataSummarySetToInitial()),
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
+  // One order's logs and executions: the next user never sees the last one's.
+  resetOf(FetchOrdersLogsBloc, () => new FetchOrdersLogsSetToInitial()),
+  resetOf(
+    FetchPartiallyFilledOrderDetailsBloc,
+    () => new FetchPartiallyFilledOrderDetailsSetToInitial(),
+  ),
 ];
 
 /** The hubs' periodic health check stops here, before the hub components are reset. */

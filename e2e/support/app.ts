@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 export const demoPassword = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
 
 /** Uids of the seeded accounts, as the sandbox's accounts seed names them. */
-export const uids = { client: 'sbx-client-1001' } as const;
+export const uids = { client: 'sbx-client-1001', client2: 'sbx-client-1002' } as const;
 
 export const accounts = {
   client: 'client@sandbox.test',

@@ -13,18 +13,30 @@ import { demoPassword } from './app';
 /**
  * Reads an account's own documents as that account, through the app's sandbox adapters: what the
  * app wrote, as the store keeps it. It signs in as a second client, so use it between sign-ins.
+ * "{uid}" in the path is the account's uid; a collection whose documents name their owner in a
+ * field (`ownerField`) is read filtered on it, as its rules ask.
  */
-export async function readOwnCollection(email: string, path: string): Promise<DocumentData[]> {
+export async function readOwnCollection(
+  email: string,
+  path: string,
+  options: { ownerField?: string } = {},
+): Promise<DocumentData[]> {
   const origin = inject('origin');
   const auth = createSandboxAuth({ baseUrl: origin, storage: new MemoryStorage() });
-  await auth.signInWithEmailAndPassword(email, demoPassword);
+  const { user } = await auth.signInWithEmailAndPassword(email, demoPassword);
   const connection = new SandboxConnection({
     url: origin,
     tokenSource: { idToken: (force) => auth.idToken(force), userChanges: auth.userChanges },
     webSocket: WebSocket as unknown as SocketConstructor,
   });
   try {
-    const snapshot = await createSandboxFirestore(connection).collection(path).get();
+    const collection = createSandboxFirestore(connection).collection(
+      path.replace('{uid}', user.uid),
+    );
+    const { ownerField } = options;
+    const snapshot = await (
+      ownerField ? collection.where(ownerField, '==', user.uid) : collection
+    ).get();
     return snapshot.docs.map((document) => document.data());
   } finally {
     connection.close();

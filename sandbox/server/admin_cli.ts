@@ -6,6 +6,7 @@
  *   get-doc <path>
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
+ *   set-quote <symbolId> <bid> <ask>
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
  * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
@@ -18,7 +19,8 @@ const usage = `usage: npm run sandbox -- <command>
   set-doc <path> <json>
   get-doc <path>
   remote-config <key> <true|false>
-  push <topic|token> <title> <body>`;
+  push <topic|token> <title> <body>
+  set-quote <symbolId> <bid> <ask>`;
 
 function choice(value: string | undefined, yes: string, no: string): boolean {
   if (value === yes) return true;
@@ -47,6 +49,10 @@ function request(args: string[]): { command: string; body: Record<string, unknow
       if (!first || !second || third === undefined)
         throw new Error('push needs a target, a title and a body');
       return { command, body: { target: first, title: second, body: third } };
+    case 'set-quote':
+      if (!first || second === undefined || third === undefined)
+        throw new Error('set-quote needs an instrument id, a bid and an ask');
+      return { command, body: { symbolId: first, bid: Number(second), ask: Number(third) } };
     default:
       throw new Error(`unknown command ${command ?? '(none)'}`);
   }

@@ -9,6 +9,7 @@ import { createTradingBackend, type TradingBackend } from './trading/engine/trad
 import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
 import { parseLedgerSeed, type LedgerSeed } from './trading/ledger_seed';
 import { chartPagePath, chartPagePlugin } from './trading/market/chart_page';
+import { marketAdminCommands } from './trading/market/market_admin';
 import { tradingEndpointsPlugin } from './trading/trading_endpoints';
 
 /** The recorded orders the trading books start from, when the seed folder has them. */
@@ -68,6 +69,7 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
         ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
+        adminCommands: () => marketAdminCommands(() => trading?.market ?? null),
       });
       const verifier = identity.identity.verifier;
       trading = createTradingBackend({

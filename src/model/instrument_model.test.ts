@@ -97,6 +97,45 @@ describe('InstrumentModel.fromSnapshot', () => {
     else expect(read({ [key]: stored })[field as keyof InstrumentModel]).toEqual(expected);
   });
 
+  it('converts the times of each document at its own instant, whatever the one before held', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/London';
+    try {
+      const winter = new Date(Date.UTC(2026, 0, 14, 12));
+      const summer = new Date(Date.UTC(2026, 6, 15, 12));
+      const closing = ['09:00 PM - 09:05 PM'];
+      const at = (instant: Date, closingTimes: string[]) =>
+        InstrumentModel.fromSnapshot(
+          { ...document, closingTimes, tradingFromDayTime: 'Sunday - 10:00 PM' },
+          'EURUSD.fx',
+          instant,
+        );
+      const times = (instrument: InstrumentModel) => [
+        instrument.tradingFromDayTime,
+        ...instrument.closingTimes,
+      ];
+      const first = at(winter, closing);
+      // The caller's own list changed after it was read: the next document is read afresh.
+      closing[0] = '10:00 PM - 10:05 PM';
+      expect([
+        times(first),
+        times(at(winter, closing)),
+        times(at(winter, ['09:00 PM - 09:05 PM'])),
+        times(at(summer, ['09:00 PM - 09:05 PM'])),
+        times(at(winter, ['09:00 PM - 09:05 PM', '01:00 AM - 01:30 AM'])),
+      ]).toEqual([
+        ['Sunday - 10:00 PM', '09:00 PM - 09:05 PM'],
+        ['Sunday - 10:00 PM', '10:00 PM - 10:05 PM'],
+        ['Sunday - 10:00 PM', '09:00 PM - 09:05 PM'],
+        ['Sunday - 11:00 PM', '10:00 PM - 10:05 PM'],
+        ['Sunday - 10:00 PM', '09:00 PM - 09:05 PM', '01:00 AM - 01:30 AM'],
+      ]);
+      expect(Object.isFrozen(first.closingTimes)).toBe(true);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('copies prices into a new record that keeps what was folded in', () => {
     const record = read({ brokerageAmount: 4 });
     record.markup = 0.5;

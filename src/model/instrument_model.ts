@@ -5,8 +5,8 @@ import {
   isMap,
   number,
   readAsNumber,
+  storedTextList,
   text,
-  textListOr,
   textOr,
   type UnknownMap,
 } from './map_fields';
@@ -37,9 +37,58 @@ function askMultiplierOf(map: UnknownMap): number {
   return multiplier === 0 ? 1 : multiplier;
 }
 
-function localDayTime(value: unknown, key: string, now: Date): string {
+/** The last stored value converted, for the instant it was converted at, and its local form. */
+interface LastConversion<T> {
+  at: number;
+  stored: T;
+  local: T;
+}
+
+// A catalogue converts every document at one instant, and in id order a document often repeats
+// the times of the one before (a run of FX pairs, of crypto): comparing with the last conversion
+// is cheaper than looking the texts up, and spares a list per document.
+const lastFrom: LastConversion<string> = { at: Number.NaN, stored: '', local: '' };
+const lastTo: LastConversion<string> = { at: Number.NaN, stored: '', local: '' };
+const lastClosing: LastConversion<readonly string[]> = { at: Number.NaN, stored: [], local: [] };
+
+function localDayTime(
+  value: unknown,
+  key: string,
+  now: Date,
+  last: LastConversion<string>,
+): string {
   const stored = textOr(value, key, '');
-  return stored === '' ? '' : convertUTCTimeToLocal(stored, now);
+  if (stored === '') return '';
+  const at = now.getTime();
+  if (stored !== last.stored || at !== last.at) {
+    last.local = convertUTCTimeToLocal(stored, now);
+    last.stored = stored;
+    last.at = at;
+  }
+  return last.local;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/**
+ * The daily closings in local time. Documents with the same closings as the one before share its
+ * list, which is frozen for that.
+ */
+function localClosingTimes(stored: readonly string[] | null, now: Date): readonly string[] {
+  if (stored === null || stored.length === 0) return [];
+  const at = now.getTime();
+  const last = lastClosing;
+  if (at !== last.at || !sameTexts(stored, last.stored)) {
+    last.local = Object.freeze(getLocalClosingTimes(stored, now));
+    // A copy: the stored list is the caller's, who may change it after.
+    last.stored = stored.slice();
+    last.at = at;
+  }
+  return last.local;
 }
 
 export type InstrumentPrices = Pick<
@@ -150,7 +199,7 @@ export class InstrumentModel {
     // The message is built only on failure, not for each of thousands of documents.
     if (!isMap(data)) throw new FormatError(`the instrument ${id} is not a map`);
     const map = data;
-    const closing = textListOr(map.closingTimes, 'closingTimes', []);
+    const closing = storedTextList(map.closingTimes, 'closingTimes');
     const brokerage = brokerageRateOf(map);
     const fields = scratchFields;
     fields.id = id;
@@ -175,9 +224,14 @@ export class InstrumentModel {
     fields.conversion = CurrencyConversionModel.dollar;
     fields.tag = textOr(map.tag, 'tag', 'FX');
     fields.leverage = leverageOf(map);
-    fields.closingTimes = closing.length === 0 ? [] : getLocalClosingTimes(closing, now);
-    fields.tradingFromDayTime = localDayTime(map.tradingFromDayTime, 'tradingFromDayTime', now);
-    fields.tradingToDayTime = localDayTime(map.tradingToDayTime, 'tradingToDayTime', now);
+    fields.closingTimes = localClosingTimes(closing, now);
+    fields.tradingFromDayTime = localDayTime(
+      map.tradingFromDayTime,
+      'tradingFromDayTime',
+      now,
+      lastFrom,
+    );
+    fields.tradingToDayTime = localDayTime(map.tradingToDayTime, 'tradingToDayTime', now, lastTo);
     fields.expiryDate = textOr(map.expiryDate, 'expiryDate', '');
     fields.digitsAfterDecimal = digitsOf(map);
     fields.symbolLogo = textOr(map.symbolLogo, 'symbolLogo', '');

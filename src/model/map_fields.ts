@@ -64,10 +64,50 @@ export function numberOr(value: unknown, key: string, fallback: number): number 
   return typeof value === 'number' ? value : absentOr('number', value, key, fallback);
 }
 
+// Powers of ten that doubles hold exactly.
+const exactPowersOfTen = Array.from({ length: 23 }, (_, power) => 10 ** power);
+
+/**
+ * The value of a plain decimal text, "[+-]digits[.digits]" or "[+-].digits", of at most 15
+ * digits, as `Number` reads it; NaN for any other text (an exponent, more digits, blanks, hex).
+ * Such a text is a whole number below 2^53 over an exact power of ten, and one division of two
+ * exact doubles rounds correctly, so the value is the very one `Number` gives, without its call
+ * into the runtime.
+ */
+function plainDecimal(text: string): number {
+  const length = text.length;
+  let index = 0;
+  let code = text.charCodeAt(0);
+  const negative = code === 45;
+  if (negative || code === 43) index++;
+  let digits = 0;
+  let whole = 0;
+  let point = -1;
+  for (; index < length; index++) {
+    code = text.charCodeAt(index);
+    if (code >= 48 && code <= 57) {
+      whole = whole * 10 + (code - 48);
+      digits++;
+    } else if (code === 46 && point < 0) {
+      point = index;
+    } else {
+      return Number.NaN;
+    }
+  }
+  if (digits === 0 || digits > 15) return Number.NaN;
+  const places = point < 0 ? 0 : length - point - 1;
+  const value = whole / exactPowersOfTen[places]!;
+  return negative ? -value : value;
+}
+
 /** A number read through its text form: missing, null or not numeric gives `fallback`. */
 export function readAsNumber(value: unknown, fallback: number): number {
   // A stored number reads as itself: its text would parse back to the same value.
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string') {
+    const read = plainDecimal(value);
+    if (read === read) return read;
+  }
   return readNumber(value, fallback);
 }
 
@@ -100,12 +140,20 @@ export function optionalTextList(map: UnknownMap, key: string, fallback: string[
 }
 
 export function textListOr(value: unknown, key: string, fallback: string[]): string[] {
-  if (value === undefined || value === null) return fallback;
+  const texts = storedTextList(value, key);
+  return texts === null ? fallback : texts.slice();
+}
+
+/** A list of texts as stored, not copied, or null when missing or null; anything else fails. */
+export function storedTextList(value: unknown, key: string): readonly string[] | null {
+  if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  value.forEach((item: unknown, index) => {
+  const items: readonly unknown[] = value;
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (typeof item !== 'string') throw wrongKind(`${key}[${index}]`, 'text', item);
-  });
-  return value.slice() as string[];
+  }
+  return items as readonly string[];
 }
 
 /** Every field not excluded, in the document's order, as (key, number by the text rule). */

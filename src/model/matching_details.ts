@@ -6,6 +6,8 @@ import { asMap, flagOr, textOr, type UnknownMap } from './map_fields';
 function filledUnitsOf(map: UnknownMap): number {
   const value = map.filledUnits;
   if (value === undefined || value === null) return 0;
+  // A stored number reads as itself (the text rule's own first step), outside the guarded read.
+  if (typeof value === 'number' && Number.isFinite(value)) return value + 0;
   try {
     const units = readNumber(value, Number.NaN);
     if (Number.isNaN(units)) throw new FormatError(`"${String(value)}" is not a number`);
@@ -52,6 +54,12 @@ export const MatchingDetailsList = {
   activeOf(value: unknown): MatchingDetails[] {
     if (!Array.isArray(value)) throw new FormatError('"matchingDetails" is not a list');
     const elements: readonly unknown[] = value;
+    // Most orders have no fill or one.
+    if (elements.length === 0) return [];
+    if (elements.length === 1) {
+      const only = MatchingDetails.fromMap(elements[0]);
+      return only.deleted ? [] : [only];
+    }
     // Read into a list of the exact size: most orders have no deleted fill and keep it as it is.
     const details = new Array<MatchingDetails>(elements.length);
     let anyDeleted = false;

@@ -361,4 +361,15 @@ describe('reading order times and ordering a long reply', () => {
     const orders = Orders.fromMap({ data: timed(times) });
     expect(orders.data.map((order) => order.clOrdId)).toEqual(expectedOrder(times));
   });
+
+  it('orders a long reply of scattered times, to the millisecond, newest first', () => {
+    // Ages that differ in every group of bits the sort passes over, with repeats among them.
+    let state = 11;
+    const times = Array.from({ length: 3000 }, () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return Date.UTC(2000, 0, 1) + (state % 4000) * 2 ** ((state >> 12) % 33);
+    });
+    const orders = Orders.fromMap({ data: timed(times) });
+    expect(orders.data.map((order) => order.clOrdId)).toEqual(expectedOrder(times));
+  });
 });

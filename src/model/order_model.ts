@@ -18,6 +18,7 @@ import {
   type UnknownMap,
 } from './map_fields';
 import { MatchingDetailsList, type MatchingDetails } from './matching_details';
+import { orderTimeMillis } from './order_time';
 import {
   parseBrokerageType,
   parseToOrderType,
@@ -87,10 +88,20 @@ export function orderTimeText(time: Date): string {
   return time.toISOString().replace('T', ' ');
 }
 
+// The last text that needed capitals, and them: a reply repeats a handful of status words.
+let lastLowerCase = '';
+let lastUpperCase = '';
+
 /** The text in capitals. No character below "a" changes case, so such a text is kept, not copied. */
 function upperCase(text: string): string {
   for (let index = 0; index < text.length; index++) {
-    if (text.charCodeAt(index) >= 97) return text.toUpperCase();
+    if (text.charCodeAt(index) >= 97) {
+      if (text !== lastLowerCase) {
+        lastUpperCase = text.toUpperCase();
+        lastLowerCase = text;
+      }
+      return lastUpperCase;
+    }
   }
   return text;
 }
@@ -98,7 +109,8 @@ function upperCase(text: string): string {
 type DataKeys = {
   [K in keyof OrderModel]: OrderModel[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof OrderModel];
-export type OrderFields = Pick<OrderModel, DataKeys>;
+/** An order's fields; the booked profit may be left out (0), as a locally built order has none. */
+export type OrderFields = Omit<Pick<OrderModel, DataKeys>, 'pnlUsd'> & { pnlUsd?: number };
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -137,6 +149,8 @@ export class OrderModel {
   declare readonly market: string;
   declare readonly ltp: number | undefined;
   declare readonly brokerageAmount: number;
+  /** Profit the order's fill booked. */
+  declare readonly pnlUsd: number;
   declare readonly brokerageRate: number;
   declare readonly brokerageType: BrokerageType;
   declare readonly markup: number;
@@ -175,6 +189,7 @@ export class OrderModel {
     this.market = fields.market;
     this.ltp = fields.ltp;
     this.brokerageAmount = fields.brokerageAmount;
+    this.pnlUsd = fields.pnlUsd ?? 0;
     this.brokerageRate = fields.brokerageRate;
     this.brokerageType = fields.brokerageType;
     this.markup = fields.markup;
@@ -212,12 +227,14 @@ export class OrderModel {
     fields.isSingleClickOrder = flagOr(map.isSingleClickOrder, 'isSingleClickOrder', false);
     fields.instrumentSetOffDelay = readAsNumber(map.instrumentSetOffDelay, 0);
     fields.deleted = flagOr(map.deleted, 'deleted', false);
-    fields.timestamp = parseToLocal(map.timestamp) ?? now();
+    const millis = orderTimeMillis(map.timestamp);
+    fields.timestamp = millis === millis ? new Date(millis) : now();
     fields.orderType = parseToOrderType(text(map.orderType, 'orderType'));
     fields.productType = parseToProductType(text(map.productType, 'productType'));
     fields.market = textOr(map.market, 'market', 'FXCM');
     fields.ltp = readAsNumber(map.ltp, 0);
     fields.brokerageAmount = readAsNumber(map.brokerageAmount, 0);
+    fields.pnlUsd = readAsNumber(map.pnlUsd, 0);
     fields.brokerageRate = readAsNumber(map.brokerageRate, 0);
     fields.brokerageType = parseBrokerageType(
       textOr(map.brokerageType, 'brokerageType', 'value'),
@@ -353,6 +370,11 @@ export class Orders {
   }
 }
 
+/** Digits of 11 bits: a count table that stays in the fastest cache, and few passes. */
+const radixBits = 11;
+const radixMask = (1 << radixBits) - 1;
+const wordSize = 2 ** 32;
+
 /**
  * Sorts in place, newest first; two orders of the same time keep the backend's order. `times`
  * holds each order's time in milliseconds.
@@ -370,20 +392,49 @@ function newestFirst(orders: OrderModel[], times: Float64Array): OrderModel[] {
     newest = Math.max(newest, time);
     oldest = Math.min(oldest, time);
   }
-  // Times are whole milliseconds. Where (age, index) fits one exact integer, a plain numeric
-  // sort of those keys is stable and spares a compare call per step, several times faster on
-  // thousands of orders; otherwise (an invalid time, a span of centuries) compare the times.
-  if (
-    !Number.isFinite(newest - oldest) ||
-    (newest - oldest + 1) * count > Number.MAX_SAFE_INTEGER
-  ) {
+  // An invalid time has no age to sort by: compare the times one by one.
+  if (!Number.isFinite(newest - oldest)) {
     return orders.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
   }
-  const keys = new Float64Array(count);
-  for (let index = 0; index < count; index++)
-    keys[index] = (newest - times[index]!) * count + index;
-  keys.sort();
+  // Times are whole milliseconds, so each order's age (from the newest) is a whole number below
+  // 2^53, held as two 32-bit words. A stable radix sort of the places by age, 11 bits a pass from
+  // the lowest, orders thousands of orders several times faster than a sort comparing them, and
+  // keeps orders of equal age in reply order.
+  const low = new Uint32Array(count);
+  const high = new Uint32Array(count);
+  for (let index = 0; index < count; index++) {
+    const age = newest - times[index]!;
+    const upper = Math.floor(age / wordSize);
+    high[index] = upper;
+    low[index] = age - upper * wordSize;
+  }
+  let places = new Uint32Array(count);
+  for (let index = 0; index < count; index++) places[index] = index;
+  let spare = new Uint32Array(count);
+  const counts = new Uint32Array(1 << radixBits);
+  const span = newest - oldest;
+  const spanHigh = Math.floor(span / wordSize);
+  for (let pass = 0; pass < 6; pass++) {
+    const words = pass < 3 ? low : high;
+    const shift = (pass % 3) * radixBits;
+    // A digit above the highest bit any age has is 0 everywhere: its pass would move nothing.
+    const largest = pass >= 3 ? spanHigh : spanHigh > 0 ? wordSize - 1 : span;
+    if (largest < 2 ** shift) continue;
+    counts.fill(0);
+    for (let index = 0; index < count; index++) counts[(words[index]! >>> shift) & radixMask]!++;
+    let start = 0;
+    for (let digit = 0; digit < counts.length; digit++) {
+      const size = counts[digit]!;
+      counts[digit] = start;
+      start += size;
+    }
+    for (let index = 0; index < count; index++) {
+      const place = places[index]!;
+      spare[counts[(words[place]! >>> shift) & radixMask]!++] = place;
+    }
+    [places, spare] = [spare, places];
+  }
   const unsorted = orders.slice();
-  for (let index = 0; index < count; index++) orders[index] = unsorted[keys[index]! % count]!;
+  for (let index = 0; index < count; index++) orders[index] = unsorted[places[index]!]!;
   return orders;
 }

@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { alertDialogFrameStyle } from './custom_alert_dialog';
 import {
   createContext,
   useCallback,
@@ -20,6 +21,11 @@ export interface SheetOptions {
   height?: number;
   /** The test id of the sheet's root. */
   testId?: string;
+  /**
+   * "dialog": a card in the middle of the screen (`CustomAlertDialogCard`) instead of a sheet
+   * from the bottom; `height` does not apply. "sheet" by default.
+   */
+  form?: 'sheet' | 'dialog';
 }
 
 /** Where the app's bottom sheets are shown. */
@@ -90,16 +96,18 @@ export function BottomSheetHost(props: { children: ReactNode }) {
       {open.map((sheet) => {
         const height = sheet.options.height ?? 1;
         const dismissible = sheet.options.dismissible ?? true;
+        const dialog = sheet.options.form === 'dialog';
         return (
           <IonModal
             key={sheet.id}
             isOpen={sheet.open}
             data-testid={sheet.options.testId}
-            breakpoints={dismissible ? [0, height] : [height]}
-            initialBreakpoint={height}
+            {...(dialog
+              ? { style: alertDialogFrameStyle }
+              : { breakpoints: dismissible ? [0, height] : [height], initialBreakpoint: height })}
             backdropDismiss={dismissible}
             canDismiss={dismissible ? true : () => Promise.resolve(!sheet.open)}
-            handle={dismissible}
+            handle={dismissible && !dialog}
             onDidDismiss={() => closed(sheet.id, undefined)}
           >
             {sheet.content((result) => close(sheet.id, result))}

@@ -1,6 +1,7 @@
 import { AppConstants } from '../constants/app_constants';
 import { AccountSummaryModel } from '../model/account_summary_model';
 import { NetPositionModel } from '../model/net_position_model';
+import { OrderLogs } from '../model/order_logs';
 import { Orders } from '../model/order_model';
 import { platform } from '../platform/platform';
 import { fetchBackendJson } from './backend_fetch';
@@ -37,13 +38,14 @@ function readReply<T>(
 }
 
 async function getJson(
-  dependencies: TradingRestDependencies,
+  dependencies: Pick<TradingRestDependencies, 'auth' | 'fetcher'>,
   url: string,
+  forceRefresh = false,
 ): Promise<BackendResult<unknown>> {
   if (!dependencies.auth.currentUser) return refused('User not logged in');
   let token: string | null;
   try {
-    token = await dependencies.auth.idToken(false);
+    token = await dependencies.auth.idToken(forceRefresh);
   } catch (error) {
     return unknown(`no ID token: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -85,4 +87,31 @@ export async function fetchAccountSummary(
     if (!first) throw new Error('the reply holds no account');
     return first;
   });
+}
+
+export interface OrderLogsDependencies {
+  readonly auth: HubAuth;
+  readonly fetcher: typeof fetch;
+  readonly url: () => string;
+}
+
+export const defaultOrderLogsDependencies = (): OrderLogsDependencies => ({
+  auth: platform.auth,
+  fetcher: (...args) => fetch(...args),
+  url: () => AppConstants.getOrdersLogs,
+});
+
+/**
+ * The backend's log of one order, newest first, asked with a freshly refreshed token. The id
+ * replaces the setting's query and is encoded, so no id can add or change a parameter.
+ */
+export async function fetchOrderLogs(
+  clOrdId: string,
+  dependencies = defaultOrderLogsDependencies(),
+): Promise<BackendResult<OrderLogs>> {
+  const url = new URL(dependencies.url());
+  url.search = new URLSearchParams({ clOrderId: clOrdId }).toString();
+  return readReply(await getJson(dependencies, url.toString(), true), (body) =>
+    OrderLogs.fromJson(body),
+  );
 }

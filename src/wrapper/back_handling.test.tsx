@@ -5,6 +5,8 @@ import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
 import { BlocRegistryProvider } from '../bloc/core/hooks';
 import { BlocRegistry } from '../bloc/core/registry';
 import { FetchStoredBranchStyleBloc } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
+import { bottomTitles } from '../mainApp/bottom_bar_lists';
+import { EmptyPage } from '../mainApp/empty_page';
 import { MainView } from '../mainApp/main_view';
 import { pageNavigationController } from '../mainApp/page_navigation_controller';
 import {
@@ -23,6 +25,9 @@ vi.mock('./sign_out_context', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./sign_out_context')>()),
   useSignOut: () => signOut,
 }));
+
+// The back handling is under test, not the pages' own components.
+const emptyPages = () => bottomTitles.map((title) => <EmptyPage key={title} title={title} />);
 
 /** Capacitor's App plugin, faked: the test is the device pressing back. */
 function fakeAppPlugin() {
@@ -91,7 +96,7 @@ describe('the device back button', () => {
     await screen.findByTestId('below');
     await waitFor(() => expect(device.listening()).toBe(1));
     const nav = () => navigator as Navigator;
-    await act(async () => void pushSimple(nav(), <MainView />));
+    await act(async () => void pushSimple(nav(), <MainView pages={emptyPages} />));
     await screen.findByTestId('main-view');
     await settle();
 

@@ -3,16 +3,20 @@ import type { StandInStore } from './stand_in_store';
 
 export class AdminCommandError extends Error {}
 
-type Arguments = Record<string, unknown>;
+export type AdminArguments = Record<string, unknown>;
+type Arguments = AdminArguments;
 
-function text(args: Arguments, key: string): string {
+/** Commands that other parts of the sandbox add to the admin endpoint, by name. */
+export type AdminCommands = Readonly<Record<string, (args: AdminArguments) => unknown>>;
+
+export function text(args: Arguments, key: string): string {
   const value = args[key];
   if (typeof value !== 'string' || value === '')
     throw new AdminCommandError(`${key} must be a non-empty text`);
   return value;
 }
 
-function flag(args: Arguments, key: string): boolean {
+export function flag(args: Arguments, key: string): boolean {
   const value = args[key];
   if (typeof value !== 'boolean') throw new AdminCommandError(`${key} must be true or false`);
   return value;
@@ -35,7 +39,12 @@ function setAppStatus(
 }
 
 /** The back office's hand on the stand-in: what a demo or a test changes while the app runs. */
-export function runAdminCommand(store: StandInStore, command: string, args: Arguments): unknown {
+export function runAdminCommand(
+  store: StandInStore,
+  command: string,
+  args: Arguments,
+  more: AdminCommands = {},
+): unknown {
   switch (command) {
     case 'maintenance':
       return { updated: setAppStatus(store, 'inMaintenance', flag(args, 'on')) };
@@ -69,7 +78,10 @@ export function runAdminCommand(store: StandInStore, command: string, args: Argu
         }),
       };
     }
-    default:
+    default: {
+      const added = Object.hasOwn(more, command) ? more[command] : undefined;
+      if (added) return added(args);
       throw new AdminCommandError(`unknown command ${JSON.stringify(command)}`);
+    }
   }
 }

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import { BadRequest, bearerToken, isRecord, readJson, sendJson } from '../http/json_io';
 import { PlatformError } from '../../../src/wire/platform_error';
-import { AdminCommandError, runAdminCommand } from './admin_commands';
+import { AdminCommandError, runAdminCommand, type AdminCommands } from './admin_commands';
 import type { StandInStore } from './stand_in_store';
 
 export const adminPathPrefix = '/admin/';
@@ -59,14 +59,18 @@ function refusal(request: IncomingMessage, secret: string): [number, string] | n
 }
 
 /** The back office's hand on the stand-in, for the admin command and tests on this machine. */
-export function adminHandler(store: StandInStore, secret: string) {
+export function adminHandler(
+  store: StandInStore,
+  secret: string,
+  more: () => AdminCommands = () => ({}),
+) {
   return async (request: IncomingMessage, response: ServerResponse, command: string) => {
     const refused = refusal(request, secret);
     if (refused) return sendJson(response, refused[0], { error: refused[1] });
     try {
       const args = (await readJson(request)) ?? {};
       if (!isRecord(args)) throw new AdminCommandError('the body must be a JSON object');
-      sendJson(response, 200, runAdminCommand(store, command, args));
+      sendJson(response, 200, runAdminCommand(store, command, args, more()));
     } catch (error) {
       if (error instanceof BadRequest)
         return sendJson(response, error.status, { error: error.message });

@@ -5,6 +5,7 @@ import { decodedPath } from '../http/json_io';
 import { createOriginPolicy, guardedSockets } from '../http/socket_guard';
 import type { TokenVerifier } from '../identity/verified_token';
 import type { SandboxContext, SandboxPlugin } from '../server';
+import type { AdminCommands } from './admin_commands';
 import { adminHandler, adminPathPrefix, makeAdminSecret } from './admin_http';
 import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
@@ -21,6 +22,8 @@ export interface FirebaseStandInOptions {
   context?: SandboxContext;
   /** What the admin endpoint asks of its callers; a fresh one when absent. */
   adminSecret?: string;
+  /** Commands of other parts of the sandbox (the market's), asked for at each admin request. */
+  adminCommands?: () => AdminCommands;
   /** When a slow reader's snapshots wait and when it is dropped. */
   outboxLimits?: OutboxLimits;
 }
@@ -75,7 +78,7 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
     return true;
   };
 
-  const admin = adminHandler(store, adminSecret);
+  const admin = adminHandler(store, adminSecret, options.adminCommands);
 
   const plugin: SandboxPlugin = {
     name: 'firebase',

@@ -56,6 +56,17 @@ export interface MatchingDetailRecord {
   readonly deleted: boolean;
 }
 
+/** One line of the backend's log of an order, as the order-logs endpoint lists it. */
+export interface OrderLogRecord {
+  readonly orderId: string;
+  readonly symbolId: string;
+  readonly userId: string;
+  readonly action: string;
+  readonly message: string;
+  /** "yyyy-MM-dd HH:mm:ss.SSS" in UTC. */
+  readonly createdAt: string;
+}
+
 /** One net position: the fields of the `NetPosition` hub message, by the message's own names. */
 export interface PositionRecord {
   readonly symbol: string;
@@ -120,6 +131,8 @@ export type LedgerChange =
 export interface TradingLedger {
   /** Every order of the user, newest first. */
   ordersOf(uid: string): readonly OrderRecord[];
+  /** The log of one of the user's orders, oldest first; empty for an order of another user. */
+  orderLogsOf(uid: string, clOrdId: string): readonly OrderLogRecord[];
   /** The user's open positions, one per instrument key. */
   positionsOf(uid: string): readonly PositionRecord[];
   /** The user's account figures (one per client account; empty for a user without one). */

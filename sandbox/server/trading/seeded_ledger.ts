@@ -4,6 +4,7 @@ import { Subject, type Observable } from 'rxjs';
 import type {
   AccountSummaryRecord,
   LedgerChange,
+  OrderLogRecord,
   OrderRecord,
   PositionRecord,
   TradingLedger,
@@ -39,6 +40,11 @@ export class SeededLedger implements TradingLedger {
   static fromSeedDir(seedDir: string): SeededLedger {
     const file = join(seedDir, 'trading', 'ledger.json');
     return new SeededLedger(parseLedgerSeed(JSON.parse(readFileSync(file, 'utf8')), file));
+  }
+
+  /** Recorded orders carry no log. */
+  orderLogsOf(): readonly OrderLogRecord[] {
+    return [];
   }
 
   ordersOf(uid: string): readonly OrderRecord[] {

@@ -8,7 +8,11 @@ export const tradingEndpointPaths = {
   orders: '/api/orders',
   netPositions: '/api/net-positions',
   accountSummary: '/api/account-summary',
+  orderLogs: '/api/order-logs',
 } as const;
+
+/** Longer than any order id the engine makes, short enough that no request grows a reply. */
+const maxOrderIdLength = 128;
 
 /** The account row as the REST reply spells it (the hub message spells some fields otherwise). */
 function accountRow(summary: AccountSummaryRecord) {
@@ -51,8 +55,8 @@ function ordersReply(ledger: TradingLedger, user: VerifiedToken, url: URL) {
 }
 
 /**
- * The trading backend's REST readers: the order list (paged), the net positions and the
- * account summary of the caller, whose ID token comes as "Authorization: Bearer …".
+ * The trading backend's REST readers: the order list (paged), one order's log, the net
+ * positions and the account summary of the caller, whose ID token comes as "Authorization: Bearer …".
  */
 export function tradingEndpointsPlugin(options: {
   verifier: TokenVerifier;
@@ -72,6 +76,16 @@ export function tradingEndpointsPlugin(options: {
           });
         }
         return sendJson(response, 200, reply);
+      }
+      case tradingEndpointPaths.orderLogs: {
+        // Only the caller's own books are read: another user's order id finds nothing.
+        const ids = url.searchParams.getAll('clOrderId');
+        const id = ids.length === 1 ? ids[0]! : '';
+        if (id === '' || id.length > maxOrderIdLength) {
+          return sendJson(response, 400, { title: 'One clOrderId of up to 128 characters' });
+        }
+        // Newest first, as the order list: lines of the same millisecond keep their order.
+        return sendJson(response, 200, { data: [...ledger.orderLogsOf(user.uid, id)].reverse() });
       }
       case tradingEndpointPaths.netPositions:
         return sendJson(response, 200, ledger.positionsOf(user.uid).map(positionRow));

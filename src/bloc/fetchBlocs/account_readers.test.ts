@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NetPositionModel } from '../../model/net_position_model';
 import { blocTest } from '../core/bloc_test';
@@ -12,7 +13,9 @@ import {
   FetchNetPosition,
   FetchNetPositionBloc,
   FetchNetPositionFailure,
+  FetchNetPositionInitial,
   FetchNetPositionProgress,
+  FetchNetPositionSetToInitial,
   FetchNetPositionSuccess,
 } from './fetch_net_position_bloc';
 import { heldRest, signedInDevice, type HeldRequest } from './rest_fixture';
@@ -78,6 +81,33 @@ describe('net positions over REST', () => {
         rest.requests[0]?.answer(200, [position('GOLD')]);
       },
       expect: [FetchNetPositionProgress],
+    });
+  });
+
+  it('at sign-out shows nothing of the user who left, not even the reply of a retry under way', async () => {
+    const rest = heldRest(device.auth);
+    await blocTest({
+      build: () => new FetchNetPositionBloc(rest.dependencies),
+      act: async (bloc) => {
+        bloc.add(new FetchNetPosition());
+        await rest.sent(1);
+        const fetched = firstValueFrom(
+          bloc.stream.pipe(filter((state) => state instanceof FetchNetPositionSuccess)),
+        );
+        rest.requests[0]?.answer(200, [position('GOLD')]);
+        await fetched;
+        bloc.add(new FetchNetPosition());
+        await rest.sent(2);
+        bloc.add(new FetchNetPositionSetToInitial());
+        // The same user signs in again: the reply still belongs to the session that ended.
+        rest.requests[1]?.answer(200, [position('EURUSD')]);
+      },
+      expect: [
+        FetchNetPositionProgress,
+        FetchNetPositionSuccess,
+        FetchNetPositionProgress,
+        FetchNetPositionInitial,
+      ],
     });
   });
 

@@ -11,7 +11,9 @@ import { kind } from '../core/kind';
 import { gatedRead, logFailedRead, ReplyGate } from './reply_gate';
 
 export class FetchNetPosition extends kind('FetchNetPosition') {}
-export type FetchNetPositionEvent = FetchNetPosition;
+/** Sign-out: the positions of the user who leaves are not shown to the next one. */
+export class FetchNetPositionSetToInitial extends kind('FetchNetPositionSetToInitial') {}
+export type FetchNetPositionEvent = FetchNetPosition | FetchNetPositionSetToInitial;
 
 export class FetchNetPositionInitial extends kind('FetchNetPositionInitial') {}
 export class FetchNetPositionProgress extends kind('FetchNetPositionProgress') {}
@@ -46,6 +48,10 @@ export class FetchNetPositionBloc extends Bloc<FetchNetPositionEvent, FetchNetPo
   ) {
     super(new FetchNetPositionInitial(), logName);
     this.on(FetchNetPosition, (_event, emit) => this.fetch(emit));
+    this.on(FetchNetPositionSetToInitial, () => {
+      this.gate.endSession();
+      this.reset(new FetchNetPositionInitial());
+    });
   }
 
   private async fetch(emit: Emitter<FetchNetPositionState>): Promise<void> {

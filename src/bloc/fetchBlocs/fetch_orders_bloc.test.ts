@@ -332,6 +332,32 @@ describe('stale replies', () => {
     expect(device.logLines.join('\n')).toContain('dropped');
   });
 
+  it('the same user signing in again does not get the reply of the session before', async () => {
+    const rest = heldRest(device.auth);
+    await blocTest({
+      build: () => new FetchOrdersBloc(rest.dependencies),
+      act: async (bloc) => {
+        bloc.add(new FetchOrders(1, 999999999));
+        await rest.sent(1);
+        await device.auth.signOut();
+        bloc.add(new FetchOrdersSetToInitial());
+        device.auth.signIn({ uid: 'u1' });
+        bloc.add(new FetchOrders(1, 999999999));
+        await rest.sent(2);
+        // The old reply comes first, so only the session can tell it from the new one.
+        rest.requests[0]?.answer(200, allOrders(row('OLD-SESSION', 'NEW')));
+        rest.requests[1]?.answer(200, allOrders(row('NEW-SESSION', 'NEW')));
+      },
+      expect: [
+        FetchOrdersProgress,
+        FetchOrdersInitial,
+        FetchOrdersProgress,
+        (state) =>
+          state instanceof FetchOrdersSuccess && book(state).join() === 'NEW-SESSION:NEW:1',
+      ],
+    });
+  });
+
   it('the same holds when the reset never came (a sign-out from a screen that had gone)', async () => {
     const rest = heldRest(device.auth);
     await blocTest({

@@ -40,6 +40,11 @@ export class ReplyGate {
     return true;
   }
 
+  /** True while no request was asked after this one: for readers that show one item at a time. */
+  isLatest(ticket: ReplyTicket): boolean {
+    return ticket.sequence === this.sequence;
+  }
+
   /** Every request asked before this point is of a session that has ended. */
   endSession(): void {
     this.session += 1;
@@ -61,6 +66,8 @@ export async function gatedRead<T>(
   uid: string,
   read: () => Promise<BackendResult<T>>,
   logName: string,
+  /** Drops also a reply whose request a later one replaced, though that one has not answered. */
+  { latestOnly = false }: { latestOnly?: boolean } = {},
 ): Promise<BackendResult<T> | null> {
   const ticket = gate.ask(uid);
   let result: BackendResult<T>;
@@ -69,7 +76,10 @@ export async function gatedRead<T>(
   } catch (error) {
     result = unknown(error instanceof Error ? error.message : String(error));
   }
-  if (gate.admit(ticket, auth.currentUser?.uid, result.outcome !== 'unknown')) return result;
+  const replaced = latestOnly && !gate.isLatest(ticket);
+  if (!replaced && gate.admit(ticket, auth.currentUser?.uid, result.outcome !== 'unknown')) {
+    return result;
+  }
   devLog(`${logName} a reply for an earlier request, session or user is dropped`, {
     name: logName,
   });

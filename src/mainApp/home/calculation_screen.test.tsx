@@ -57,6 +57,7 @@ import { SymbolWiseBrokerage } from '../../model/user_brokerage';
 import type { UserDetailsModel } from '../../model/user_details_model';
 import { SymbolWiseMargin } from '../../model/user_margin';
 import { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
+import { shownSnackbar } from '../../reusables/shown_snackbar';
 import { SnackbarHost } from '../../reusables/snackbar_host';
 import { hubHealthCheck, rootProviders } from '../../root_registry';
 import { bottomTitles } from '../bottom_bar_lists';
@@ -166,15 +167,7 @@ const instrument = (id: string) =>
     now,
   );
 
-/** The snack bar on screen: its message and header. */
-async function snackbar(): Promise<{ message: string; header: string }> {
-  return waitFor(() => {
-    const toast = document.querySelector('[data-testid="snackbar"]') as
-      (HTMLElement & { message?: string; header?: string }) | null;
-    if (!toast?.message || !toast.header) throw new Error('no snack bar');
-    return { message: toast.message, header: toast.header };
-  });
-}
+const snackbar = shownSnackbar;
 
 describe('CalculationScreen', () => {
   it('shows the main view at once and sends the first loads once, in order', async () => {

@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
+import { InstrumentCardSingleClickTrade } from '../orderWindow/single_click_card';
 import { InstrumentCardNormalTrade } from './instrument_card_normal_trade';
 import { SlidableWidget } from './slidable_widget';
 import { useLiveInstrument } from './use_live_instrument';
@@ -7,14 +8,14 @@ import { copyLivePrices } from './watchlist_lists';
 
 /**
  * The card a row shows: the one place that chooses it. In single-click mode (the back office
- * allows it and the client switched it on) the row is to be the single-click card; until that
- * card exists every row is the normal one.
+ * allows it and the client switched it on) the row is the single-click card.
  */
-export function watchlistCard(
-  instrument: InstrumentModel,
-  _singleClickMode: boolean,
-): ReactElement {
-  return <InstrumentCardNormalTrade instrument={instrument} />;
+export function watchlistCard(instrument: InstrumentModel, singleClickMode: boolean): ReactElement {
+  return singleClickMode ? (
+    <InstrumentCardSingleClickTrade instrument={instrument} />
+  ) : (
+    <InstrumentCardNormalTrade instrument={instrument} />
+  );
 }
 
 /**

@@ -24,7 +24,10 @@ import {
 import {
   FetchUserRegistrationDataBloc,
   FetchUserRegistrationDataInitial,
+  FetchUserRegistrationDataSuccess,
 } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { DocumentsDetails } from '../../model/documents_details';
+import { UserDetailsModel, type PersonalInformation } from '../../model/user_details_model';
 import {
   FetchWatchlistBloc,
   FetchWatchlistInitial,
@@ -41,6 +44,7 @@ import { InstrumentTable } from '../../model/instrument_table';
 import { BottomSheetHost } from '../../reusables/bottom_sheet_host';
 import { NavStack } from '../../reusables/nav_stack';
 import { SnackbarHost } from '../../reusables/snackbar_host';
+import { marketConditionsText, registrationUndeterminedText } from './price_tap';
 import { SearchInstrumentScreen } from './search_instrument_screen';
 import { SymbolTile } from './symbol_tile';
 import { watchlistInstrument } from './watchlist_fixture';
@@ -54,7 +58,17 @@ vi.mock('./watchlist_lists', async (importOriginal) => {
   return { ...original, copyLivePrices: vi.fn(original.copyLivePrices) };
 });
 const copies = vi.mocked(lists.copyLivePrices);
-afterEach(() => copies.mockClear());
+const infoSheet = vi.hoisted(() => vi.fn(async () => {}));
+const orderSheet = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../instrumentDetails/instrument_info_sheet', () => ({
+  instrumentInfoBottomSheet: infoSheet,
+}));
+vi.mock('../orderWindow/order_sheets', () => ({ orderBottomSheet: orderSheet }));
+afterEach(() => {
+  copies.mockClear();
+  infoSheet.mockClear();
+  orderSheet.mockClear();
+});
 
 /** Stands in for a root component: publishes what the test says and records what it is sent. */
 class FakeBloc {
@@ -182,6 +196,57 @@ describe('the watchlist view', () => {
     fakes.watchlist.publish(watching([]));
     expect(screen.getByText('No instruments in your watchlist')).toBeInTheDocument();
     expect(screen.queryByTestId('watchlist-header-band')).toBeNull();
+  });
+});
+
+/** The title and text of the snack bar on screen, or null. */
+function shownSnackbar(): [string, string] | null {
+  const toast = document.querySelector<HTMLElement & { header?: string; message?: string }>(
+    'ion-toast',
+  );
+  return toast ? [toast.header ?? '', toast.message ?? ''] : null;
+}
+
+describe('the normal card', () => {
+  async function showCard() {
+    const fakes = show(<WatchListView />);
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    const instruments = catalogue();
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(instruments));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD']));
+    fakes.watchlist.publish(watching(['EURUSD']));
+    await screen.findByTestId('ask-EURUSD');
+    await subscribed(fakes.registration);
+    return { fakes, euro: instruments[0] as InstrumentModel };
+  }
+
+  it('opens the BUY window from the ask of an approved client, and tells why it does not', async () => {
+    const { fakes, euro } = await showCard();
+    fireEvent.click(screen.getByTestId('ask-EURUSD'));
+    await waitFor(() => expect(shownSnackbar()).toEqual(['Message', registrationUndeterminedText]));
+    fakes.registration.publish(
+      new FetchUserRegistrationDataSuccess(
+        new UserDetailsModel('u1', true, new DocumentsDetails(''), {} as PersonalInformation),
+      ),
+    );
+    fireEvent.click(screen.getByTestId('bid-EURUSD'));
+    await waitFor(() => expect(orderSheet).toHaveBeenCalledWith(expect.anything(), 'SELL', euro));
+    euro.bid = 0;
+    fireEvent.click(screen.getByTestId('ask-EURUSD'));
+    await waitFor(() => expect(shownSnackbar()).toEqual(['Error', marketConditionsText]));
+    expect(orderSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the information on a long press and the OHLC table on a tap of the names', async () => {
+    const { euro } = await showCard();
+    fireEvent.click(screen.getByTestId('watchlist-names-EURUSD'));
+    expect(screen.getByTestId('item-ohlc-EURUSD').textContent).toContain('LTP');
+    fireEvent.pointerDown(screen.getByTestId('ask-EURUSD'), { clientX: 5, clientY: 5 });
+    await waitFor(() => expect(infoSheet).toHaveBeenCalledWith(expect.anything(), euro, false));
+    // The click that ends the press is not also a tap on the price.
+    fireEvent.pointerUp(screen.getByTestId('ask-EURUSD'));
+    fireEvent.click(screen.getByTestId('ask-EURUSD'));
+    expect(shownSnackbar()).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import type { LedgerChange } from '../ledger';
 import type { OrderCaller } from './order_caller';
-import { OrderEngine } from './order_engine';
+import { OrderEngine, type EngineOptions } from './order_engine';
 import type { NewOrderInstruction } from './order_instruction';
 import type { UserTradingParameters } from './trading_parameters';
 
@@ -95,7 +95,10 @@ export function newOrder(fields: Partial<NewOrderInstruction> = {}): NewOrderIns
   };
 }
 
-export function engineFixture(parameters: Partial<UserTradingParameters> = {}) {
+export function engineFixture(
+  parameters: Partial<UserTradingParameters> = {},
+  options: Pick<EngineOptions, 'unitsPerQuote' | 'onExecution'> = {},
+) {
   const instruments = new Map([euroDollar, gold].map((instrument) => [instrument.id, instrument]));
   const quotes = new Subject<Quote>();
   const current = new Map<string, Quote>();
@@ -135,6 +138,7 @@ export function engineFixture(parameters: Partial<UserTradingParameters> = {}) {
     parametersOf: () => state.parameters,
     idPrefix: 'T-',
     clock: () => new Date('2026-12-21T10:00:00Z'),
+    ...options,
   });
   engine.start();
   const changes: LedgerChange[] = [];

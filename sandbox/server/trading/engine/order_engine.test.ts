@@ -80,7 +80,8 @@ describe('matching', () => {
       });
       expect(orderOf(engine, 'alice', id)).toMatchObject({
         setOffComplete: true,
-        matchingDetails: [{ clOrderId: closing?.ClOrdID, filledUnits: 3 }],
+        // 3 lots of a multiplier of 100, in base units.
+        matchingDetails: [{ clOrderId: closing?.ClOrdID, filledUnits: 300 }],
       });
       expect(engine.positionsOf('alice')[0]).toMatchObject({ netQty: 0, openQty: 0 });
       move(1.2, 1.2002);

@@ -6,6 +6,7 @@ import type { Quote } from '../market/random_walk';
 import type {
   AccountSummaryRecord,
   LedgerChange,
+  OrderLogRecord,
   OrderRecord as LedgerOrderRecord,
   TradingLedger,
 } from '../ledger';
@@ -22,8 +23,18 @@ import {
 } from './order_record';
 import { applyFill, emptyBook, valuePosition, type NetPositionRecord } from './positions';
 import { ParametersCache } from './parameters_cache';
-import { safeSubtract, safeSum } from './safe_math';
+import { safeMultiply, safeSubtract, safeSum } from './safe_math';
 import { closingOrderRecord, newOrderRecord } from './order_builders';
+import {
+  appendLogLine,
+  averageAfter,
+  executionTimestamp,
+  isFilling,
+  logLine,
+  logMessages,
+  unitsOfNextPart,
+  type ExecutionRecord,
+} from './order_executions';
 import { engineOrderOf } from './seeded_orders';
 import { brokerageForTrade } from './trading_formulas';
 import type { UserTradingParameters } from './trading_parameters';
@@ -48,6 +59,13 @@ export interface EngineOptions {
   revaluationMs?: number;
   /** The client account of a user who has not sent an order in this run yet. */
   clientIdOf?: (uid: string) => string;
+  /**
+   * The most units of an order one quote fills (the size the market offers at that price): a
+   * larger order fills that many now and the rest at the following quotes. Unlimited by default.
+   */
+  unitsPerQuote?: number;
+  /** Each execution of an order filled in parts, as the backend records it. */
+  onExecution?: (execution: ExecutionRecord) => void;
 }
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
@@ -71,11 +89,16 @@ export class OrderEngine implements TradingLedger {
   private subscription: Subscription | null = null;
   private timer: NodeJS.Timeout | null = null;
   private sequence = 0;
+  private executions = 0;
+  private readonly unitsPerQuote: number;
 
   readonly changes: Observable<LedgerChange> = this.changeSubject.asObservable();
 
   constructor(private readonly options: EngineOptions) {
     this.clock = options.clock ?? (() => new Date());
+    const perQuote = options.unitsPerQuote ?? Infinity;
+    if (!(perQuote > 0)) throw new Error('unitsPerQuote must be above 0');
+    this.unitsPerQuote = perQuote;
     this.parameters = new ParametersCache(options.parametersOf, () => this.clock().getTime());
   }
 
@@ -98,6 +121,10 @@ export class OrderEngine implements TradingLedger {
   /** Newest first: orders are kept in the order they were placed. */
   ordersOf(uid: string): OrderRecord[] {
     return [...(this.books.get(uid)?.orders.values() ?? [])].reverse();
+  }
+
+  orderLogsOf(uid: string, clOrdId: string): OrderLogRecord[] {
+    return [...(this.books.get(uid)?.logs.get(clOrdId) ?? [])];
   }
 
   /**
@@ -148,12 +175,27 @@ export class OrderEngine implements TradingLedger {
     if (!result.ok) return result;
     const modified = { ...result.order, updatedAt: orderTimestamp(this.clock()) };
     this.update(caller.uid, book, modified);
+    this.log(book, modified, 'modify', logMessages.modified(modified));
     this.watch(caller.uid, book, modified);
     const quote = this.options.market.quote(modified.symbolId);
     if (quote && instrument) {
       this.matchOrder(deskOf(caller.uid, book, params, instrument), modified, quote);
     }
     return { ok: true, order: book.orders.get(modified.ClOrdID) ?? modified };
+  }
+
+  /**
+   * Withdraws the stop loss and target of one of the user's own orders, and nothing else: a
+   * working SL/TP order ends, a filled order keeps its fill; a resting limit order is refused.
+   */
+  cancelLevels(uid: string, clOrderId: string): SubmitResult {
+    const book = this.books.get(uid);
+    const order = book?.orders.get(clOrderId);
+    if (!book || !order || order.deleted) return { ok: false, title: 'Order not found' };
+    if (order.status !== 'WORKING' && !hasArmedLevels(order)) {
+      return { ok: false, title: 'Order has no stop loss or target to cancel' };
+    }
+    return this.cancel(uid, book, order);
   }
 
   /**
@@ -186,6 +228,10 @@ export class OrderEngine implements TradingLedger {
       const order = engineOrderOf(seeded);
       if (!order || order.userId !== uid || book.orders.has(order.ClOrdID)) continue;
       book.orders.set(order.ClOrdID, order);
+      appendLogLine(book.logs, {
+        ...logLine(order, 'new', logMessages.received(order), this.clock()),
+        createdAt: order.timestamp,
+      });
       const instrument = this.options.market.instrument(order.symbolId);
       if (!instrument) continue;
       if (
@@ -233,6 +279,8 @@ export class OrderEngine implements TradingLedger {
       if (instrument && params.assignedInstruments.has(instrument.id)) {
         const rejected = this.recordOf(caller, instruction, instrument, params, quote, 'REJECTED');
         this.add(caller.uid, book, { ...rejected, rejectReason: title });
+        this.log(book, rejected, 'new', logMessages.received(rejected));
+        this.log(book, rejected, 'reject', logMessages.rejected(title));
       }
       return { ok: false, title };
     }
@@ -245,6 +293,7 @@ export class OrderEngine implements TradingLedger {
       instruction.working ? 'WORKING' : 'NEW',
     );
     this.add(caller.uid, book, order);
+    this.log(book, order, 'new', logMessages.received(order));
     const desk = deskOf(caller.uid, book, params, instrument);
     if (instruction.orderType === 'MARKET' && !instruction.working) {
       this.fill(desk, order, priceToTrade(quote, order.buy, desk.markup));
@@ -258,7 +307,9 @@ export class OrderEngine implements TradingLedger {
   private cancel(uid: string, book: UserBook, order: OrderRecord | undefined): SubmitResult {
     if (!order || order.deleted) return { ok: false, title: 'Order not found' };
     const updatedAt = orderTimestamp(this.clock());
-    if (isResting(order)) {
+    const filling = isFilling(order);
+    if (filling || isResting(order)) {
+      // A partly filled order keeps the units filled so far; only the rest is withdrawn.
       const cancelled: OrderRecord = {
         ...order,
         status: 'CANCELLED',
@@ -267,6 +318,8 @@ export class OrderEngine implements TradingLedger {
       };
       this.update(uid, book, cancelled);
       book.watched.delete(order.ClOrdID);
+      this.log(book, cancelled, 'cancel', logMessages.cancelled(cancelled));
+      if (filling) this.execution(cancelled, 0, 0, 'CANCELLED');
       return { ok: true, order: cancelled };
     }
     if (hasArmedLevels(order)) {
@@ -274,6 +327,7 @@ export class OrderEngine implements TradingLedger {
       const withdrawn: OrderRecord = { ...order, slPerc: 0, tgPerc: 0, updatedAt };
       this.update(uid, book, withdrawn);
       book.watched.delete(order.ClOrdID);
+      this.log(book, withdrawn, 'cancel', logMessages.levelsWithdrawn());
       return { ok: true, order: withdrawn };
     }
     return { ok: false, title: 'Order can no longer be cancelled' };
@@ -306,6 +360,12 @@ export class OrderEngine implements TradingLedger {
   private matchOrder(desk: Desk, order: OrderRecord, quote: Quote): void {
     const { uid, book, instrument, markup } = desk;
     if (!this.options.market.isOpen(instrument.id)) return;
+    if (isFilling(order)) {
+      // The rest of an order filled in parts: at any price for a market order, at its limit or better for a limit one.
+      if (order.orderType === 'LIMIT' && !limitCrossed(order, quote, markup)) return;
+      this.fill(desk, order, priceToTrade(quote, order.buy, markup));
+      return;
+    }
     if (order.status === 'NEW' && order.orderType === 'LIMIT') {
       if (limitCrossed(order, quote, markup)) {
         this.fill(desk, order, priceToTrade(quote, order.buy, markup));
@@ -319,12 +379,19 @@ export class OrderEngine implements TradingLedger {
       const open = order.buy ? -(position?.netQty ?? 0) : (position?.netQty ?? 0);
       if (!(open > 0)) {
         book.watched.delete(order.ClOrdID);
-        this.update(uid, book, { ...order, status: 'CANCELLED', rejectReason: 'Position closed' });
+        const cancelled = {
+          ...order,
+          status: 'CANCELLED' as const,
+          rejectReason: 'Position closed',
+        };
+        this.update(uid, book, cancelled);
+        this.log(book, cancelled, 'cancel', `${logMessages.cancelled(cancelled)}: position closed`);
         return;
       }
       const units = Math.min(order.units, open);
       const price = priceToTrade(quote, order.buy, markup);
-      this.fill(desk, { ...order, units, modifiedReason: hit }, price);
+      // A stop loss or target closes the position at once, whatever its size.
+      this.fill(desk, { ...order, units, modifiedReason: hit }, price, { whole: true });
       return;
     }
     if (hasArmedLevels(order)) this.setOff(desk, order, quote);
@@ -347,10 +414,12 @@ export class OrderEngine implements TradingLedger {
     const now = this.clock();
     const closing = closingOrderRecord(order, { id: this.nextId(), units, price, hit, at: now });
     this.add(uid, book, closing);
-    const filled = this.fill(desk, closing, price);
+    const filled = this.fill(desk, closing, price, { whole: true });
+    this.log(book, order, 'levelHit', logMessages.levelHit(hit, filled.ClOrdID));
     const detail: MatchingDetail = {
       clOrderId: filled.ClOrdID,
-      filledUnits: filled.filledUnits,
+      // The backend keeps a closing fill in the instrument's base units: lots × multiplier.
+      filledUnits: safeMultiply(filled.filledUnits, order.multiplier),
       filledPrice: filled.filledPrice,
       pnlUsd: filled.pnlUsd,
       timestamp: orderTimestamp(now).slice(0, 19),
@@ -364,12 +433,22 @@ export class OrderEngine implements TradingLedger {
     });
   }
 
-  private fill(desk: Desk, order: OrderRecord, price: number): OrderRecord {
+  /**
+   * Fills the order's next part at `price`: what remains of it, up to the units one quote
+   * offers, or all of it when `whole`. An order filled in parts records each execution.
+   */
+  private fill(
+    desk: Desk,
+    order: OrderRecord,
+    price: number,
+    { whole = false }: { whole?: boolean } = {},
+  ): OrderRecord {
     const { uid, book, params, instrument } = desk;
+    const part = whole ? order.units : unitsOfNextPart(order, this.unitsPerQuote);
     const conversion = conversionOf(params, instrument);
     const brokerage = brokerageForTrade(
       instrument,
-      order.units,
+      part,
       price,
       params.brokerageRates.get(instrument.id),
       conversion,
@@ -377,22 +456,31 @@ export class OrderEngine implements TradingLedger {
     const position = book.positions.get(instrument.id) ?? emptyBook(uid, instrument);
     const { book: netted, booked } = applyFill(
       position,
-      { buy: order.buy, units: order.units, price, brokerage },
+      { buy: order.buy, units: part, price, brokerage },
       instrument,
       conversion,
     );
     book.positions.set(instrument.id, netted);
+    // A first fill replaces what a closing order copied from the order it closes.
+    const earlier = whole ? 0 : order.filledUnits;
+    const filledUnits = safeSum(earlier, part);
+    const complete = filledUnits >= order.units;
     const filled: OrderRecord = {
       ...order,
-      status: 'FILLED',
-      filledUnits: order.units,
-      filledPrice: price,
+      status: complete ? 'FILLED' : 'PARTIALLYFILLED',
+      filledUnits,
+      filledPrice: earlier > 0 ? averageAfter(order, part, price) : price,
       ltp: price,
-      brokerageAmount: brokerage,
-      pnlUsd: booked,
+      brokerageAmount: earlier > 0 ? safeSum(order.brokerageAmount, brokerage) : brokerage,
+      pnlUsd: earlier > 0 ? safeSum(order.pnlUsd, booked) : booked,
       updatedAt: orderTimestamp(this.clock()),
     };
     this.update(uid, book, filled);
+    if (complete) this.log(book, filled, 'fill', logMessages.filled(filled));
+    else this.log(book, filled, 'partialFill', logMessages.partiallyFilled(filled, part, price));
+    if (!complete || earlier > 0) {
+      this.execution(filled, part, price, complete ? 'FILLED' : 'PARTIALLYFILLED');
+    }
     this.watch(uid, book, filled);
     this.addWatcher(instrument.id, uid);
     this.dirty.delete(uid);
@@ -447,6 +535,7 @@ export class OrderEngine implements TradingLedger {
         orders: new Map(),
         positions: new Map(),
         watched: new Set(),
+        logs: new Map(),
       };
       this.books.set(caller.uid, book);
     }
@@ -460,7 +549,10 @@ export class OrderEngine implements TradingLedger {
     // The oldest finished orders go first, so a user's book stays bounded.
     for (const [id, kept] of book.orders) {
       if (book.orders.size <= maxOrdersPerUser) break;
-      if (!book.watched.has(id) && !isResting(kept)) book.orders.delete(id);
+      if (!book.watched.has(id) && !isResting(kept) && !isFilling(kept)) {
+        book.orders.delete(id);
+        book.logs.delete(id);
+      }
     }
   }
 
@@ -471,7 +563,7 @@ export class OrderEngine implements TradingLedger {
   }
 
   private watch(uid: string, book: UserBook, order: OrderRecord): void {
-    if (isResting(order) || hasArmedLevels(order)) {
+    if (isResting(order) || isFilling(order) || hasArmedLevels(order)) {
       book.watched.add(order.ClOrdID);
       this.addWatcher(order.symbolId, uid);
     } else {
@@ -491,6 +583,33 @@ export class OrderEngine implements TradingLedger {
   private emitAccount(uid: string): void {
     this.changeSubject.next({ uid, kind: 'positions', positions: this.positionsOf(uid) });
     this.changeSubject.next({ uid, kind: 'accountSummary', summaries: this.accountSummaryOf(uid) });
+  }
+
+  private log(book: UserBook, order: OrderRecord, action: string, message: string): void {
+    appendLogLine(book.logs, logLine(order, action, message, this.clock()));
+  }
+
+  /** Hands one execution of an order filled in parts to the backend's record of them. */
+  private execution(
+    order: OrderRecord,
+    units: number,
+    price: number,
+    status: ExecutionRecord['status'],
+  ): void {
+    this.executions += 1;
+    this.options.onExecution?.({
+      userId: order.userId,
+      ClOrdID: order.ClOrdID,
+      executionId: `${order.ClOrdID}-E${this.executions}`,
+      averagePrice: order.filledPrice,
+      filledPrice: price,
+      filledUnits: units,
+      cumulativeQuantity: order.filledUnits,
+      status,
+      rejectionReason: status === 'CANCELLED' ? (order.rejectReason ?? '') : '',
+      executionCompleted: status !== 'PARTIALLYFILLED',
+      timestamp: executionTimestamp(this.clock()),
+    });
   }
 
   private nextId(): string {

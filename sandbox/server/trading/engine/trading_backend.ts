@@ -7,10 +7,17 @@ import { watchCatalogue } from '../market/catalogue_watch';
 import { createFeedHub, type FeedHub } from '../market/feed_hub';
 import { MarketSimulator } from '../market/market_simulator';
 import { savedFeedHandler } from '../market/saved_feed';
+import { serverTimestamp } from '../../../../src/wire/field_value';
+import { mapToWire } from '../../../../src/wire/wire_values';
+import { cancelSltpEndpoint } from './cancel_sltp_endpoint';
 import { orderEndpoint } from './order_endpoint';
+import type { ExecutionRecord } from './order_executions';
 import { OrderEngine } from './order_engine';
 import { storeParameters } from './store_parameters';
-import type { TradingSettings } from './trading_settings';
+import { defaultCancelSltpPath, type TradingSettings } from './trading_settings';
+
+/** `{ paused: true }` there stops the simulated market's quotes until it is set back. */
+export const marketControlPath = 'sandboxControls/market';
 
 export interface TradingBackend {
   readonly market: MarketSimulator;
@@ -45,12 +52,25 @@ export function createTradingBackend(options: {
   const stopWatching = watchCatalogue(options.store, (instruments) =>
     market.setInstruments(instruments),
   );
+  const recordExecution = (execution: ExecutionRecord) => {
+    try {
+      options.store.documents.add(
+        'partiallyFilledOrders',
+        mapToWire({ ...execution, serverTimestamp: serverTimestamp() }),
+      );
+    } catch (error) {
+      // The fill stands: the record of its parts is what the store refused.
+      console.warn(`partiallyFilledOrders: ${execution.executionId} not recorded`, error);
+    }
+  };
   const engine = new OrderEngine({
     market,
     parametersOf: storeParameters(options.store),
     idPrefix: options.idPrefix ?? `SBX${Date.now().toString(36).toUpperCase()}-`,
     revaluationMs: options.revaluationMs ?? 1000,
     clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
+    ...(settings.unitsPerQuote ? { unitsPerQuote: settings.unitsPerQuote } : {}),
+    onExecution: recordExecution,
     ...(options.clock ? { clock: options.clock } : {}),
   });
   for (const user of options.seed?.users ?? [])
@@ -69,8 +89,22 @@ export function createTradingBackend(options: {
     engine,
     orderIdIdentifier: settings.orderIdIdentifier,
   });
+  const cancelSltp = cancelSltpEndpoint({
+    path: settings.cancelSltpPath ?? defaultCancelSltpPath,
+    verifier: options.verifier,
+    engine,
+    orderIdIdentifier: settings.orderIdIdentifier,
+  });
   engine.start();
-  market.start();
+  // The back office's switch for demos and tests (the admin's set-doc; no client may write it):
+  // a paused market makes no quotes, so resting orders and the rest of a part-filled one wait.
+  const stopWatchingControls = options.store.documents.watchDocument(
+    marketControlPath,
+    (control) => {
+      if (control.data?.paused === true) market.stop();
+      else market.start();
+    },
+  );
   return {
     market,
     engine,
@@ -80,12 +114,15 @@ export function createTradingBackend(options: {
       {
         name: 'trading endpoints',
         http: async (request, response) =>
-          (await savedFeed(request, response)) || orders(request, response),
+          (await savedFeed(request, response)) ||
+          (await orders(request, response)) ||
+          cancelSltp(request, response),
         close: () => {
           market.stop();
           engine.stop();
           feed.close();
           stopWatching();
+          stopWatchingControls();
         },
       },
     ],

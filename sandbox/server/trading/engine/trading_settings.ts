@@ -9,7 +9,16 @@ export interface TradingSettings {
   readonly savedFeedPath: string;
   readonly orderPath: string;
   readonly orderIdIdentifier: string;
+  /**
+   * The most units of an order one quote fills (`SANDBOX_UNITS_PER_QUOTE`, default 5): a larger
+   * order fills in parts, the rest at the following quotes. Unlimited when not given.
+   */
+  readonly unitsPerQuote?: number;
+  /** Where stop losses and targets are withdrawn (`CANCEL_SLTP_ORDER`); /api/cancel-sltp by default. */
+  readonly cancelSltpPath?: string;
 }
+
+export const defaultCancelSltpPath = '/api/cancel-sltp';
 
 /** KEY=VALUE lines of the app's `.env` asset. */
 export function parseEnvText(text: string): Map<string, string> {
@@ -56,5 +65,7 @@ export function tradingSettingsFromEnv(env: NodeJS.ProcessEnv): TradingSettings 
     savedFeedPath: pathOf(values, 'SAVED_FEED_URL', '/api/saved-feed'),
     orderPath: pathOf(values, 'ORDER_URL', '/api/order'),
     orderIdIdentifier: values.get('ORDER_ID_IDENTIFIER') || 'clOrdId',
+    unitsPerQuote: numberSetting(env, 'SANDBOX_UNITS_PER_QUOTE', 5, 1_000_000_000) || Infinity,
+    cancelSltpPath: pathOf(values, 'CANCEL_SLTP_ORDER', defaultCancelSltpPath),
   };
 }

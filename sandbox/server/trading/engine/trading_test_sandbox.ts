@@ -6,9 +6,11 @@ import type { Identity } from '../../identity/create_identity';
 import { startTestSandbox } from '../../identity/test_sandbox';
 import type { RunningSandbox } from '../../server';
 import { createFirebaseStandIn, type FirebaseStandIn } from '../../store/firebase_stand_in';
+import { tradingEndpointsPlugin } from '../trading_endpoints';
 import { commandBytes } from './engine_fixture';
 import { seedTradingFixture } from './store_fixture';
 import { createTradingBackend, type TradingBackend } from './trading_backend';
+import type { TradingSettings } from './trading_settings';
 
 export interface TradingSandbox {
   readonly identity: Identity;
@@ -23,7 +25,9 @@ export interface TradingSandbox {
 }
 
 /** Tests: the seeded identity, an in-memory stand-in with the trading fixture, the trading backend and the account hubs over it. No quotes flow unless a test steps the market. */
-export async function startTradingSandbox(): Promise<TradingSandbox> {
+export async function startTradingSandbox(
+  overrides: Partial<TradingSettings> = {},
+): Promise<TradingSandbox> {
   const clock = { now: new Date() };
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
@@ -46,6 +50,7 @@ export async function startTradingSandbox(): Promise<TradingSandbox> {
           savedFeedPath: '/api/saved-feed',
           orderPath: '/api/order',
           orderIdIdentifier: 'clOrdId',
+          ...overrides,
         },
         clock: () => clock.now,
         idPrefix: 'IT-',
@@ -56,7 +61,8 @@ export async function startTradingSandbox(): Promise<TradingSandbox> {
         ]),
       });
       const hubs = createAccountHubs({ verifier: started.verifier, ledger: trading.engine });
-      return [standIn.plugin, ...trading.plugins, ...hubs.plugins];
+      const rest = tradingEndpointsPlugin({ verifier: started.verifier, ledger: trading.engine });
+      return [standIn.plugin, ...trading.plugins, ...hubs.plugins, rest];
     },
   });
   const post = (body: Uint8Array | string, token?: string) =>

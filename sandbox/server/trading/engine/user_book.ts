@@ -1,3 +1,4 @@
+import type { OrderLogRecord } from '../ledger';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { OrderRecord } from './order_record';
 import type { PositionBook } from './positions';
@@ -10,6 +11,8 @@ export interface UserBook {
   readonly positions: Map<string, PositionBook>;
   /** Ids of the orders that quotes may act on: resting ones and filled ones with levels. */
   readonly watched: Set<string>;
+  /** Each order's log lines, oldest first; they go with the order. */
+  readonly logs: Map<string, OrderLogRecord[]>;
   /** The balance the seeded figures imply, for a user the back office keeps none for. */
   openingBalance?: number;
 }

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import type { MarketInstrument } from './market_instrument';
-import { nextQuote, openingQuote, type Quote } from './random_walk';
+import { movedQuote, nextQuote, openingQuote, type Quote } from './random_walk';
 import { normalDraw, seededRandom } from './seeded_random';
 import { isMarketOpen } from './trading_hours';
 
@@ -71,6 +71,21 @@ export class MarketSimulator {
   /** The last quote of every instrument, open or not. */
   snapshot(): Quote[] {
     return [...this.current.values()];
+  }
+
+  /**
+   * Puts an instrument's bid and ask where a demo or a test wants them, as one quote of the
+   * market (open or not): the feed, the order engine's fills and the walk all go on from there.
+   * The spread is the one asked for; prices are rounded to the instrument's tick.
+   */
+  setQuote(id: string, bid: number, ask: number): Quote | null {
+    const instrument = this.instruments.get(id);
+    if (!instrument) return null;
+    const previous = this.current.get(id) ?? openingQuote(instrument);
+    const quote = movedQuote(previous, instrument, bid, ask);
+    this.current.set(id, quote);
+    this.quoteSubject.next(quote);
+    return quote;
   }
 
   /** Makes `count` quotes now; answers how many were made (none while every market is closed). */

@@ -61,3 +61,24 @@ export function nextQuote(
     low: Math.min(quote.low, ltp),
   };
 }
+
+/** The quote with its bid and ask set by hand, on the instrument's tick; high and low follow. */
+export function movedQuote(
+  quote: Quote,
+  instrument: MarketInstrument,
+  bid: number,
+  ask: number,
+): Quote {
+  const digits = instrument.digitsAfterDecimal;
+  const movedBid = roundTo(bid, digits);
+  const movedAsk = roundTo(ask, digits);
+  const ltp = roundTo((movedBid + movedAsk) / 2, digits);
+  return {
+    ...quote,
+    bid: movedBid,
+    ask: movedAsk,
+    ltp,
+    high: Math.max(quote.high, ltp),
+    low: Math.min(quote.low, ltp),
+  };
+}

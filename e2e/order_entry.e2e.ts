@@ -1,0 +1,303 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderModel } from '../src/model/order_model';
+import { accounts, admin, animationsSettled, readDocument, uids } from './support/app';
+import {
+  openOrderWindow,
+  recordTexts,
+  seenTexts,
+  typeInto,
+  watchOrdersHub,
+  type OrdersHubWatch,
+} from './support/order_entry';
+import { closeBrowser, openPhone, type Phone } from './support/phone';
+import { readOwnCollection } from './support/store_reader';
+import { openTradeTab } from './support/watchlist';
+
+const screenshots = '.test-results/screenshots';
+const pending = 'pending@sandbox.test';
+const slow = { timeout: 20_000 };
+
+let hub: OrdersHubWatch;
+let phone: Phone;
+let page: Page;
+let seedClosingTimes: unknown = null;
+let seedWatchlist: Record<string, unknown> = {};
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  seedClosingTimes = (await readDocument('instruments/XAUUSD'))?.closingTimes;
+  const watchlist = await readDocument(`watchlist/${uids.client2}`);
+  seedWatchlist = {
+    symbolIds: watchlist?.symbolIds,
+    singleTradeEnabled: watchlist?.singleTradeEnabled,
+    defaultUnit: watchlist?.defaultUnit,
+  };
+  // This client's watchlist opens in single-click mode and without Ethereum.
+  await admin('set-doc', {
+    path: `watchlist/${uids.client2}`,
+    data: { symbolIds: ['EURUSD', 'XAUUSD', 'BTCUSD', 'ETHUSD'], singleTradeEnabled: false },
+    merge: true,
+  });
+  hub = await watchOrdersHub(accounts.client2);
+  phone = await openPhone();
+  page = phone.page;
+  await openTradeTab(page, accounts.client2);
+}, 120_000);
+
+// The run's other files sign the same client in: what this one changes is put back.
+afterAll(async () => {
+  await admin('set-doc', { path: `watchlist/${uids.client2}`, data: seedWatchlist, merge: true });
+  await admin('set-doc', {
+    path: 'instruments/XAUUSD',
+    data: { closingTimes: seedClosingTimes },
+    merge: true,
+  });
+  await phone?.close();
+  await hub?.close();
+  await closeBrowser();
+});
+
+/** The message of the snack bar on screen now, or "" without one. */
+function snackbar(): Promise<string> {
+  return page.evaluate(
+    () =>
+      (
+        document.querySelector('[data-testid="snackbar"]') as
+          (HTMLElement & { message?: string }) | null
+      )?.message ?? '',
+  );
+}
+
+/** Closes the snack bar on screen, so that it covers no row of the list. */
+async function dismissSnackbar(): Promise<void> {
+  await page.evaluate(async () => {
+    const toast = document.querySelector('[data-testid="snackbar"]') as
+      (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
+    await toast?.dismiss?.();
+  });
+}
+
+/** The orders the hub has reported that match, once at least one does. */
+async function hubOrders(match: (order: OrderModel) => boolean): Promise<OrderModel[]> {
+  await expect.poll(() => hub.orders().filter(match).length, slow).toBeGreaterThan(0);
+  return hub.orders().filter(match);
+}
+
+const known = new Set<string>();
+const fresh = (order: OrderModel) => !known.has(order.clOrdId);
+function rememberOrders(): void {
+  for (const order of hub.orders()) known.add(order.clOrdId);
+}
+
+async function bidOf(id: string): Promise<number> {
+  return Number(await page.getByTestId(`bid-${id}`).innerText());
+}
+
+async function openOrdersTab(): Promise<void> {
+  await dismissSnackbar();
+  await page.getByTestId('tab-Orders').click();
+  await page.getByTestId('order-book-tab-New').click();
+}
+
+async function openTradeTabAgain(): Promise<void> {
+  await dismissSnackbar();
+  await page.getByTestId('tab-Trade').click();
+  await page.getByTestId('watchlist-body').waitFor();
+}
+
+/** Places a limit SELL of ETHUSD through the order window; gives the order the hub reports. */
+async function restingSell(price: number, units: string): Promise<OrderModel> {
+  rememberOrders();
+  await dismissSnackbar();
+  await openOrderWindow(page, 'SELL', 'ETHUSD');
+  await page.getByTestId('order-type-Limit').click();
+  await typeInto(page, 'order-price', price.toFixed(2));
+  await typeInto(page, 'order-units', units);
+  await page.getByTestId('order-confirm').click();
+  await expect
+    .poll(snackbar, slow)
+    .toBe(
+      `SELL - LIMIT order for ${units} units of ETHUSD posted successfully, please check trade book for order status`,
+    );
+  const [order] = await hubOrders(
+    (each) => fresh(each) && each.symbolId === 'ETHUSD' && each.status === 'NEW',
+  );
+  expect(order).toMatchObject({ buy: false, orderType: 'limit', price, units: Number(units) });
+  return order!;
+}
+
+async function openModifyWindow(order: OrderModel): Promise<void> {
+  await openOrdersTab();
+  const tile = page.getByTestId('page-Orders').getByTestId(`order-tile-${order.clOrdId}`);
+  await tile.getByTestId('order-tile-modify').click();
+  await page.getByTestId('order-modify-card').waitFor(slow);
+}
+
+describe('order entry against the sandbox', () => {
+  it('a market buy: "Posting your order", the success snack bar, its notice and order log, and the order on the hub', async () => {
+    rememberOrders();
+    await openOrderWindow(page, 'BUY', 'ETHUSD');
+    await typeInto(page, 'order-units', '0.2');
+    await expect
+      .poll(() => page.getByTestId('order-margin').innerText())
+      .not.toBe('Margin: $ 0.00');
+    await animationsSettled(page);
+    await page.screenshot({ path: `${screenshots}/order_window_market_buy.png` });
+    await recordTexts(page, ['Posting your order']);
+    await page.getByTestId('order-confirm').click();
+    const text =
+      'BUY - MARKET order for 0.2 units of ETHUSD posted successfully, please check trade book for order status';
+    await expect.poll(snackbar, slow).toBe(text);
+    expect(await seenTexts(page)).toEqual(['Posting your order']);
+    // The window closed on the posted order.
+    await page.getByTestId('order-card').waitFor({ state: 'detached' });
+
+    const [order] = await hubOrders(
+      (each) => fresh(each) && each.symbolId === 'ETHUSD' && each.buy && each.units === 0.2,
+    );
+    expect(order).toMatchObject({
+      status: 'FILLED',
+      orderType: 'market',
+      isSingleClickOrder: false,
+    });
+
+    await expect
+      .poll(async () => {
+        const logs = await readOwnCollection(accounts.client2, 'orderLogs', {
+          ownerField: 'userId',
+        });
+        return logs.filter(
+          (log) => log.symbol === 'ETHUSD' && log.units === 0.2 && log.action === 'new',
+        ).length;
+      }, slow)
+      .toBe(1);
+    await expect
+      .poll(async () => {
+        const notices = await readOwnCollection(
+          accounts.client2,
+          'userNotifications/{uid}/messages',
+        );
+        return notices.filter((notice) => notice.body === text).map((notice) => notice.title);
+      }, slow)
+      .toEqual(['Buy Order']);
+  }, 90_000);
+
+  it('a limit sell rests, is modified, and fills when the price crosses it', async () => {
+    const bid = await bidOf('ETHUSD');
+    const order = await restingSell(Math.round(bid + 200), '0.1');
+
+    await openModifyWindow(order);
+    const changed = order.price + 50;
+    await typeInto(page, 'order-price', changed.toFixed(2));
+    await typeInto(page, 'order-units', '0.2');
+    await animationsSettled(page);
+    await page.screenshot({ path: `${screenshots}/order_modify_window.png` });
+    await page.getByTestId('order-modify').click();
+    await expect.poll(snackbar, slow).toBe('Your order has been successfully amended');
+    await expect
+      .poll(() => hub.orders().find((each) => each.clOrdId === order.clOrdId), slow)
+      .toMatchObject({ status: 'NEW', price: changed, units: 0.2 });
+
+    await admin('set-quote', { symbolId: 'ETHUSD', bid: changed + 10, ask: changed + 12.5 });
+    await expect
+      .poll(() => hub.orders().find((each) => each.clOrdId === order.clOrdId)?.status, slow)
+      .toBe('FILLED');
+    await openTradeTabAgain();
+  }, 90_000);
+
+  it('a resting order is cancelled from the order-modify window', async () => {
+    const bid = await bidOf('ETHUSD');
+    const order = await restingSell(Math.round(bid + 300), '0.1');
+    await openModifyWindow(order);
+    await page.getByTestId('order-cancel').click();
+    await expect
+      .poll(snackbar, slow)
+      .toBe(
+        'Cancellation request has been successfully posted, please check your order book before placing any order',
+      );
+    await expect
+      .poll(() => hub.orders().find((each) => each.clOrdId === order.clOrdId)?.status, slow)
+      .toBe('CANCELLED');
+    await openTradeTabAgain();
+  }, 90_000);
+
+  it('two taps on confirm give one order', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await openOrderWindow(page, 'BUY', 'ETHUSD');
+    await typeInto(page, 'order-units', '0.3');
+    await page.getByTestId('order-confirm').dblclick();
+    await expect.poll(snackbar, slow).toContain('BUY - MARKET order for 0.3 units of ETHUSD');
+    // A second order from the double tap would reach the hub before this later one does.
+    await dismissSnackbar();
+    await openOrderWindow(page, 'BUY', 'ETHUSD');
+    await typeInto(page, 'order-units', '0.4');
+    await page.getByTestId('order-confirm').click();
+    await hubOrders((each) => fresh(each) && each.symbolId === 'ETHUSD' && each.units === 0.4);
+    const doubled = hub
+      .orders()
+      .filter((each) => fresh(each) && each.symbolId === 'ETHUSD' && each.units === 0.3);
+    expect(doubled).toHaveLength(1);
+  }, 90_000);
+
+  it('a single-click trade once single-click trading is enabled', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await admin('set-doc', {
+      path: `watchlist/${uids.client2}`,
+      data: { singleTradeEnabled: true, defaultUnit: 0.05 },
+      merge: true,
+    });
+    const buy = page.getByTestId('single-click-BUY-BTCUSD');
+    await buy.waitFor(slow);
+    await animationsSettled(page);
+    await page.screenshot({ path: `${screenshots}/single_click_cards.png` });
+    await buy.click();
+    await expect
+      .poll(snackbar, slow)
+      .toBe(
+        'BUY - MARKET order for 0.05 units of BTCUSD posted successfully, please check trade book for order status',
+      );
+    const [order] = await hubOrders(
+      (each) => fresh(each) && each.symbolId === 'BTCUSD' && each.units === 0.05,
+    );
+    expect(order).toMatchObject({ buy: true, status: 'FILLED', isSingleClickOrder: true });
+    await admin('set-doc', {
+      path: `watchlist/${uids.client2}`,
+      data: { singleTradeEnabled: false },
+      merge: true,
+    });
+    await page.getByTestId('ask-BTCUSD').waitFor(slow);
+  }, 90_000);
+
+  it('an order on a closed market is refused with the backend’s reason', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await admin('set-doc', {
+      path: 'instruments/XAUUSD',
+      data: { closingTimes: ['12:00 AM - 11:59 PM'] },
+      merge: true,
+    });
+    await openOrderWindow(page, 'BUY', 'XAUUSD');
+    await page.getByTestId('order-confirm').click();
+    await expect
+      .poll(snackbar, slow)
+      .toBe(
+        "BUY - MARKET order for 1.0 units of XAUUSD couldn't be posted, please retry after some time\nReason : Market closed",
+      );
+    const [order] = await hubOrders((each) => fresh(each) && each.symbolId === 'XAUUSD');
+    expect(order).toMatchObject({ status: 'REJECTED', rejectReason: 'Market closed' });
+  }, 90_000);
+
+  it('a client whose registration is not approved is told so, and no window opens', async () => {
+    await phone.close();
+    phone = await openPhone();
+    page = phone.page;
+    await openTradeTab(page, pending);
+    await page.getByTestId('ask-BTCUSD').click();
+    await page.getByTestId('kyc-not-approved-dialog').waitFor(slow);
+    expect(await page.getByTestId('order-card').count()).toBe(0);
+  }, 90_000);
+});
