@@ -9,7 +9,8 @@ import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 import { percentile, phonePage } from './bench_browser';
 
 const instrumentCount = 2_000;
-const quotesPerSecond = 1_000;
+/** The market's rate; `WATCHLIST_BENCH_QUOTES_PER_SECOND` changes it to find where the page keeps up. */
+const quotesPerSecond = Number(process.env.WATCHLIST_BENCH_QUOTES_PER_SECOND ?? 1_000);
 const measureMs = 30_000;
 const digits = 2;
 const benchUid = 'sbx-client-1001';
