@@ -1,19 +1,14 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Browser, Page } from 'playwright-core';
-import { createSandboxParts } from '../sandbox/server/sandbox_plugins';
-import { startSandboxServer } from '../sandbox/server/server';
-import type { DocumentStore } from '../sandbox/server/store/document_store';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { roundedFixed } from '../src/services/exact_decimal';
 import { decodeBase64 } from '../src/wire/base64';
 import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 import { percentile, phonePage } from './bench_browser';
+import { digits } from './watchlist_sandbox';
 
-const instrumentCount = 2_000;
-/** The market's rate; `WATCHLIST_BENCH_QUOTES_PER_SECOND` changes it to find where the page keeps up. */
-const quotesPerSecond = Number(process.env.WATCHLIST_BENCH_QUOTES_PER_SECOND ?? 1_000);
 const measureMs = 30_000;
-const digits = 2;
-const benchUid = 'sbx-client-1001';
 const benchAccount = { email: 'client@sandbox.test', branch: 'LDN' };
 const password = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
 
@@ -28,68 +23,6 @@ export const watchlistRows = {
   bid: '[data-testid^="bid-"]',
   ask: '[data-testid^="ask-"]',
 };
-
-const ids = Array.from(
-  { length: instrumentCount },
-  (_, index) => `BNCH${String(index).padStart(4, '0')}`,
-);
-
-/** A catalogue of 2,000 instruments open all week, all of them assigned to and watched by the user. */
-function seedMarket(documents: DocumentStore): void {
-  // The seeded catalogue leaves the market: it would share the quotes, and most of it is closed
-  // at weekends.
-  const seeded = documents.query({
-    collection: 'instruments',
-    filters: [],
-    orderBy: [],
-    limit: null,
-  });
-  for (const { path } of seeded.docs) documents.set(path, { deleted: true }, true);
-  ids.forEach((id, index) => {
-    const mid = 100 + (index % 50);
-    documents.set(
-      `instruments/${id}`,
-      {
-        market: 'FXCM',
-        symbol: id,
-        mSymbol: id,
-        name: `Bench instrument ${index}`,
-        mName: `Bench ${index}`,
-        settlingCurrency: 'USD',
-        tag: 'Crypto',
-        markup: 0,
-        bidSpotRate: mid,
-        askSpotRate: mid + 0.05,
-        open: mid,
-        close: mid,
-        digitsAfterDecimal: digits,
-        symbolLogo: '',
-        expiryDate: '',
-        setOffDifference: 0,
-        deleted: false,
-        hideInstrument: false,
-        askMultiplier: 1,
-        brokerageAmount: 20,
-        brokerageType: 'value',
-        leverage: 5,
-        fixedMargin: 1,
-        marginType: 'variable',
-        slRange: 10,
-        tpRange: 10,
-        tradingFromDayTime: 'Monday - 12:00 AM',
-        tradingToDayTime: 'Sunday - 11:59 PM',
-        closingTimes: [],
-      },
-      false,
-    );
-  });
-  documents.set(`assignedUserInstruments/${benchUid}`, { symbolIds: ids }, false);
-  documents.set(
-    `watchlist/${benchUid}`,
-    { symbolIds: ids, favourites: [], userId: benchUid },
-    false,
-  );
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
@@ -176,6 +109,24 @@ function quotesOf(frame: string): { symbol: string; bid: string; ask: string; se
   return quotes;
 }
 
+/**
+ * The sandbox in a process of its own (bench/watchlist_sandbox.ts), so that its sends never wait
+ * on this process, which also drives the browser.
+ */
+async function startSandboxProcess(appDir: string): Promise<{ origin: string; stop(): void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', new URL('./watchlist_sandbox.ts', import.meta.url).pathname, appDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout });
+  for await (const line of lines) {
+    const origin = /^origin (\S+)$/.exec(line)?.[1];
+    if (origin) return { origin, stop: () => child.kill() };
+  }
+  throw new Error(`the benchmark's sandbox ended before it listened (exit ${child.exitCode})`);
+}
+
 export interface QuoteToPaint {
   p50: number;
   p95: number;
@@ -194,22 +145,11 @@ export async function measureQuoteToPaint(
     during?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<QuoteToPaint> {
-  const env = {
-    ...process.env,
-    SANDBOX_QUOTES_PER_SECOND: String(quotesPerSecond),
-    SANDBOX_MARKET_SEED: '1',
-  };
-  const parts = await createSandboxParts(env, { database: ':memory:' });
-  const server = await startSandboxServer({
-    port: 0,
-    appDir: options.appDir ?? 'dist',
-    plugins: parts.plugins,
-  });
+  const sandbox = await startSandboxProcess(options.appDir ?? 'dist');
   try {
-    seedMarket(parts.standIn().store.documents);
     const page = await phonePage(browser);
     await page.addInitScript({ content: keepFeedFrames });
-    await page.goto(server.origin);
+    await page.goto(sandbox.origin);
     await signIn(page);
     await page.locator(watchlistRows.row).first().waitFor({ timeout: 120_000 });
     await page.evaluate(`(${watchPaints})(${JSON.stringify(watchlistRows)})`);
@@ -233,7 +173,7 @@ export async function measureQuoteToPaint(
     }
     return latencies(received, paints, receivedCount);
   } finally {
-    await server.close();
+    sandbox.stop();
   }
 }
 
