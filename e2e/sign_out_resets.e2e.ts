@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { accounts, exitFromMainView, pressBack, signIn } from './support/app';
+import { accounts, exitFromMainView, pressBack, readDocument, signIn, uids } from './support/app';
 import { closeBrowser, openPhone } from './support/phone';
-import { positionsOf, postMarketOrder, signedInToken } from './support/trading';
+import { ordersOf, positionsOf, postMarketOrder, signedInToken } from './support/trading';
 
 afterAll(() => closeBrowser());
 
@@ -19,30 +19,48 @@ async function openPositionsPage(page: Page): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-/** The test ids of every position card the page shows from now on, however briefly. */
-async function recordCardsShown(page: Page): Promise<void> {
-  await page.evaluate(() => {
+// Whatever of a user's data the main view can show: watched rows, order tiles, position cards.
+const userData =
+  '[data-testid^="watchlist-row-"], [data-testid^="order-tile-"][data-status], [data-testid^="position-card-"]';
+
+/** The test ids of every row, tile and card the page shows from now on, however briefly. */
+async function recordDataShown(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
     const seen = new Set<string>();
     const look = () =>
       document
-        .querySelectorAll('[data-testid^="position-card-"]')
-        .forEach((card) => seen.add(card.getAttribute('data-testid') ?? ''));
+        .querySelectorAll(selector)
+        .forEach((element) => seen.add(element.getAttribute('data-testid') ?? ''));
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
-    (window as unknown as { cardsShown: () => string[] }).cardsShown = () => [...seen];
-  });
+    (window as unknown as { dataShown: () => string[] }).dataShown = () => [...seen];
+  }, userData);
 }
 
-async function cardsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { cardsShown: () => string[] }).cardsShown());
+async function dataShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { dataShown: () => string[] }).dataShown());
 }
+
+async function openOrdersTab(page: Page, tab: 'New' | 'Filled'): Promise<void> {
+  await page.getByTestId('tab-Orders').click();
+  await page.getByTestId('page-Orders').waitFor();
+  await page.getByTestId(`order-book-tab-${tab}`).click();
+}
+
+const orderIdOf = (row: Record<string, unknown>) => String(row.ClOrdID ?? row.clOrdId);
 
 describe('sign-out', () => {
-  it('shows the next user none of the positions of the one who signed out', async () => {
+  it('shows the next user none of the watched rows, orders or positions of the one who signed out', async () => {
     const phone = await openPhone();
     const { page } = phone;
     let first: { uid: string; token: string } | null = null;
     try {
       await signIn(page, accounts.client);
+      await page.getByTestId('watchlist-row-GBPUSD').waitFor({ timeout: 20_000 });
+      await openOrdersTab(page, 'New');
+      await page
+        .getByTestId('page-Orders')
+        .getByTestId('order-tile-SBX-1001-0002')
+        .waitFor({ timeout: 20_000 });
       await openPositionsPage(page);
       first = await signedInToken(page);
       await postMarketOrder(first, { symbolId, buy: true, units: 1 });
@@ -56,16 +74,31 @@ describe('sign-out', () => {
       await pressBack(page);
       await page.getByTestId('page-Trade').waitFor();
       await exitFromMainView(page);
-      await recordCardsShown(page);
+      await recordDataShown(page);
       await signIn(page, accounts.client2);
-      await openPositionsPage(page);
+      await page.getByTestId('tab-Trade').waitFor({ timeout: 20_000 });
       const second = await signedInToken(page);
+      const watched = ((await readDocument(`watchlist/${uids.client2}`))?.symbolIds ??
+        []) as string[];
+      const ownRows = watched.map((id) => `watchlist-row-${id}`);
+      const ownTiles = (await ordersOf(second)).map((row) => `order-tile-${orderIdOf(row)}`);
       const ownCards = (await positionsOf(second))
         .filter((row) => Number(row.openQty) !== 0)
         .map((row) => `position-card-${String(row.symbolId)}`);
-      // The page has loaded the second user's own positions, and nothing else was ever on it.
+
+      // Each page has loaded the second user's own data...
+      for (const row of ownRows) await page.getByTestId(row).waitFor({ timeout: 20_000 });
+      await openOrdersTab(page, 'Filled');
+      await page
+        .getByTestId('page-Orders')
+        .getByTestId('order-tile-SBX-1002-0001')
+        .waitFor({ timeout: 20_000 });
+      await openPositionsPage(page);
       for (const card of ownCards) await page.getByTestId(card).waitFor({ timeout: 20_000 });
-      expect((await cardsShown(page)).sort()).toEqual([...ownCards].sort());
+
+      // ...and nothing of the first user's was ever on them.
+      const own = new Set([...ownRows, ...ownTiles, ...ownCards]);
+      expect((await dataShown(page)).filter((id) => !own.has(id))).toEqual([]);
       for (const card of firstUsersCards) {
         if (!ownCards.includes(card)) expect(await page.getByTestId(card).count()).toBe(0);
       }
