@@ -8,6 +8,7 @@ import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_st
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
 import { tradingSettingsFromEnv } from './trading/engine/trading_settings';
 import { parseLedgerSeed, type LedgerSeed } from './trading/ledger_seed';
+import { chartPagePath, chartPagePlugin } from './trading/market/chart_page';
 import { marketAdminCommands } from './trading/market/market_admin';
 import { tradingEndpointsPlugin } from './trading/trading_endpoints';
 
@@ -48,6 +49,7 @@ export async function createSandboxParts(
   const accounts = await loadAccountSeed(identity.settings.accountsFile);
   const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
   const ledgerSeed = loadLedgerSeed(seedDir);
+  const chartPath = chartPagePath(env);
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
   return {
@@ -85,6 +87,7 @@ export async function createSandboxParts(
         ...trading.plugins,
         ...createAccountHubs({ verifier, ledger, origins: context.origins }).plugins,
         tradingEndpointsPlugin({ verifier, ledger }),
+        chartPagePlugin(chartPath),
       ];
     },
   };

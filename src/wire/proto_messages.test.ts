@@ -25,6 +25,8 @@ describe('the trading messages on the wire', () => {
       Ltp: 8,
       sourceBid: 11,
       sourceAsk: 12,
+      // The sandbox's send stamp: a number the backend leaves unused, so its readers skip it.
+      SentAt: 20,
     });
     expect(numbered(CommandSchema)).toEqual({ command: 1 });
     expect(numbered(NetPositionsSchema)).toEqual({ netPositions: 1 });

@@ -17,8 +17,14 @@ export class FetchInstrumentInformationProgress extends kind(
   'FetchInstrumentInformationProgress',
 ) {}
 export class FetchInstrumentInformationSuccess extends kind('FetchInstrumentInformationSuccess') {
-  /** @param information null when the instrument has no information document */
-  constructor(readonly information: InstrumentInformationModel | null) {
+  /**
+   * @param information null when the instrument has no information document
+   * @param symbol the instrument it was read for: a screen shows only its own instrument's record
+   */
+  constructor(
+    readonly information: InstrumentInformationModel | null,
+    readonly symbol: string,
+  ) {
     super();
   }
 }
@@ -54,13 +60,14 @@ export class FetchInstrumentInformationBloc extends Bloc<
               const first = result.docs[0];
               if (!first) {
                 devLog(`Instrument Information - ${symbol} - doc not available`);
-                return emit(new FetchInstrumentInformationSuccess(null));
+                return emit(new FetchInstrumentInformationSuccess(null, symbol));
               }
               devLog(`Instrument Information - for symbol ${symbol} - ${describe(first.data())}`);
               try {
                 emit(
                   new FetchInstrumentInformationSuccess(
                     InstrumentInformationModel.fromJson(first.data()),
+                    symbol,
                   ),
                 );
               } catch (error) {

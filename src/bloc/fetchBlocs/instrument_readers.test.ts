@@ -158,7 +158,7 @@ describe('tags and information', () => {
         FetchInstrumentInformationProgress,
         (s) => s instanceof FetchInstrumentInformationSuccess && s.information?.sector === 'Metals',
         FetchInstrumentInformationProgress,
-        new FetchInstrumentInformationSuccess(null),
+        new FetchInstrumentInformationSuccess(null, 'NONE'),
       ],
     });
   });

@@ -70,8 +70,11 @@ describe('readSymbolFeed', () => {
     ['a symbol beyond ASCII', { Symbol: 'DAX€40', Ltp: 18_000 }],
   ])('reads %s as the generated parser does', (_case, fields) => {
     const bytes = toBinary(SymbolFeedSchema, create(SymbolFeedSchema, fields));
-    const { $typeName, sourceAsk, sourceBid, ...expected } = fromBinary(SymbolFeedSchema, bytes);
-    void [$typeName, sourceAsk, sourceBid];
+    const { $typeName, sourceAsk, sourceBid, SentAt, ...expected } = fromBinary(
+      SymbolFeedSchema,
+      bytes,
+    );
+    void [$typeName, sourceAsk, sourceBid, SentAt];
     expect(readSymbolFeed(bytes)).toEqual(expected);
   });
 

@@ -19,20 +19,29 @@ export function watchlistCard(instrument: InstrumentModel, singleClickMode: bool
 }
 
 /**
- * One watched instrument. It follows only its own entry of the price table, which keeps the same
- * record while the instrument is unchanged, so a publish re-renders only the rows that moved.
+ * The card of one row, following only its own entry of the price table, which keeps the same
+ * record while the instrument is unchanged, so a publish re-renders only the cards that moved.
+ */
+function LiveCard(props: { instrument: InstrumentModel; singleClickMode: boolean }) {
+  const live = useLiveInstrument(props.instrument.id);
+  copyLivePrices(props.instrument, live);
+  return watchlistCard(props.instrument, props.singleClickMode);
+}
+
+/**
+ * One watched instrument. Only its card follows the price table: the swipe frame around it (a
+ * handful of Ionic elements, each of which sets all its properties again when it re-renders)
+ * is built once per row, not once per price.
  */
 export const WatchlistRow = memo(function WatchlistRow(props: {
   instrument: InstrumentModel;
   singleClickMode: boolean;
 }) {
   const { instrument } = props;
-  const live = useLiveInstrument(instrument.id);
-  copyLivePrices(instrument, live);
   return (
     <div data-testid={`watchlist-row-${instrument.id}`} className="watchlist-row">
       <SlidableWidget instrument={instrument}>
-        {watchlistCard(instrument, props.singleClickMode)}
+        <LiveCard instrument={instrument} singleClickMode={props.singleClickMode} />
       </SlidableWidget>
     </div>
   );

@@ -18,8 +18,9 @@ const expiryCheckMs = 1000;
 
 /**
  * The price-feed hub: a client signs on with "ValidateUser" and its ID token, then receives every
- * quote as "live" with a base64 `SymbolFeed`. A refused sign-on, and a token that expires while
- * quotes flow, get the single "live" argument "401"; quotes stop until the client signs on again.
+ * quote as "live" with a base64 `SymbolFeed`, stamped when it is sent. A refused sign-on, and a
+ * token that expires while quotes flow, get the single "live" argument "401"; quotes stop until
+ * the client signs on again.
  * A client that cannot keep up gets only the newest waiting quote of each instrument.
  */
 export function createFeedHub(options: {
@@ -27,8 +28,11 @@ export function createFeedHub(options: {
   verifier: TokenVerifier;
   quotes: Observable<Quote>;
   clock?: () => Date;
+  /** The stamp of each quote sent, in milliseconds since 1970 UTC; the wall clock by default. */
+  stamp?: () => number;
   origins?: OriginPolicy;
 }): FeedHub {
+  const stamp = options.stamp ?? (() => performance.timeOrigin + performance.now());
   const now = () => (options.clock ? options.clock() : new Date()).getTime();
   /** Connection ids in the live group. */
   const live = new Set<string>();
@@ -55,7 +59,7 @@ export function createFeedHub(options: {
   const subscription: Subscription = options.quotes.subscribe((quote) => {
     hub.broadcast(liveGroup, {
       method: 'live',
-      args: [encodeSymbolFeed(quote)],
+      args: [encodeSymbolFeed(quote, stamp())],
       key: quote.symbol,
     });
   });
