@@ -29,4 +29,15 @@ describe('base64 of hub payloads', () => {
     expect(encodeBase64(bytes)).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
   });
+
+  it('decodes every length the same in both alphabets, padded or not', () => {
+    for (let length = 0; length <= 40; length++) {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 167 + length * 31) & 0xff);
+      const standard = encodeBase64(bytes);
+      const urlSafe = standard.replace(/\+/g, '-').replace(/\//g, '_');
+      for (const text of [standard, standard.replace(/=+$/, ''), urlSafe]) {
+        expect(decodeBase64(text)).toEqual(bytes);
+      }
+    }
+  });
 });
