@@ -8,6 +8,7 @@ import {
 } from '@microsoft/signalr';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { devLog } from '../services/dev_log';
+import { coalescingWebSocket } from './coalescing_web_socket';
 import type { HubConnectionState, HubPort } from './hub';
 
 /** The client's own retry delays; after the last one the connection ends Disconnected. */
@@ -40,9 +41,12 @@ class SignalRHub implements HubPort {
 
   constructor(url: string, options: SignalRHubOptions) {
     // No credentials on the connection itself: the client signs on with a hub method.
+    const socket =
+      options.webSocket ??
+      (typeof WebSocket === 'function' ? coalescingWebSocket(WebSocket) : null);
     const httpOptions: IHttpConnectionOptions & { WebSocket?: unknown } = {
       timeout: 2_000,
-      ...(options.webSocket ? { WebSocket: options.webSocket } : {}),
+      ...(socket ? { WebSocket: socket } : {}),
     };
     this.connection = new HubConnectionBuilder()
       .withUrl(url, httpOptions)
