@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import { FetchUserRegistrationDataBloc } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
@@ -22,24 +22,38 @@ import { useLongPress } from './use_long_press';
 
 const source = 'instrument_card_normal_trade.tsx';
 
+/**
+ * One style object per look, made on first use: a row re-rendered with a price then hands React
+ * the same object, which it does not compare again.
+ */
+function cachedStyle(key: string, make: () => CSSProperties): CSSProperties {
+  let style = styles.get(key);
+  if (!style) styles.set(key, (style = make()));
+  return style;
+}
+const styles = new Map<string, CSSProperties>();
+
 export function SymbolLabel(props: { size: string; dark: boolean; text: string; bold?: boolean }) {
+  const { size, dark, bold } = props;
   return (
     <div
       className="watchlist-ellipsis"
-      style={{
+      style={cachedStyle(`label ${size} ${dark} ${bold}`, () => ({
         width: '35vw',
-        fontSize: props.size,
-        fontWeight: props.bold ? 700 : 400,
-        color: props.dark ? '#ffffff' : 'var(--app-brand-blue)',
-      }}
+        fontSize: size,
+        fontWeight: bold ? 700 : 400,
+        color: dark ? '#ffffff' : 'var(--app-brand-blue)',
+      }))}
     >
       {props.text}
     </div>
   );
 }
 
-/** The two names; a tap opens or closes the OHLC table. */
-export function SymbolData(props: {
+const namesStyle = { cursor: 'pointer', minWidth: 0 } as const;
+
+/** The two names; a tap opens or closes the OHLC table. Names do not change with the prices. */
+export const SymbolData = memo(function SymbolData(props: {
   instrument: InstrumentModel;
   dark: boolean;
   onTap: () => void;
@@ -49,13 +63,13 @@ export function SymbolData(props: {
       role="button"
       data-testid={`watchlist-names-${props.instrument.id}`}
       onClick={props.onTap}
-      style={{ cursor: 'pointer', minWidth: 0 }}
+      style={namesStyle}
     >
       <SymbolLabel size="3.2vw" dark={props.dark} text={props.instrument.mName} />
       <SymbolLabel size="3.8vw" dark={props.dark} text={props.instrument.mSymbol} bold />
     </div>
   );
-}
+});
 
 /** The price button's look: a border in the colour over a tint of it (orange when dark). */
 export function btnStyle(colour: 'red' | 'green', dark: boolean) {
@@ -68,31 +82,37 @@ export function btnStyle(colour: 'red' | 'green', dark: boolean) {
   };
 }
 
-function PriceButton(props: {
+/** One price; re-rendered only when its text or colour changed. */
+const PriceButton = memo(function PriceButton(props: {
   text: string;
   textColour: string;
   frame: 'red' | 'green';
   dark: boolean;
   testId: string;
-  onTap: () => void;
+  side: OrderSide;
+  onTap: (side: OrderSide) => void;
 }) {
+  const { text, textColour, frame, dark, side, onTap } = props;
+  const fontSize = text.length < 11 ? '3.5vw' : '2.8vw';
   return (
     <button
       type="button"
       data-testid={props.testId}
-      onClick={props.onTap}
+      onClick={() => onTap(side)}
       className="watchlist-price watchlist-ellipsis"
-      style={{
-        ...btnStyle(props.frame, props.dark),
+      style={cachedStyle(`price ${frame} ${dark} ${textColour} ${fontSize}`, () => ({
+        ...btnStyle(frame, dark),
         width: '25vw',
-        color: props.textColour,
-        fontSize: props.text.length < 11 ? '3.5vw' : '2.8vw',
-      }}
+        color: textColour,
+        fontSize,
+      }))}
     >
-      {props.text}
+      {text}
     </button>
   );
-}
+});
+
+const pricesStyle = { display: 'flex', gap: 5, flex: 'none' } as const;
 
 /** The bid (SELL) and ask (BUY) buttons, with the registration record kept for their taps. */
 export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: InstrumentModel }) {
@@ -111,15 +131,20 @@ export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: Instr
       showAccountReadOnly: showAccountReadOnlyDialog,
     }).catch((error: unknown) => logCaught(source, error));
   };
+  // The buttons keep one handler, which taps with what this render saw.
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+  const onTap = useCallback((side: OrderSide) => latestTap.current(side), []);
   return (
-    <div style={{ display: 'flex', gap: 5, flex: 'none' }}>
+    <div style={pricesStyle}>
       <PriceButton
         text={formatBidSpotRateForDisplay(instrument)}
         textColour={bidColour(instrument.bidUp)}
         frame="red"
         dark={dark}
         testId={`bid-${instrument.id}`}
-        onTap={() => tap('SELL')}
+        side="SELL"
+        onTap={onTap}
       />
       <PriceButton
         text={formatAskSpotRateForDisplay(instrument)}
@@ -127,7 +152,8 @@ export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: Instr
         frame="green"
         dark={dark}
         testId={`ask-${instrument.id}`}
-        onTap={() => tap('BUY')}
+        side="BUY"
+        onTap={onTap}
       />
     </div>
   );
@@ -143,6 +169,7 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
   const dark = useIsDark();
   const sheets = useBottomSheets();
   const [expanded, setExpanded] = useState(false);
+  const toggle = useCallback(() => setExpanded((open) => !open), []);
   const press = useLongPress(() => {
     instrumentInfoBottomSheet(sheets, instrument, dark).catch((error: unknown) =>
       logCaught(source, error),
@@ -151,11 +178,7 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
   return (
     <div className="watchlist-card" data-testid={`normal-card-${instrument.id}`} {...press}>
       <div className="watchlist-card-title">
-        <SymbolData
-          instrument={instrument}
-          dark={dark}
-          onTap={() => setExpanded((open) => !open)}
-        />
+        <SymbolData instrument={instrument} dark={dark} onTap={toggle} />
         <NormalTradeRatesAndCTA dark={dark} instrument={instrument} />
       </div>
       {expanded && <ItemOhlc instrument={instrument} />}
