@@ -20,7 +20,8 @@ export function coalescingWebSocket(Base: typeof WebSocket): typeof WebSocket {
         if (gathered === '') return;
         const data = gathered;
         gathered = '';
-        onMessage?.call(this, new MessageEvent('message', { data }));
+        // The client reads only the data of what it is handed.
+        onMessage?.call(this, { data } as MessageEvent);
       };
       this.addEventListener('message', (event: MessageEvent) => {
         if (typeof event.data !== 'string') {

@@ -1,4 +1,12 @@
-import { memo, useCallback, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import { FetchUserRegistrationDataBloc } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
@@ -18,6 +26,7 @@ import { orderBottomSheet, type OrderSide } from '../orderWindow/order_sheets';
 import { ItemOhlc } from './item_ohlc';
 import { normalTradePriceTap } from './price_tap';
 import { askColour, bidColour } from './price_colours';
+import { useLivePriceButtons, priceFontSize } from './use_live_price_buttons';
 import { useLongPress } from './use_long_press';
 
 const source = 'instrument_card_normal_trade.tsx';
@@ -91,11 +100,13 @@ const PriceButton = memo(function PriceButton(props: {
   testId: string;
   side: OrderSide;
   onTap: (side: OrderSide) => void;
+  ref: Ref<HTMLButtonElement>;
 }) {
   const { text, textColour, frame, dark, side, onTap } = props;
-  const fontSize = text.length < 11 ? '3.5vw' : '2.8vw';
+  const fontSize = priceFontSize(text);
   return (
     <button
+      ref={props.ref}
       type="button"
       data-testid={props.testId}
       onClick={() => onTap(side)}
@@ -114,9 +125,21 @@ const PriceButton = memo(function PriceButton(props: {
 
 const pricesStyle = { display: 'flex', gap: 5, flex: 'none' } as const;
 
-/** The bid (SELL) and ask (BUY) buttons, with the registration record kept for their taps. */
-export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: InstrumentModel }) {
+/**
+ * The bid (SELL) and ask (BUY) buttons, with the registration record kept for their taps. They
+ * follow the instrument's live prices themselves (`useLivePriceButtons`): a new price is written
+ * into them without a render.
+ */
+export function NormalTradeRatesAndCTA(props: {
+  dark: boolean;
+  instrument: InstrumentModel;
+  onPrices: () => void;
+}) {
   const { instrument, dark } = props;
+  const bid = useRef<HTMLButtonElement>(null);
+  const ask = useRef<HTMLButtonElement>(null);
+  const [buttons] = useState(() => ({ bid, ask }));
+  useLivePriceButtons(instrument, buttons, props.onPrices);
   const registrationBloc = useBloc(FetchUserRegistrationDataBloc);
   const registration = useBlocState(registrationBloc);
   const snackbars = useSnackbarContext();
@@ -143,6 +166,7 @@ export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: Instr
         frame="red"
         dark={dark}
         testId={`bid-${instrument.id}`}
+        ref={bid}
         side="SELL"
         onTap={onTap}
       />
@@ -152,6 +176,7 @@ export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: Instr
         frame="green"
         dark={dark}
         testId={`ask-${instrument.id}`}
+        ref={ask}
         side="BUY"
         onTap={onTap}
       />
@@ -161,8 +186,8 @@ export function NormalTradeRatesAndCTA(props: { dark: boolean; instrument: Instr
 
 /**
  * A watchlist row while single-click trading is off: names, the two prices, the OHLC table on a
- * tap of the names, and the instrument's information on a long press. It reads the prices its
- * row copied into the record, so it is rebuilt with the row.
+ * tap of the names, and the instrument's information on a long press. Its price buttons follow
+ * the feed; the card itself renders again with a price only while its OHLC table is open.
  */
 export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }) {
   const { instrument } = props;
@@ -170,6 +195,10 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
   const sheets = useBottomSheets();
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const onPrices = useCallback(() => {
+    if (expanded) rerender();
+  }, [expanded]);
   const press = useLongPress(() => {
     instrumentInfoBottomSheet(sheets, instrument, dark).catch((error: unknown) =>
       logCaught(source, error),
@@ -179,7 +208,7 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
     <div className="watchlist-card" data-testid={`normal-card-${instrument.id}`} {...press}>
       <div className="watchlist-card-title">
         <SymbolData instrument={instrument} dark={dark} onTap={toggle} />
-        <NormalTradeRatesAndCTA dark={dark} instrument={instrument} />
+        <NormalTradeRatesAndCTA dark={dark} instrument={instrument} onPrices={onPrices} />
       </div>
       {expanded && <ItemOhlc instrument={instrument} />}
     </div>

@@ -28,6 +28,15 @@ function LiveCard(props: { instrument: InstrumentModel; singleClickMode: boolean
   return watchlistCard(props.instrument, props.singleClickMode);
 }
 
+/** The card of one row; the normal card's price buttons follow the price table themselves. */
+function RowCard(props: { instrument: InstrumentModel; singleClickMode: boolean }) {
+  return props.singleClickMode ? (
+    <LiveCard instrument={props.instrument} singleClickMode />
+  ) : (
+    <InstrumentCardNormalTrade instrument={props.instrument} />
+  );
+}
+
 /**
  * One watched instrument. Only its card follows the price table: the swipe frame around it (a
  * handful of Ionic elements, each of which sets all its properties again when it re-renders)
@@ -41,7 +50,7 @@ export const WatchlistRow = memo(function WatchlistRow(props: {
   return (
     <div data-testid={`watchlist-row-${instrument.id}`} className="watchlist-row">
       <SlidableWidget instrument={instrument}>
-        <LiveCard instrument={instrument} singleClickMode={props.singleClickMode} />
+        <RowCard instrument={instrument} singleClickMode={props.singleClickMode} />
       </SlidableWidget>
     </div>
   );

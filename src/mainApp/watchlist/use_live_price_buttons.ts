@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useBloc } from '../../bloc/core/hooks';
+import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
+import {
+  InstrumentRealtimeDataSuccess,
+  type InstrumentRealtimeDataState,
+} from '../../bloc/websocketBlocs/instrument_realtime_data_state';
+import type { InstrumentModel } from '../../model/instrument_model';
+import {
+  formatAskSpotRateForDisplay,
+  formatBidSpotRateForDisplay,
+} from '../../services/spot_rate_display';
+import { askColour, bidColour } from './price_colours';
+import { copyLivePrices } from './watchlist_lists';
+
+/** The font size of a price text: smaller for long ones. */
+export const priceFontSize = (text: string) => (text.length < 11 ? '3.5vw' : '2.8vw');
+
+function show(button: HTMLElement | null, text: string, colour: string): void {
+  if (!button) return;
+  if (button.textContent !== text) button.textContent = text;
+  button.style.color = colour;
+  button.style.fontSize = priceFontSize(text);
+}
+
+/**
+ * Follows the instrument's entry of the published price table, as `useLiveInstrument` does, but
+ * without a render: each time the entry changes its prices are copied into the record (which the
+ * taps read) and written straight into the two buttons, the only elements that show them. A
+ * render of the buttons reads the same record, so it writes the same texts. `onPrices` runs after
+ * each change, for a part that shows more of the record (the OHLC table while it is open).
+ */
+export function useLivePriceButtons(
+  instrument: InstrumentModel,
+  buttons: { bid: RefObject<HTMLElement | null>; ask: RefObject<HTMLElement | null> },
+  onPrices: () => void,
+): void {
+  const feed = useBloc(InstrumentRealtimeDataBloc);
+  const latestOnPrices = useRef(onPrices);
+  useLayoutEffect(() => {
+    latestOnPrices.current = onPrices;
+  });
+  useLayoutEffect(() => {
+    let shown: InstrumentModel | null | undefined = undefined;
+    const follow = (state: InstrumentRealtimeDataState) => {
+      const live =
+        state instanceof InstrumentRealtimeDataSuccess
+          ? (state.table.get(instrument.id) ?? null)
+          : undefined;
+      if (live === shown) return;
+      shown = live;
+      copyLivePrices(instrument, live);
+      show(
+        buttons.bid.current,
+        formatBidSpotRateForDisplay(instrument),
+        bidColour(instrument.bidUp),
+      );
+      show(
+        buttons.ask.current,
+        formatAskSpotRateForDisplay(instrument),
+        askColour(instrument.askUp),
+      );
+      latestOnPrices.current();
+    };
+    follow(feed.state);
+    const subscription = feed.stream.subscribe(follow);
+    return () => subscription.unsubscribe();
+  }, [feed, instrument, buttons]);
+}
