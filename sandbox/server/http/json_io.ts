@@ -56,6 +56,21 @@ export function bearerToken(request: IncomingMessage): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * The verified user of a request's bearer token; without a token, or with one that does not
+ * verify, the request is answered 401 and the result is null.
+ */
+export async function verifiedCaller<User>(
+  request: IncomingMessage,
+  response: ServerResponse,
+  verify: (token: string) => Promise<User>,
+): Promise<User | null> {
+  const token = bearerToken(request);
+  const user = token === null ? null : await verify(token).catch(() => null);
+  if (!user) sendJson(response, 401, { title: 'Unauthorized' });
+  return user ?? null;
+}
+
 export function requestPath(request: IncomingMessage): URL {
   return new URL(request.url ?? '/', 'http://sandbox.invalid');
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, requestPath, sendJson } from '../http/json_io';
+import { requestPath, sendJson, verifiedCaller } from '../http/json_io';
 import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { SandboxPlugin } from '../server';
 import type { AccountSummaryRecord, PositionRecord, TradingLedger } from './ledger';
@@ -64,9 +64,8 @@ export function tradingEndpointsPlugin(options: {
 }): SandboxPlugin {
   const { ledger, verifier } = options;
   const answer = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
-    const token = bearerToken(request);
-    const user = token === null ? null : await verifier(token).catch(() => null);
-    if (!user) return sendJson(response, 401, { title: 'Unauthorized' });
+    const user = await verifiedCaller(request, response, verifier);
+    if (!user) return;
     switch (url.pathname) {
       case tradingEndpointPaths.orders: {
         const reply = ordersReply(ledger, user, url);

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useBloc } from '../../bloc/core/hooks';
 import {
   CurrentUserClaimsBloc,
@@ -10,9 +10,9 @@ import { FetchUsersInstrumentWiseMarkupsBloc } from '../../bloc/fetchBlocs/fetch
 import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
+import { useOneAtATime } from '../../reusables/use_one_at_a_time';
 import { applyTradingGate } from '../../services/apply_trading_gate';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { logCaught } from '../../services/log_tags';
 import { SnackbarManager } from '../../services/snackbar_manager';
 import { canThisInstrumentBeTradedNow } from '../../services/trading_hours';
 import { userIp } from '../../services/user_ip';
@@ -41,20 +41,9 @@ export function usePositionActions(): PositionActions {
   const markups = useBloc(FetchUsersInstrumentWiseMarkupsBloc);
   const brokerage = useBloc(FetchUserBrokerageBloc);
   const claims = useBloc(CurrentUserClaimsBloc);
-  // True from the moment a press opens a sheet until that sheet has closed (or failed to open):
-  // a second press meanwhile would open a second sheet over the first.
-  const opening = useRef(false);
+  const oneAtATime = useOneAtATime(logName);
 
   return useMemo(() => {
-    const open = (show: () => Promise<void>) => {
-      if (opening.current) return;
-      opening.current = true;
-      show()
-        .catch((error: unknown) => logCaught(logName, error))
-        .finally(() => {
-          opening.current = false;
-        });
-    };
     const error = (message: string) =>
       new SnackbarManager().showSnackBar(snackbar, message, { error: true });
     const gatePassed = () =>
@@ -70,17 +59,17 @@ export function usePositionActions(): PositionActions {
     const actions: PositionActions = {
       setSlTp(card) {
         hideKeyboard();
-        if (opening.current || !gatePassed()) return;
+        if (oneAtATime.busy() || !gatePassed()) return;
         const instrument = positionInstrument(card.record, prices.state);
         if (!instrument) return error(symbolNotFoundMessage);
         if (!canThisInstrumentBeTradedNow(instrument)) return error(marketClosedMessage);
         const price = closesWithBuy(card) ? instrument.ask : instrument.bid;
         if (!(price > 0)) return error(feedUnavailableMessage);
-        open(() => showSLTPBottomSheet(sheets, card.record, instrument));
+        oneAtATime.open(() => showSLTPBottomSheet(sheets, card.record, instrument));
       },
       closePosition(card) {
         hideKeyboard();
-        if (opening.current) return;
+        if (oneAtATime.busy()) return;
         if (card.gone) return error(positionGoneMessage);
         if (!gatePassed()) return;
         const prepared = prepareSquareOff({
@@ -94,11 +83,11 @@ export function usePositionActions(): PositionActions {
           now: new Date(),
         });
         if (prepared.kind === 'refused') return error(prepared.message);
-        open(() =>
+        oneAtATime.open(() =>
           closePositionBottomSheet(sheets, card.record, prepared.orderMap, prepared.instrument),
         );
       },
     };
     return actions;
-  }, [sheets, snackbar, registration, prices, markups, brokerage, claims]);
+  }, [sheets, snackbar, registration, prices, markups, brokerage, claims, oneAtATime]);
 }

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useBloc } from '../../bloc/core/hooks';
 import { FetchOrdersLogs, FetchOrdersLogsBloc } from '../../bloc/fetchBlocs/fetch_orders_logs_bloc';
 import { FetchUserRegistrationDataBloc } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
@@ -7,9 +6,9 @@ import type { OrderModel } from '../../model/order_model';
 import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { useNavigator } from '../../reusables/nav_stack';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
+import { useOneAtATime } from '../../reusables/use_one_at_a_time';
 import { applyTradingGate } from '../../services/apply_trading_gate';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { logCaught } from '../../services/log_tags';
 import { SnackbarManager } from '../../services/snackbar_manager';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import {
@@ -45,26 +44,12 @@ export function useOrderTileActions(
   const snackbar = useSnackbarContext();
   const registration = useBloc(FetchUserRegistrationDataBloc);
   const logs = useBloc(FetchOrdersLogsBloc);
-  // True from the moment the tile opens a dialog, sheet or screen until that one has closed
-  // (or failed to open): a second tap meanwhile would open a second copy over the first.
-  const opening = useRef(false);
+  const { open } = useOneAtATime(logName);
 
   // The details, the reason and the logs screen each lead to the order's logs: they are asked
   // for as the tap opens them, so the screen finds them on their way.
-  const openWithLogs = (show: () => Promise<void>) => {
-    if (opening.current) return;
-    logs.add(new FetchOrdersLogs(order.clOrdId));
-    open(show);
-  };
-  const open = (show: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    show()
-      .catch((error: unknown) => logCaught(logName, error))
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  const openWithLogs = (show: () => Promise<void>) =>
+    open(show, () => logs.add(new FetchOrdersLogs(order.clOrdId)));
   const error = (message: string) =>
     new SnackbarManager().showSnackBar(snackbar, message, { error: true });
 

@@ -1,6 +1,6 @@
 import {
   BadRequest,
-  bearerToken,
+  verifiedCaller,
   isRecord,
   readJson,
   requestPath,
@@ -29,12 +29,8 @@ export function cancelSltpEndpoint(options: {
       sendJson(response, 405, { title: 'Use PUT' });
       return true;
     }
-    const token = bearerToken(request);
-    const verified = token === null ? null : await options.verifier(token).catch(() => null);
-    if (!verified) {
-      sendJson(response, 401, { title: 'Unauthorized' });
-      return true;
-    }
+    const verified = await verifiedCaller(request, response, options.verifier);
+    if (!verified) return true;
     const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
     if (type !== 'application/json') {
       sendJson(response, 415, { title: 'The body must be application/json' });

@@ -1,4 +1,4 @@
-import { BadRequest, bearerToken, readBody, requestPath, sendJson } from '../../http/json_io';
+import { BadRequest, readBody, requestPath, sendJson, verifiedCaller } from '../../http/json_io';
 import type { TokenVerifier, VerifiedToken } from '../../identity/verified_token';
 import type { HttpHandler } from '../../server';
 import type { OrderCaller } from './order_caller';
@@ -37,12 +37,8 @@ export function orderEndpoint(options: OrderEndpointOptions): HttpHandler {
       sendJson(response, 405, { title: 'Use POST' });
       return true;
     }
-    const token = bearerToken(request);
-    const verified = token === null ? null : await options.verifier(token).catch(() => null);
-    if (!verified) {
-      sendJson(response, 401, { title: 'Unauthorized' });
-      return true;
-    }
+    const verified = await verifiedCaller(request, response, options.verifier);
+    if (!verified) return true;
     let body: Buffer;
     try {
       body = await readBody(request);
