@@ -16,11 +16,31 @@ import { copyLivePrices } from './watchlist_lists';
 /** The font size of a price text: smaller for long ones. */
 export const priceFontSize = (text: string) => (text.length < 11 ? '3.5vw' : '2.8vw');
 
-function show(button: HTMLElement | null, text: string, colour: string): void {
+/** What a button shows; written only where it changed. */
+interface Shown {
+  /** Null until the first write, which writes everything. */
+  text: string | null;
+  colour: string | null;
+}
+
+function show(button: HTMLElement | null, shown: Shown, text: string, colour: string): void {
   if (!button) return;
-  if (button.textContent !== text) button.textContent = text;
-  button.style.color = colour;
-  button.style.fontSize = priceFontSize(text);
+  if (text !== shown.text) {
+    // The text node itself, as React updates a lone text child.
+    const node = button.firstChild;
+    if (node && node === button.lastChild && node.nodeType === Node.TEXT_NODE)
+      node.nodeValue = text;
+    else button.textContent = text;
+    const fontSize = priceFontSize(text);
+    if (shown.text === null || fontSize !== priceFontSize(shown.text)) {
+      button.style.fontSize = fontSize;
+    }
+    shown.text = text;
+  }
+  if (colour !== shown.colour) {
+    button.style.color = colour;
+    shown.colour = colour;
+  }
 }
 
 /**
@@ -42,6 +62,8 @@ export function useLivePriceButtons(
   });
   useLayoutEffect(() => {
     let shown: InstrumentModel | null | undefined = undefined;
+    const bidShown: Shown = { text: null, colour: null };
+    const askShown: Shown = { text: null, colour: null };
     const follow = (state: InstrumentRealtimeDataState) => {
       const live =
         state instanceof InstrumentRealtimeDataSuccess
@@ -52,11 +74,13 @@ export function useLivePriceButtons(
       copyLivePrices(instrument, live);
       show(
         buttons.bid.current,
+        bidShown,
         formatBidSpotRateForDisplay(instrument),
         bidColour(instrument.bidUp),
       );
       show(
         buttons.ask.current,
+        askShown,
         formatAskSpotRateForDisplay(instrument),
         askColour(instrument.askUp),
       );
