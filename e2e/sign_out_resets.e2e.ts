@@ -46,6 +46,13 @@ async function openOrdersTab(page: Page, tab: 'New' | 'Filled'): Promise<void> {
   await page.getByTestId(`order-book-tab-${tab}`).click();
 }
 
+/** The tile on top of one of the Orders page's lists. */
+const firstTile = (page: Page, tab: 'New' | 'Filled') =>
+  page
+    .getByTestId(`order-book-list-${tab}`)
+    .locator('[data-testid^="order-tile-"][data-status]')
+    .first();
+
 const orderIdOf = (row: Record<string, unknown>) => String(row.ClOrdID ?? row.clOrdId);
 
 describe('sign-out', () => {
@@ -57,10 +64,7 @@ describe('sign-out', () => {
       await signIn(page, accounts.client);
       await page.getByTestId('watchlist-row-GBPUSD').waitFor({ timeout: 20_000 });
       await openOrdersTab(page, 'New');
-      await page
-        .getByTestId('page-Orders')
-        .getByTestId('order-tile-SBX-1001-0002')
-        .waitFor({ timeout: 20_000 });
+      await firstTile(page, 'New').waitFor({ timeout: 20_000 });
       await openPositionsPage(page);
       first = await signedInToken(page);
       await postMarketOrder(first, { symbolId, buy: true, units: 1 });
@@ -89,10 +93,7 @@ describe('sign-out', () => {
       // Each page has loaded the second user's own data...
       for (const row of ownRows) await page.getByTestId(row).waitFor({ timeout: 20_000 });
       await openOrdersTab(page, 'Filled');
-      await page
-        .getByTestId('page-Orders')
-        .getByTestId('order-tile-SBX-1002-0001')
-        .waitFor({ timeout: 20_000 });
+      await firstTile(page, 'Filled').waitFor({ timeout: 20_000 });
       await openPositionsPage(page);
       for (const card of ownCards) await page.getByTestId(card).waitFor({ timeout: 20_000 });
 

@@ -115,15 +115,21 @@ describe('navigation stack', () => {
     expect(visiblePages()).toEqual(['home']);
   });
 
-  it('fails a push that cannot be shown instead of leaving its caller waiting', async () => {
-    const refusing = {
-      addEventListener: () => undefined,
-      push: () => Promise.reject(new Error('transition refused')),
-      getLength: () => Promise.resolve(1),
-      getByIndex: () => Promise.resolve(undefined),
-    } as unknown as HTMLIonNavElement;
-    await expect(new IonNavNavigator(refusing).push(<Page name="never" />)).rejects.toThrow(
-      'transition refused',
-    );
-  });
+  it.each([
+    ['refused', () => Promise.reject(new Error('transition refused')), 'transition refused'],
+    ['not carried out', () => Promise.resolve(false), 'The screen could not be shown'],
+  ])(
+    'fails a push that is %s instead of leaving its caller waiting',
+    async (_case, push, message) => {
+      const refusing = {
+        addEventListener: () => undefined,
+        push,
+        getLength: () => Promise.resolve(1),
+        getByIndex: () => Promise.resolve(undefined),
+      } as unknown as HTMLIonNavElement;
+      await expect(new IonNavNavigator(refusing).push(<Page name="never" />)).rejects.toThrow(
+        message,
+      );
+    },
+  );
 });

@@ -61,18 +61,17 @@ export class IonNavNavigator implements Navigator {
       entry = { page, onStack: false, result: undefined, answer: resolve };
       const pushed = entry;
       this.pushed.add(pushed);
-      this.nav.push(page).then(
-        (done) => {
-          if (done === false) throw new Error('The screen could not be shown');
-          pushed.onStack = true;
-          return this.sweep();
-        },
-        // A push that fails leaves nothing behind: no entry waits for a screen never shown.
-        (error: unknown) => {
-          this.pushed.delete(pushed);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+      // A push that fails or is not carried out leaves nothing behind: no entry waits for a
+      // screen never shown, and its caller is told.
+      const failed = (error: unknown) => {
+        this.pushed.delete(pushed);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      this.nav.push(page).then((done) => {
+        if (done === false) return failed(new Error('The screen could not be shown'));
+        pushed.onStack = true;
+        return this.sweep();
+      }, failed);
     });
   }
 

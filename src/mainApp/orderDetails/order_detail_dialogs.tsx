@@ -3,6 +3,7 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host';
 import type { Navigator } from '../../reusables/nav_stack';
+import { logCaught } from '../../services/log_tags';
 import { pushSimple } from '../../services/navigation';
 import { OrderLogsScreen } from './order_logs_screen';
 import {
@@ -13,7 +14,8 @@ import {
 
 /**
  * Shows the dialog until its close badge is pressed. A link closes it, its screen is shown, and
- * once that screen is closed the dialog comes back: going back returns to the dialog.
+ * once that screen is closed the dialog comes back: going back returns to the dialog. A screen
+ * that could not be shown is logged, and the dialog comes back at once.
  */
 async function showUntilClosed(
   sheets: BottomSheets,
@@ -23,7 +25,9 @@ async function showUntilClosed(
   for (;;) {
     const result = await sheets.present(content, { form: 'dialog', dismissible: false, testId });
     if (typeof result !== 'function') return;
-    await (result as OpenFromDialog)();
+    await (result as OpenFromDialog)().catch((error: unknown) =>
+      logCaught('order_detail_dialogs.tsx', error),
+    );
   }
 }
 
