@@ -1,9 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
+import { FakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, type Provider } from '../../bloc/core/registry';
 import {
@@ -66,20 +66,6 @@ vi.mock('../slTp/sl_tp_sheets', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../slTp/sl_tp_sheets')>()),
   showSLTPBottomSheet: slTpSheet,
 }));
-
-/** Stands in for a root component: records what it is sent and publishes what a test says. */
-class FakeBloc {
-  readonly events: Kinded[] = [];
-  readonly stream = new Subject<Kinded>();
-  constructor(public state: Kinded) {}
-  add(event: Kinded): void {
-    this.events.push(event);
-  }
-  publish(state: Kinded): void {
-    this.state = state;
-    this.stream.next(state);
-  }
-}
 
 const approved = new FetchUserRegistrationDataSuccess(
   UserDetailsModel.fromJson({ kycApproved: true }, 'uid-1'),

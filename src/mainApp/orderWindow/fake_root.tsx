@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Subject } from 'rxjs';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
+import { FakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, type Provider } from '../../bloc/core/registry';
 import { CurrentUserClaimsSuccess } from '../../bloc/fetchBlocs/current_user_claims_bloc';
@@ -23,20 +23,6 @@ import { rootProviders } from '../../root_registry';
 import { allAccess } from './order_window_fixture';
 
 // Tests only: the order windows under a root whose components are stand-ins.
-
-/** Stands in for a root component: records what it is sent and publishes what a test says. */
-export class FakeBloc {
-  readonly events: Kinded[] = [];
-  readonly stream = new Subject<Kinded>();
-  constructor(public state: Kinded) {}
-  add(event: Kinded): void {
-    this.events.push(event);
-  }
-  publish(state: Kinded): void {
-    this.state = state;
-    this.stream.next(state);
-  }
-}
 
 export function setUp(
   access: TradeAccess | null = allAccess,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import { AppThemeInitial } from '../../bloc/appTheme/app_theme_state';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
-import type { Kinded } from '../../bloc/core/kind';
+import { FakeBloc } from '../../bloc/core/fake_bloc';
 import { BlocRegistry, type BlocType, type AnyBloc } from '../../bloc/core/registry';
 import {
   CurrentUserClaimsBloc,
@@ -41,20 +41,6 @@ import { bitcoin, longPosition, workingSell } from './sl_tp_fixture';
 import { modifyOrderSlTpBottomSheet, showSLTPBottomSheet } from './sl_tp_sheets';
 
 setupIonicReact({ mode: 'md' });
-
-/** Stands in for a root component: records the events it is sent, publishes what a test says. */
-class FakeBloc {
-  readonly events: Kinded[] = [];
-  readonly stream = new Subject<Kinded>();
-  constructor(public state: Kinded) {}
-  add(event: Kinded): void {
-    this.events.push(event);
-  }
-  publish(state: Kinded): void {
-    this.state = state;
-    this.stream.next(state);
-  }
-}
 
 function showHost() {
   const fakes = new Map<BlocType<AnyBloc>, FakeBloc>([

@@ -1,12 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AddToWatchlistBloc,
   AddToWatchlistSuccess,
 } from '../../bloc/addBlocs/add_to_watchlist_bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
+import { FakeBloc as PlainFakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, lazy } from '../../bloc/core/registry';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
@@ -70,19 +70,10 @@ afterEach(() => {
   orderSheet.mockClear();
 });
 
-/** Stands in for a root component: publishes what the test says and records what it is sent. */
-class FakeBloc {
-  readonly events: Kinded[] = [];
-  readonly stream = new Subject<Kinded>();
-  constructor(public state: Kinded) {}
-  add(event: Kinded): void {
-    this.events.push(event);
-  }
-  publish(state: Kinded): void {
-    act(() => {
-      this.state = state;
-      this.stream.next(state);
-    });
+/** A stand-in whose states are published inside React's act. */
+class FakeBloc extends PlainFakeBloc {
+  override publish(state: Kinded): void {
+    act(() => super.publish(state));
   }
 }
 
