@@ -187,6 +187,27 @@ describe('the wire', () => {
     expect(received.at(-1)).toContain('Server timeout elapsed');
   });
 
+  it('sends what it writes in one turn as one frame, in order', async () => {
+    const { socket } = await rawSocket();
+    const frames: string[] = [];
+    // The wire hub pings every 40 ms, in frames of their own.
+    const ping = '{"type":6}\x1e';
+    socket.on('message', (data: Buffer) => {
+      if (data.toString() !== ping) frames.push(data.toString());
+    });
+    const echo = (id: number) =>
+      `{"type":1,"invocationId":"${id}","target":"Echo","arguments":["${id}"]}\x1e`;
+    socket.send(`{"protocol":"json","version":1}\x1e${echo(1)}${echo(2)}${echo(3)}`);
+    await vi.waitFor(() => expect(frames.join('')).toContain('"invocationId":"3"'));
+    expect(frames).toEqual([
+      '{}\x1e',
+      [1, 2, 3]
+        .map((id) => `{"type":3,"invocationId":"${id}","result":"anonymous: ${id}"}\x1e`)
+        .join(''),
+    ]);
+    socket.close();
+  });
+
   it.each([
     [
       'a handshake for another protocol',

@@ -33,6 +33,9 @@ export const defaultTimings: HubConnectionTimings = {
 
 const flushIntervalMs = 10;
 
+/** A turn's records are sent at once when they reach this size. */
+const maxTurnFrameBytes = 16 * 1024;
+
 /** The longest record (or unfinished rest of one) a client may send. */
 export const maxMessageBytes = 1024 * 1024;
 
@@ -60,6 +63,12 @@ export class HubConnection {
   private busySince: number | null = null;
   private flushTimer: NodeJS.Timeout | null = null;
   private buffered = '';
+  /**
+   * Records written in this turn of the event loop, sent as one frame at its end, as a server that
+   * writes into a pipe does: a market tick that quotes ten instruments costs the client one socket
+   * message, not ten.
+   */
+  private turn = '';
   private handshaken = false;
   private closed = false;
   private lastHeard = Date.now();
@@ -111,8 +120,11 @@ export class HubConnection {
    */
   writeFrame(text: string, key?: string): boolean {
     if (!this.isOpen) return false;
-    if (this.pending.size === 0 && this.socket.bufferedAmount < this.timings.highWaterBytes) {
-      this.socket.send(text);
+    const held = this.socket.bufferedAmount + this.turn.length;
+    if (this.pending.size === 0 && held < this.timings.highWaterBytes) {
+      if (this.turn === '') queueMicrotask(() => this.sendTurn());
+      this.turn += text;
+      if (this.turn.length >= maxTurnFrameBytes) this.sendTurn();
       return true;
     }
     const pendingKey = key === undefined ? `\0${this.unkeyedSequence++}` : `k${key}`;
@@ -144,8 +156,16 @@ export class HubConnection {
     };
   }
 
+  private sendTurn(): void {
+    if (this.turn === '' || this.closed) return;
+    const text = this.turn;
+    this.turn = '';
+    this.socket.send(text);
+  }
+
   private flush(): void {
     if (this.closed) return;
+    this.sendTurn();
     for (const [key, text] of this.pending) {
       if (this.socket.bufferedAmount >= this.timings.highWaterBytes) break;
       this.pending.delete(key);
@@ -174,6 +194,7 @@ export class HubConnection {
   /** Tells the client why (when there is a reason) and closes. */
   close(error?: string): void {
     if (this.closed) return;
+    this.sendTurn();
     if (this.handshaken) {
       this.socket.send(frame({ type: MessageType.Close, ...(error ? { error } : {}) }));
     } else if (error) {
@@ -221,6 +242,7 @@ export class HubConnection {
     this.stopFlushing();
     this.pending.clear();
     this.pendingBytes = 0;
+    this.turn = '';
     this.events.onClosed(this);
   }
 }
