@@ -8,6 +8,7 @@ import {
 import type { HubConnectionState, HubPort, HubPortFactory } from '../../platform/hub';
 import { platform } from '../../platform/platform';
 import { signalRHubPort } from '../../platform/signalr_hub';
+import { workerHubPort, workersAvailable } from '../../platform/worker_hub/worker_hub_port';
 import { describe, devLog } from '../../services/dev_log';
 import type { HubAuth } from '../../services/hub_credentials';
 import { PreSaveFeedData } from '../../services/pre_save_feed_data';
@@ -42,7 +43,8 @@ export interface PriceFeedDependencies {
 }
 
 export const defaultPriceFeedDependencies = (): PriceFeedDependencies => ({
-  hubPort: signalRHubPort,
+  // The feed's socket is the busiest: its deliveries are read off the page's thread.
+  hubPort: workersAvailable ? workerHubPort : signalRHubPort,
   auth: platform.auth,
   feedUrl: () => AppConstants.feedUrl,
   table: instrumentMap,
