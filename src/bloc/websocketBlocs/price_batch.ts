@@ -1,24 +1,38 @@
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { InstrumentMap } from '../../model/instrument_table';
 
-/** How long quotes gather before one table is published: a frame at 60 Hz. */
+/** Where no frames are drawn, how long quotes gather before one table is published: a frame at 60 Hz. */
 export const batchWindowMs = 16;
+/** Where frames are drawn, the latest a table waits for one (a hidden page draws none). */
+export const frameFallbackMs = 100;
 
 /** The clock the batch runs on; tests and the benchmark drive their own. */
 export interface BatchTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` just before the next frame is drawn; absent where no frames are drawn. */
+  requestAnimationFrame?(run: () => void): unknown;
+  cancelAnimationFrame?(handle: unknown): void;
 }
+
+const drawsFrames = typeof requestAnimationFrame === 'function';
 
 export const defaultBatchTimers: BatchTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  ...(drawsFrames
+    ? {
+        requestAnimationFrame: (run) => requestAnimationFrame(run),
+        cancelAnimationFrame: (handle) => cancelAnimationFrame(handle as number),
+      }
+    : {}),
 };
 
 /**
  * The feed's working table and its batched publication. Every accepted quote is written into the
- * working table at once, so the next quote is compared with the newest price; at most once per
- * window a copy of it is published. A published table is never written again, so a reader that
+ * working table at once, so the next quote is compared with the newest price; a copy of it is
+ * published just before the next frame is drawn, so the prices a frame shows are the newest that
+ * came before it (where no frames are drawn, at most once per window). A published table is never written again, so a reader that
  * holds one sees one consistent table, and an instrument that did not change keeps its object.
  */
 export class PriceBatch {
@@ -27,6 +41,7 @@ export class PriceBatch {
   /** True while the working table holds a quote that no published table has. */
   private hasPendingUpdates = false;
   private timer: unknown = null;
+  private frame: unknown = null;
 
   constructor(
     private readonly publish: (table: InstrumentMap) => void,
@@ -60,7 +75,14 @@ export class PriceBatch {
   write(symbol: string, instrument: InstrumentModel): void {
     this.working.set(symbol, instrument);
     this.hasPendingUpdates = true;
-    this.timer ??= this.timers.setTimeout(() => this.flush(), batchWindowMs);
+    if (this.timer !== null) return;
+    const { timers } = this;
+    if (timers.requestAnimationFrame) {
+      this.frame = timers.requestAnimationFrame(() => this.flush());
+      this.timer = timers.setTimeout(() => this.flush(), frameFallbackMs);
+    } else {
+      this.timer = timers.setTimeout(() => this.flush(), batchWindowMs);
+    }
   }
 
   /** A copy of the working table, now, whether or not anything changed. */
@@ -71,16 +93,22 @@ export class PriceBatch {
     return copy;
   }
 
-  /** The timer's work: publishes the copy when a quote came since the last one. */
+  /** The frame's or the timer's work: publishes the copy when a quote came since the last one. */
   flush(): void {
-    this.timer = null;
+    this.disarm();
     if (this.hasPendingUpdates) this.publish(this.copy());
   }
 
   /** Drops the waiting publication; the working table keeps its quotes. */
   cancel(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.disarm();
     this.hasPendingUpdates = false;
+  }
+
+  private disarm(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    if (this.frame !== null) this.timers.cancelAnimationFrame?.(this.frame);
+    this.timer = null;
+    this.frame = null;
   }
 }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { InstrumentModel } from '../../model/instrument_model';
+import type { InstrumentMap } from '../../model/instrument_table';
+import { frameFallbackMs, PriceBatch, type BatchTimers } from './price_batch';
+
+/** Timers and frames that run only when the test says. */
+function manualClock() {
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  const frames = new Map<number, () => void>();
+  let next = 1;
+  const clock: BatchTimers = {
+    setTimeout: (run, ms) => (timers.set(next, { run, ms }), next++),
+    clearTimeout: (handle) => timers.delete(handle as number),
+    requestAnimationFrame: (run) => (frames.set(next, run), next++),
+    cancelAnimationFrame: (handle) => frames.delete(handle as number),
+  };
+  const fire = <T>(queue: Map<number, T>, call: (entry: T) => void) => {
+    const due = [...queue];
+    queue.clear();
+    for (const [, entry] of due) call(entry);
+  };
+  return {
+    clock,
+    timers,
+    frames,
+    drawFrame: () => fire(frames, (run) => run()),
+    fireTimers: () => fire(timers, ({ run }) => run()),
+  };
+}
+
+const instrument = (bid: number) => ({ bid }) as unknown as InstrumentModel;
+
+describe('the price batch where frames are drawn', () => {
+  it('publishes the newest quotes just before the next frame, once, and not again at its fallback', () => {
+    const { clock, timers, drawFrame, fireTimers } = manualClock();
+    const published: InstrumentMap[] = [];
+    const batch = new PriceBatch((table) => published.push(table), clock);
+    batch.write('EURUSD', instrument(1.1));
+    batch.write('EURUSD', instrument(1.2));
+    batch.write('GBPUSD', instrument(1.3));
+    expect([...timers.values()].map(({ ms }) => ms)).toEqual([frameFallbackMs]);
+    drawFrame();
+    expect(published).toHaveLength(1);
+    expect(published[0]!.get('EURUSD')?.bid).toBe(1.2);
+    expect(published[0]!.get('GBPUSD')?.bid).toBe(1.3);
+    fireTimers();
+    expect(published).toHaveLength(1);
+  });
+
+  it('publishes at the fallback when no frame comes (a hidden page), and a cancel drops both', () => {
+    const { clock, frames, timers, fireTimers, drawFrame } = manualClock();
+    const published: InstrumentMap[] = [];
+    const batch = new PriceBatch((table) => published.push(table), clock);
+    batch.write('EURUSD', instrument(1.1));
+    fireTimers();
+    expect(published).toHaveLength(1);
+    drawFrame();
+    expect(published).toHaveLength(1);
+
+    batch.write('EURUSD', instrument(1.4));
+    batch.cancel();
+    expect(frames.size + timers.size).toBe(0);
+    expect(batch.pending).toBe(false);
+    expect(batch.get('EURUSD')?.bid).toBe(1.4);
+  });
+});
