@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { roundedFixed } from '../src/services/exact_decimal';
+import { signalRHubPort } from '../src/platform/signalr_hub';
 import { decodeBase64 } from '../src/wire/base64';
 import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 import { percentile, phonePage } from './bench_browser';
@@ -34,36 +35,28 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('sign-in-button').click();
 }
 
-// Runs in the page before its scripts: keeps the text of every socket message as it arrives, to
-// be read after the run (a listener through the browser's debugging protocol would cost the
-// slowed page more than the app's own handling of each message).
-const keepFeedFrames = `
-  window.feedFrames = [];
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string' && event.data.includes('"live"')) window.feedFrames.push(event.data);
-      });
-    }
-  };
-`;
-
-// Runs in the page: whenever a row's prices change, notes the row, its bid and ask and, once
-// the frame that shows them has been painted, the time (milliseconds since 1970, as the stamps).
+// Runs in the page: whenever a row's prices change, notes the row and its bid and ask; once the
+// frame that shows them has been drawn, the time (milliseconds since 1970, as the stamps). A task
+// queued from a frame's animation callbacks runs once that frame is drawn, and a change made
+// before it (in a task, or in an animation callback of the same frame) is drawn in that frame, so
+// each frame queues one such task and it times every change noted before it.
 // Kept as text: the bundler that runs this file would add helpers the page does not have.
 const watchPaints = `(rows) => {
   const paints = [];
   let pending = new Map();
   const text = (row, selector) => row.querySelector(selector)?.textContent?.trim() ?? '';
   const afterPaint = () => {
+    if (pending.size === 0) return;
     const at = performance.timeOrigin + performance.now();
     for (const [row, shown] of pending) paints.push({ ...shown, at });
     pending = new Map();
   };
+  const everyFrame = () => {
+    setTimeout(afterPaint, 0);
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
   new MutationObserver((records) => {
-    const wasEmpty = pending.size === 0;
     for (const record of records) {
       const target = record.target.nodeType === 1 ? record.target : record.target.parentElement;
       const row = target?.closest(rows.row);
@@ -71,7 +64,6 @@ const watchPaints = `(rows) => {
       const id = (row.getAttribute(rows.idAttribute) ?? '').slice(rows.idPrefix.length);
       pending.set(row, { id, bid: text(row, rows.bid), ask: text(row, rows.ask) });
     }
-    if (wasEmpty && pending.size > 0) requestAnimationFrame(() => setTimeout(afterPaint, 0));
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
   window.quotePaints = paints;
 }`;
@@ -90,14 +82,27 @@ interface Paint {
   at: number;
 }
 
-/** The "live" quotes of one SignalR text frame, as the row would show them. */
-function quotesOf(frame: string): { symbol: string; bid: string; ask: string; sentAt: number }[] {
-  const quotes = [];
-  for (const message of frame.split('\x1e')) {
-    if (!message.startsWith('{"type":1')) continue;
-    const invocation = JSON.parse(message) as { target: string; arguments: unknown[] };
-    const payload = invocation.arguments[0];
-    if (invocation.target !== 'live' || typeof payload !== 'string' || payload === '401') continue;
+interface SentQuote {
+  symbol: string;
+  bid: string;
+  ask: string;
+  sentAt: number;
+}
+
+/**
+ * Every quote the sandbox sends from now on, as the row would show it, heard by a client of the
+ * feed hub in this process signed on as the page's user: the hub sends each quote to all its
+ * clients with one stamp. (The app reads the feed in a worker, where the page cannot be watched.)
+ */
+async function listenToFeed(
+  origin: string,
+  token: string,
+): Promise<{ stop(): Promise<SentQuote[]> }> {
+  const hub = signalRHubPort(new URL('/hubs/feed', origin).href);
+  const quotes: SentQuote[] = [];
+  let listening = false;
+  const subscription = hub.messages('live').subscribe(([payload]) => {
+    if (!listening || typeof payload !== 'string' || payload === '401') return;
     const feed = fromBinary(SymbolFeedSchema, decodeBase64(payload));
     quotes.push({
       symbol: feed.Symbol,
@@ -105,8 +110,18 @@ function quotesOf(frame: string): { symbol: string; bid: string; ask: string; se
       ask: roundedFixed(feed.Ask, digits),
       sentAt: feed.SentAt,
     });
-  }
-  return quotes;
+  });
+  await hub.start();
+  await hub.invoke('ValidateUser', token);
+  listening = true;
+  return {
+    async stop() {
+      listening = false;
+      subscription.unsubscribe();
+      await hub.stop();
+      return quotes;
+    },
+  };
 }
 
 /**
@@ -132,7 +147,7 @@ export interface QuoteToPaint {
   p95: number;
   /** Quotes of the rows on screen that a painted frame showed. */
   shown: number;
-  /** Quotes the page received over the measured time. */
+  /** Quotes the sandbox sent over the measured time. */
   received: number;
 }
 
@@ -148,28 +163,29 @@ export async function measureQuoteToPaint(
   const sandbox = await startSandboxProcess(options.appDir ?? 'dist');
   try {
     const page = await phonePage(browser);
-    await page.addInitScript({ content: keepFeedFrames });
     await page.goto(sandbox.origin);
     await signIn(page);
     await page.locator(watchlistRows.row).first().waitFor({ timeout: 120_000 });
     await page.evaluate(`(${watchPaints})(${JSON.stringify(watchlistRows)})`);
-    await page.evaluate('window.feedFrames.splice(0)');
+    const token = (await page.evaluate(
+      `JSON.parse(localStorage.getItem('sandbox.auth.session') ?? 'null')?.idToken ?? ''`,
+    )) as string;
+    const feed = await listenToFeed(sandbox.origin, token);
+    await page.evaluate('window.quotePaints.splice(0)');
     await Promise.all([
       new Promise((resolve) => setTimeout(resolve, measureMs)),
       options.during?.(page),
     ]);
-    const frames = (await page.evaluate('window.feedFrames.splice(0)')) as string[];
+    const sent = await feed.stop();
     const paints = (await page.evaluate('window.quotePaints.splice(0)')) as Paint[];
     await page.context().close();
     const received = new Map<string, Received[]>();
     let receivedCount = 0;
-    for (const frame of frames) {
-      for (const quote of quotesOf(frame)) {
-        receivedCount += 1;
-        const list = received.get(quote.symbol) ?? [];
-        list.push({ ...quote, shown: false });
-        received.set(quote.symbol, list);
-      }
+    for (const quote of sent) {
+      receivedCount += 1;
+      const list = received.get(quote.symbol) ?? [];
+      list.push({ ...quote, shown: false });
+      received.set(quote.symbol, list);
     }
     return latencies(received, paints, receivedCount);
   } finally {
