@@ -63,7 +63,7 @@ type Phase = 'idle' | 'starting' | 'settled';
 /**
  * The price feed: one connection to the feed hub, whose "live" quotes keep the instrument table's
  * prices current. Each accepted quote goes into the working table at once; the table is published
- * (the process-wide `instrumentMap` and a success state) at most once per 16 ms.
+ * (the process-wide `instrumentMap` and a success state) just before the next frame is drawn.
  *
  * Like the account hubs it publishes Connected once the start and the sign-on went through, and
  * its listeners follow whichever connection is current, so restarts and later sign-ins never add
