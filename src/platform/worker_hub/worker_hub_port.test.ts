@@ -13,8 +13,15 @@ function inProcessWorkers() {
   const hubs: FakeHub[] = [];
   const reports: HubReport[] = [];
   const channels: MessageChannel[] = [];
+  const failures: ((event: { message?: string }) => void)[] = [];
   let terminated = 0;
+  /** How many of the next spawns throw, as `new Worker` does where workers are refused. */
+  let refusals = 0;
   const spawn = (): HubWorker => {
+    if (refusals > 0) {
+      refusals -= 1;
+      throw new Error('workers are refused here');
+    }
     const channel = new MessageChannel();
     channels.push(channel);
     serveHub(
@@ -35,11 +42,16 @@ function inProcessWorkers() {
     channel.port1.start();
     return {
       postMessage: (request) => channel.port1.postMessage(request),
-      addEventListener: (_type, listener) =>
+      addEventListener: ((type: 'message' | 'error', listener: (event: never) => void) => {
+        if (type === 'error') {
+          failures.push(listener as (event: { message?: string }) => void);
+          return;
+        }
         channel.port1.addEventListener('message', (event) => {
           reports.push(event.data as HubReport);
-          listener({ data: event.data as HubReport });
-        }),
+          (listener as (event: { data: HubReport }) => void)({ data: event.data as HubReport });
+        });
+      }) as HubWorker['addEventListener'],
       terminate: () => {
         terminated += 1;
         channel.port1.close();
@@ -53,6 +65,9 @@ function inProcessWorkers() {
     get terminated() {
       return terminated;
     },
+    /** The newest worker fails as a worker whose script did not load. */
+    fail: (message: string) => failures.at(-1)?.({ message }),
+    refuseNext: () => (refusals += 1),
     close: () => channels.forEach((channel) => channel.port1.close()),
   };
 }
@@ -134,5 +149,28 @@ describe('a hub connection run in a worker', () => {
     expect(workers.hubs).toHaveLength(2);
     workers.hubs[1]!.push('live', 'again');
     await vi.waitFor(() => expect(pushed).toEqual(['again']));
+  });
+
+  it('fails what waits when its worker fails or cannot start, and carries on in a new one', async () => {
+    workers = inProcessWorkers();
+    const port = workerHubPort('http://127.0.0.1/hubs/feed', workers.spawn);
+    const pushed: unknown[] = [];
+    port.messages('live').subscribe((args) => pushed.push(args[0]));
+    await port.start();
+    workers.hubs[0]!.answer = () => new Promise(() => undefined);
+    const waiting = port.invoke('Slow');
+    workers.fail('the script did not load');
+    await expect(waiting).rejects.toThrow('The hub worker stopped: the script did not load');
+    expect(port.state).toBe('Disconnected');
+
+    workers.refuseNext();
+    await expect(port.start()).rejects.toThrow('workers are refused here');
+    expect(port.state).toBe('Disconnected');
+
+    await port.start();
+    expect(port.state).toBe('Connected');
+    // The new worker listens for what was listened to before.
+    workers.hubs.at(-1)!.push('live', 'still here');
+    await vi.waitFor(() => expect(pushed).toEqual(['still here']));
   });
 });

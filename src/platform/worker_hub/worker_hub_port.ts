@@ -1,9 +1,13 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import type { HubConnectionState, HubPort } from '../hub';
-import { rebuiltError, type Endpoint, type HubReport, type HubRequest } from './protocol';
+import { rebuiltError, type HubReport, type HubRequest } from './protocol';
 
 /** A started worker, or what stands in for one in tests. */
-export interface HubWorker extends Endpoint<HubReport, HubRequest> {
+export interface HubWorker {
+  postMessage(message: HubRequest): void;
+  addEventListener(type: 'message', listener: (event: { data: HubReport }) => void): void;
+  /** The worker's script could not load or threw at its top level. */
+  addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
   terminate(): void;
 }
 
@@ -78,6 +82,8 @@ class WorkerHubPort implements HubPort {
 
   async stop(): Promise<void> {
     if (!this.worker) return;
+    // As the client, Disconnecting from the call on.
+    if (this.state !== 'Disconnected') this.stateChanges.next('Disconnecting');
     await this.call((id) => ({ op: 'stop', id }));
     this.endWhenIdle();
   }
@@ -96,12 +102,36 @@ class WorkerHubPort implements HubPort {
 
   private send(request: HubRequest): void {
     if (!this.worker) {
-      const worker = this.spawn();
+      let worker: HubWorker;
+      try {
+        worker = this.spawn();
+      } catch (error) {
+        this.lose(error instanceof Error ? error.message : String(error));
+        return;
+      }
       worker.addEventListener('message', ({ data }) => this.receive(data));
+      worker.addEventListener('error', (event) => {
+        if (this.worker === worker) this.lose(event.message ?? 'the hub worker failed');
+      });
       worker.postMessage({ op: 'open', url: this.url });
+      // A worker started after one was lost hears what is listened to already.
+      for (const method of this.listeners.keys()) worker.postMessage({ op: 'listen', method });
       this.worker = worker;
     }
     this.worker.postMessage(request);
+  }
+
+  /**
+   * The worker could not run: every waiting call fails, the connection is Disconnected, and the
+   * next use starts a new worker.
+   */
+  private lose(reason: string): void {
+    this.worker?.terminate();
+    this.worker = null;
+    const failed = [...this.calls.values()];
+    this.calls.clear();
+    if (this.state !== 'Disconnected') this.stateChanges.next('Disconnected');
+    for (const call of failed) call.reject(new Error(`The hub worker stopped: ${reason}`));
   }
 
   private receive(report: HubReport): void {
