@@ -1,7 +1,7 @@
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { InstrumentMap } from '../../model/instrument_table';
 
-/** Where no frames are drawn, how long quotes gather before one table is published: a frame at 60 Hz. */
+/** Where no frames are drawn, how long quotes gather before a table is published (60 Hz). */
 export const batchWindowMs = 16;
 /** Where frames are drawn, the latest a table waits for one (a hidden page draws none). */
 export const frameFallbackMs = 100;
@@ -32,8 +32,9 @@ export const defaultBatchTimers: BatchTimers = {
  * The feed's working table and its batched publication. Every accepted quote is written into the
  * working table at once, so the next quote is compared with the newest price; a copy of it is
  * published just before the next frame is drawn, so the prices a frame shows are the newest that
- * came before it (where no frames are drawn, at most once per window). A published table is never written again, so a reader that
- * holds one sees one consistent table, and an instrument that did not change keeps its object.
+ * came before it (where no frames are drawn, at most once per window). A published table is
+ * never written again, so a reader that holds one sees one consistent table, and an instrument
+ * that did not change keeps its object.
  */
 export class PriceBatch {
   private working = new Map<string, InstrumentModel>();
