@@ -96,6 +96,25 @@ export class AuthenticationService {
   }
 
   /**
+   * Proves the signed-in user's password again without a new sign-in, so the session, its token
+   * and its gates stay as they are. Rejects with the sign-in's user message when it is wrong.
+   */
+  async confirmPassword(password: string): Promise<void> {
+    try {
+      await this.auth.reauthenticate(password);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      devLog('Firebase', { name: 'auth services error', error });
+      throw new Error(signInMessage(error.code), { cause: error });
+    }
+  }
+
+  /** Sets the signed-in user's new password; the provider asks for a recent sign-in. */
+  updatePassword(newPassword: string): Promise<void> {
+    return this.auth.updatePassword(newPassword);
+  }
+
+  /**
    * The single reset point of a sign-in session. A failing account sign-out rejects with its error
    * and nothing after it runs.
    */
