@@ -57,16 +57,20 @@ const entries: readonly MenuEntry[] = [
 // The drawer comes in from the right edge and leaves the same way.
 const slide = (direction: 'in' | 'out') => (base: HTMLElement) => {
   const root = base.shadowRoot ?? base;
+  const shown = direction === 'in';
   const backdrop = createAnimation()
     .addElement(root.querySelector('ion-backdrop') as Element)
-    .fromTo('opacity', direction === 'in' ? '0.01' : '0.32', direction === 'in' ? '0.32' : '0');
+    .fromTo(
+      'opacity',
+      shown ? '0.01' : 'var(--backdrop-opacity)',
+      shown ? 'var(--backdrop-opacity)' : '0',
+    );
   const panel = createAnimation()
     .addElement(root.querySelector('.modal-wrapper') as Element)
-    .fromTo(
-      'transform',
-      direction === 'in' ? 'translateX(100%)' : 'translateX(0)',
-      direction === 'in' ? 'translateX(0)' : 'translateX(100%)',
-    );
+    .keyframes([
+      { offset: 0, opacity: '1', transform: shown ? 'translateX(100%)' : 'translateX(0)' },
+      { offset: 1, opacity: '1', transform: shown ? 'translateX(0)' : 'translateX(100%)' },
+    ]);
   return createAnimation()
     .addElement(base)
     .easing('ease-out')
