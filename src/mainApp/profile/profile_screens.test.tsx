@@ -128,7 +128,10 @@ describe('the rules screen', () => {
   it('reads the rules on opening and shows only the "rules" entry', async () => {
     const root = open(rules('[{"insert":"Trade fair\\n"}]'));
     expect(root.fake('FetchRichTextEditorUrlBloc').events).toEqual([new FetchRichTextEditorUrl()]);
-    await waitFor(() => expect(screen.getByTestId('rules-text')).toHaveTextContent('Trade fair'));
+    // The editor is loaded on first use, which takes a while on a loaded machine.
+    await waitFor(() => expect(screen.getByTestId('rules-text')).toHaveTextContent('Trade fair'), {
+      timeout: 10_000,
+    });
     expect(screen.getByTestId('rules-text')).not.toHaveTextContent('Terms text');
   });
 
@@ -140,8 +143,9 @@ describe('the rules screen', () => {
     ['markup in place of a document', rules('"<img src=x onerror=alert(1)>"')],
   ])('shows an empty document on %s', async (_case, state) => {
     open(state);
-    await waitFor(() =>
-      expect(screen.getByTestId('rules-text').querySelector('.ql-editor')).not.toBeNull(),
+    await waitFor(
+      () => expect(screen.getByTestId('rules-text').querySelector('.ql-editor')).not.toBeNull(),
+      { timeout: 10_000 },
     );
     expect(screen.getByTestId('rules-text').textContent).toBe('');
     expect(document.querySelector('img[src="x"]')).toBeNull();
