@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { AuthPort } from './auth';
 import type { BackButtonPort } from './back_button';
+import type { ClipboardPort } from './clipboard';
 import { capacitorBackButton } from './capacitor/capacitor_back_button';
+import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
@@ -40,6 +42,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  clipboard: ClipboardPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
@@ -98,6 +101,7 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
+  clipboard: () => capacitorClipboard,
 };
 
 const made: Partial<Platform> = {};
