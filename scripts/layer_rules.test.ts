@@ -25,7 +25,7 @@ const cases = [
   },
   {
     file: 'sandbox/server/uses_app.ts',
-    code: "import { devLog } from '../../src/services/dev_log';\nexport const log = devLog;\n",
+    code: "import { devLog } from '../../src/rules/dev_log';\nexport const log = devLog;\n",
     refused: true,
   },
   {

@@ -13,9 +13,9 @@ import {
   type SignOutContext,
   type SignOutPlan,
 } from './services/authentication_service';
-import { setLogSink } from './services/dev_log';
-import { dotEnv } from './services/dot_env';
-import { INACTIVE_WRITE_WAIT_MS } from './services/presence_sign_out_step';
+import { setLogSink } from './rules/dev_log';
+import { dotEnv } from './constants/dot_env';
+import { INACTIVE_WRITE_WAIT_MS } from './presence_sign_out_step';
 import { resetOf, signOutPlan, signOutResets } from './sign_out_plan';
 
 class SetToInitial extends kind('SetToInitial') {}

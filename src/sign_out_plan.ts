@@ -27,7 +27,7 @@ import {
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import { hubHealthCheck } from './root_registry';
 import type { SignOutPlan, SignOutReset } from './services/authentication_service';
-import { markUserInactive } from './services/presence_sign_out_step';
+import { markUserInactive } from './presence_sign_out_step';
 
 export type { SignOutReset };
 import {

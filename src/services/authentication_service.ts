@@ -9,7 +9,7 @@ import {
   type UserCredential,
 } from '../platform/auth';
 import { platform } from '../platform/platform';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 const signInMessages: Partial<Record<AuthErrorCode, string>> = {
   'user-not-found': 'No user found for that email.',

@@ -6,7 +6,7 @@ import {
 } from '../bloc/managementBlocs/manage_user_active_status_bloc';
 import { platform } from '../platform/platform';
 import { AuthenticationService } from '../services/authentication_service';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 import { setDefaultTheme } from '../services/set_default_theme';
 import { signOutPlan } from '../sign_out_plan';
 import { signOutContext } from './sign_out_context';

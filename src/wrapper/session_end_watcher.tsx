@@ -4,8 +4,8 @@ import { useNavigator } from '../reusables/nav_stack';
 import { useSnackbarContext } from '../reusables/snackbar_host';
 import { AuthenticationService } from '../services/authentication_service';
 import { signOutPlan } from '../sign_out_plan';
-import { logCaught } from '../services/log_tags';
-import { pushByRemovingAll } from '../services/navigation';
+import { logCaught } from '../rules/log_tags';
+import { pushByRemovingAll } from '../reusables/navigation';
 import { showPopup } from './show_popup';
 import { signOutContext } from './sign_out_context';
 

@@ -3,7 +3,7 @@ import { useBlocRegistry } from '../bloc/core/hooks';
 import type { BlocRegistry } from '../bloc/core/registry';
 import { useNavigator } from '../reusables/nav_stack';
 import { AuthenticationService, type SignOutContext } from '../services/authentication_service';
-import { pushByRemovingAll } from '../services/navigation';
+import { pushByRemovingAll } from '../reusables/navigation';
 import { signOutPlan } from '../sign_out_plan';
 
 type Screen = () => ReactElement;

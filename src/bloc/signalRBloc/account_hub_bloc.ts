@@ -1,6 +1,6 @@
 import { BehaviorSubject, EMPTY, merge, switchMap } from 'rxjs';
 import type { HubConnectionState } from '../../platform/hub';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   defaultHubServiceDependencies,
   ManageSignalRService,

@@ -2,10 +2,10 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NetPositionModel } from '../../model/net_position_model';
 import { FakeHub } from '../../platform/testing/fake_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { HubCredentials } from '../../services/hub_credentials';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
-import { SignalRHealthCheck } from '../../services/signalr_health_check';
+import { SignalRHealthCheck } from '../../signalr_health_check';
 import { encodeBase64 } from '../../wire/base64';
 import {
   CommandSchema,

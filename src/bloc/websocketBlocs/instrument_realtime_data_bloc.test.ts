@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstrumentTable, type InstrumentMap } from '../../model/instrument_table';
 import { FakeHub } from '../../platform/testing/fake_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { PreSaveFeedData } from '../../services/pre_save_feed_data';
 import { feedInstrument, livePayload } from './feed_fixture';
 import {

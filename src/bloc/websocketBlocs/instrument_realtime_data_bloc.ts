@@ -9,7 +9,7 @@ import type { HubConnectionState, HubPort, HubPortFactory } from '../../platform
 import { platform } from '../../platform/platform';
 import { signalRHubPort } from '../../platform/signalr_hub';
 import { workerHubPort, workersAvailable } from '../../platform/worker_hub/worker_hub_port';
-import { describe, devLog } from '../../services/dev_log';
+import { describe, devLog } from '../../rules/dev_log';
 import type { HubAuth } from '../../services/hub_credentials';
 import { PreSaveFeedData } from '../../services/pre_save_feed_data';
 import { decodeBase64 } from '../../wire/base64';

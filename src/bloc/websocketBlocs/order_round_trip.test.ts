@@ -9,7 +9,7 @@ import {
 import { InstrumentTable } from '../../model/instrument_table';
 import type { AuthPort } from '../../platform/auth';
 import { signalRHubPort } from '../../platform/signalr_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { HubCredentials } from '../../services/hub_credentials';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
 import { fetchPreSaveFeedData, PreSaveFeedData } from '../../services/pre_save_feed_data';

@@ -5,7 +5,7 @@ import type { OrderModel } from '../../model/order_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   OrderRow,
   OrderRowBar,

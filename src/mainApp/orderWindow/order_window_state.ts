@@ -1,5 +1,5 @@
-import type { OrderType } from '../../model/trading_types';
-import { writeNumber } from '../../services/number_text';
+import type { OrderType } from '../../rules/trading_types';
+import { writeNumber } from '../../rules/number_text';
 import type { OrderSide } from './order_sheets';
 
 /** What one order window holds while it is open; each window keeps its own. */

@@ -2,7 +2,7 @@ import type { MutableRefObject } from 'react';
 import { PostOrder } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { JsonMap } from '../../model/json_value';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { userIp } from '../../services/user_ip';
 import { confirmOrder } from './order_checks';
 import { sltpAllowed, updateMarginAndCharges } from './order_preview';

@@ -17,13 +17,13 @@ import { JumpingDots } from '../../reusables/jumping_dots';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { logCaught } from '../../services/log_tags';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { logCaught } from '../../rules/log_tags';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
-import type { TradingGateDialog } from '../../services/trading_gate';
+} from '../../rules/spot_rate_display';
+import type { TradingGateDialog } from '../../trading_gate';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { instrumentInfoBottomSheet } from '../instrumentDetails/instrument_info_sheet';
 import { ItemOhlc } from '../watchlist/item_ohlc';

@@ -4,7 +4,7 @@ import type { CustomClaims } from '../../model/custom_claims';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { TradeAccess } from '../../model/trade_access';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
-import { SnackbarManager, type SnackbarContext } from '../../services/snackbar_manager';
+import { SnackbarManager, type SnackbarContext } from '../../reusables/snackbar_manager';
 import { userIp } from '../../services/user_ip';
 import { userBrokerageOf } from './order_preview';
 import { newOrderMap } from './order_record';

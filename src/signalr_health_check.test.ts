@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HubRestartTarget } from '../bloc/signalRBloc/hub_restart_target';
-import type { HubConnectionState } from '../platform/hub';
-import { setLogSink } from './dev_log';
+import type { HubRestartTarget } from './bloc/signalRBloc/hub_restart_target';
+import type { HubConnectionState } from './platform/hub';
+import { setLogSink } from './rules/dev_log';
 import { healthCheckPeriodMs, SignalRHealthCheck } from './signalr_health_check';
 
 function hub(name: string, connectionState: HubConnectionState | null, settled = true) {

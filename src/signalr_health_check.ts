@@ -1,5 +1,5 @@
-import type { HubRestartTarget } from '../bloc/signalRBloc/hub_restart_target';
-import { devLog } from './dev_log';
+import type { HubRestartTarget } from './bloc/signalRBloc/hub_restart_target';
+import { devLog } from './rules/dev_log';
 
 /** How often the health check looks at the hubs. */
 export const healthCheckPeriodMs = 5_000;
