@@ -6,7 +6,7 @@ import type { MinMaxModel } from '../../model/users_min_max';
 import { exactDecimal } from '../../rules/exact_decimal';
 import { validOrderQtyWithMinMax } from '../../rules/trading_formulas';
 import { textDecimal, textNumber } from './order_preview';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 
 export type CheckInstrument = Pick<
   InstrumentModel,

@@ -14,7 +14,7 @@ import {
   orderButtonWidth,
 } from './order_controls';
 import { cancelOrderMap, modifyOrderMap } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import {
   decimalText,
   emptyPreview,

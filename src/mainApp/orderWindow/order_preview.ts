@@ -14,7 +14,7 @@ import { ExactDecimal } from '../../rules/exact_decimal';
 import { readNumber } from '../../rules/number_text';
 import { safeDifference } from '../../rules/safe_arithmetic';
 import { brokerageForTrade, requiredMarginForNewOrder } from '../../rules/trading_formulas';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText, type OrderPreview } from './order_window_state';
 
 export type PositionFigures = Pick<

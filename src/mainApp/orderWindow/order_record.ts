@@ -6,7 +6,7 @@ import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
 import { safeDivide } from '../../rules/safe_arithmetic';
 import { brokerageForTrade } from '../../rules/trading_formulas';
 import { textDecimal, textNumber } from './order_preview';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText } from './order_window_state';
 
 export interface OrderRecordInputs {

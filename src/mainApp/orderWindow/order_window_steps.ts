@@ -7,7 +7,7 @@ import { userIp } from '../../services/user_ip';
 import { confirmOrder } from './order_checks';
 import { sltpAllowed, updateMarginAndCharges } from './order_preview';
 import type { OrderRecordInputs } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import type { OrderPreview, OrderWindowState } from './order_window_state';
 import type { OrderWindowContext } from './use_order_window';
 

@@ -30,7 +30,7 @@ import { ItemOhlc } from '../watchlist/item_ohlc';
 import { askColour, bidColour } from '../watchlist/price_colours';
 import { useLongPress } from '../watchlist/use_long_press';
 import { useBottomSheets } from '../../reusables/bottom_sheet_host';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { singleClickTap } from './single_click_checks';
 import { singleClickTrade } from './single_click_trade';
 

@@ -26,7 +26,7 @@ import {
   tradingGate,
   type TradingGateDialog,
 } from '../../trading_gate';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 
 export const marketConditionsTapText = 'Can not place order\nPlease check market conditions';
 

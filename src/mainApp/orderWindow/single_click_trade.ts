@@ -8,7 +8,7 @@ import { SnackbarManager, type SnackbarContext } from '../../reusables/snackbar_
 import { userIp } from '../../services/user_ip';
 import { userBrokerageOf } from './order_preview';
 import { newOrderMap } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText } from './order_window_state';
 import { singleClickRefusal } from './single_click_checks';
 

@@ -22,7 +22,8 @@ import {
 } from '../../rules/spot_rate_display';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { instrumentInfoBottomSheet } from '../instrumentDetails/instrument_info_sheet';
-import { orderBottomSheet, type OrderSide } from '../orderWindow/order_sheets';
+import { orderBottomSheet } from '../orderWindow/order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { ItemOhlc } from './item_ohlc';
 import { normalTradePriceTap } from './price_tap';
 import { askColour, bidColour } from './price_colours';
