@@ -12,6 +12,7 @@ import {
   FetchOrdersSignalRFailure,
   FetchOrdersSignalRSuccess,
 } from '../../../src/bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { HubForceStop } from '../../../src/bloc/signalRBloc/hub_restart_target';
 import {
   NetPositionSignalR,
   NetPositionSignalRBloc,
@@ -56,7 +57,7 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const bloc of blocs.splice(0)) {
     bloc.close();
-    await (bloc as FetchOrdersSignalRBloc).forceStop();
+    bloc.add(new HubForceStop());
   }
 });
 afterAll(async () => {

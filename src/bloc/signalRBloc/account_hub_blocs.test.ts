@@ -143,7 +143,7 @@ describe('an account hub component', () => {
         bloc.add(new FetchOrdersSignalR());
         await expect.poll(() => bloc.state).toBeInstanceOf(FetchOrdersSignalRFailure);
         expect(bloc.connectionState).toBe('Disconnected');
-        await new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
+        new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
       },
       expect: [FetchOrdersSignalRProgress, FetchOrdersSignalRFailure, FetchOrdersSignalRConnected],
       verify: (bloc) => {
@@ -221,7 +221,7 @@ describe('an account hub component', () => {
         await expect.poll(() => bloc.state).toBeInstanceOf(FetchOrdersSignalRConnected);
         backend.latest().push('newOrderSignal', ordersPayload([orderJson('A', 'NEW')]));
         backend.latest().setState('Reconnecting');
-        await new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
+        new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
         await expect.poll(() => bloc.connectionState).toBe('Connected');
         backend.hubs[0]!.push('newOrderSignal', ordersPayload([orderJson('OLD', 'NEW')]));
         backend.latest().push('newOrderSignal', ordersPayload([orderJson('B', 'NEW')]));

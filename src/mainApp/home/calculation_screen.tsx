@@ -68,9 +68,7 @@ function syncService(registry: BlocRegistry, refetchAlways: boolean): void {
   if (refetchAlways || hub.connectionState !== 'Connected') {
     registry.get(FetchOrdersBloc).add(new FetchOrders(1, allOrdersPerPage, true));
   }
-  hubHealthCheck(registry)
-    .restartSignalRServices()
-    .catch((error: unknown) => logCaught('calculation_screen.tsx', error));
+  hubHealthCheck(registry).restartSignalRServices();
 }
 
 export interface CalculationScreenProps {
