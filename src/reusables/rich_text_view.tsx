@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { devLog } from '../services/dev_log';
+import { devLog } from '../rules/dev_log';
 import 'quill/dist/quill.core.css';
 
 /** A rich-text document in its JSON form: a list of operations, or `{ "ops": [...] }`. */

@@ -4,7 +4,7 @@ import {
 } from '../../model/bank_transfer_details';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { DocumentNames } from '../../services/document_names';
 import { Bloc, type Emitter } from '../core/bloc';
 import { kind } from '../core/kind';

@@ -1,6 +1,6 @@
 import type { AccountSummaryModel } from '../../model/account_summary_model';
 import type { TransactionSummary } from '../../model/transaction_summary';
-import { roundedFixed } from '../../services/exact_decimal';
+import { roundedFixed } from '../../rules/exact_decimal';
 
 /** "$ " and the equity with two decimals; "$ 00.00" for none or exactly 0. */
 export function accountEquityText(summary: AccountSummaryModel | null): string {

@@ -22,7 +22,7 @@ import {
   type ValidationMessage,
 } from '../../reusables/validators';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { PasswordStrengthChecker } from './password_strength_checker';
 import { ScreenFrame } from '../../reusables/screen_frame';
 

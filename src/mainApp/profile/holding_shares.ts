@@ -1,6 +1,6 @@
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { NetPositionModel } from '../../model/net_position_model';
-import { safeDifference } from '../../services/safe_arithmetic';
+import { safeDifference } from '../../rules/safe_arithmetic';
 
 /** An instrument tag and its integer share, in per cent, of the open net quantity. */
 export interface TagShare {

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../reusables/nav_stack';
-import { pushSimple } from '../../services/navigation';
-import { logCaught } from '../../services/log_tags';
+import { pushSimple } from '../../reusables/navigation';
+import { logCaught } from '../../rules/log_tags';
 import { BackButton } from '../../reusables/screen_frame';
 import { mostBubbles, mostTagTabs, tagTabLabels } from './holding_shares';
 

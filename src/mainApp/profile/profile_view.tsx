@@ -41,7 +41,7 @@ import noDataImage from '../../assets/images/pngs/no_data.png';
 import type { AuthUser } from '../../platform/auth';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { useNavigator } from '../../reusables/nav_stack';
-import { pushSimple } from '../../services/navigation';
+import { pushSimple } from '../../reusables/navigation';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { AuthenticationService } from '../../services/authentication_service';
 import { BubbleChartForHoldings, HoldingTypeRow } from './holdings_chart';
@@ -51,7 +51,7 @@ import { profileIdentity } from './profile_identity';
 import { ProfilePicSection } from './profile_pic_section';
 import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { UserEmail, UserFullName, UserPhoneNumber } from './profile_texts';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import './profile.css';
 
 /** The signed-in user, refreshed from the identity service once when the page is made. */

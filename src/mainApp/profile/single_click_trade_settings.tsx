@@ -20,8 +20,8 @@ import { useCloseScreen } from '../../reusables/nav_stack';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { TextFormFieldWithUnderLineBorder } from '../../reusables/text_fields';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { writeNumber } from '../../services/number_text';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { writeNumber } from '../../rules/number_text';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { ScreenFrame } from '../../reusables/screen_frame';
 
 /** The default quantity of single-click orders and the switch, while the back office allows. */
