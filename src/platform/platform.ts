@@ -6,6 +6,7 @@ import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
+import { capacitorRinger } from './capacitor/capacitor_ringer';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
@@ -17,10 +18,12 @@ import type { LocalNotificationsPort } from './local_notifications';
 import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
+import type { RingerPort } from './ringer';
 import type { StoragePort } from './storage';
 import { sandboxPorts } from './sandbox/sandbox_ports';
 import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
+import { webRinger } from './web/web_ringer';
 
 const native = Capacitor.isNativePlatform();
 
@@ -40,6 +43,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  ringer: RingerPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
@@ -98,6 +102,7 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
+  ringer: () => (native ? capacitorRinger() : webRinger),
 };
 
 const made: Partial<Platform> = {};
