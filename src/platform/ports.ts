@@ -10,6 +10,7 @@ import type { LocalNotificationsPort } from './local_notifications';
 import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
+import type { RingerPort } from './ringer';
 import type { StoragePort } from './storage';
 
 /** Every platform interface the app reaches, one port each. */
@@ -28,6 +29,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  ringer: RingerPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
