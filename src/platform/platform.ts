@@ -5,10 +5,12 @@ import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
+import { capacitorRinger } from './capacitor/capacitor_ringer';
 import { firebasePorts } from './firebase/firebase_ports';
 import { sandboxPorts } from './sandbox/sandbox_ports';
 import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
+import { webRinger } from './web/web_ringer';
 import type { FirebasePortName, Platform } from './ports';
 
 export type { FirebasePortName, Platform };
@@ -61,6 +63,7 @@ const factories: Factories = {
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
   clipboard: () => capacitorClipboard,
+  ringer: () => (native ? capacitorRinger() : webRinger),
 };
 
 const made: Partial<Platform> = {};

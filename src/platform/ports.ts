@@ -11,6 +11,7 @@ import type { LocalNotificationsPort } from './local_notifications';
 import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
+import type { RingerPort } from './ringer';
 import type { StoragePort } from './storage';
 
 /** Every platform interface the app reaches, one port each. */
@@ -30,6 +31,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
   clipboard: ClipboardPort;
+  ringer: RingerPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
