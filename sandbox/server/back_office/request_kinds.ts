@@ -1,5 +1,6 @@
 import type { TradingBackend } from '../trading/engine/trading_backend';
 import type { RequestKind } from './back_office';
+import { depositRequests } from './deposit_requests';
 
 /** What a kind's effect may reach besides the store. */
 export interface BackOfficeReach {
@@ -7,6 +8,6 @@ export interface BackOfficeReach {
 }
 
 /** Every kind of request the back office answers, each with its own effect. */
-export function requestKinds(_reach: BackOfficeReach): RequestKind[] {
-  return [];
+export function requestKinds(reach: BackOfficeReach): RequestKind[] {
+  return [depositRequests(reach)];
 }
