@@ -3,8 +3,12 @@ import { wireTimestamp, type WireMap } from '../../../src/wire/wire_values';
 import { AdminCommandError } from '../store/admin_commands';
 import type { StandInStore } from '../store/stand_in_store';
 import { readNumber } from '../trading/market/read_number';
-import { flaggedRequestKind, type BackOfficeRequest, type RequestKind } from './back_office';
-import type { BackOfficeReach } from './request_kinds';
+import {
+  flaggedRequestKind,
+  type BackOfficeReach,
+  type BackOfficeRequest,
+  type RequestKind,
+} from './back_office';
 
 /** The eight money totals of a user's summary, as the back office keeps them. */
 const totals = [

@@ -1,11 +1,5 @@
-import type { TradingBackend } from '../trading/engine/trading_backend';
-import type { RequestKind } from './back_office';
+import type { BackOfficeReach, RequestKind } from './back_office';
 import { depositRequests } from './deposit_requests';
-
-/** What a kind's effect may reach besides the store. */
-export interface BackOfficeReach {
-  trading(): TradingBackend | null;
-}
 
 /** Every kind of request the back office answers, each with its own effect. */
 export function requestKinds(reach: BackOfficeReach): RequestKind[] {
