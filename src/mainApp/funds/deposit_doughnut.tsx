@@ -29,6 +29,8 @@ export default function DepositDoughnut(props: { slices: readonly ChartData[]; d
         }}
         options={{
           maintainAspectRatio: false,
+          // Drawn whole at once: a figure that grows in would read wrong for a moment.
+          animation: false,
           cutout: '60%',
           plugins: {
             title: { display: false },
