@@ -46,6 +46,8 @@ function watchOf<T>(collection: string, read: () => T, listener: Listener<T>): W
 /** The document store with Firestore's semantics, kept in SQLite. */
 export class DocumentStore {
   private readonly watches = new Set<Watch>();
+  /** While a batch runs: the collections it wrote, whose watches hear of it once it is done. */
+  private batchWrites: Set<string> | null = null;
 
   constructor(
     private readonly database: StateDatabase,
@@ -102,6 +104,24 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Runs the writes as one: when `run` throws, none of them stays, and no listener saw any.
+   * Listeners hear of them once, after the last.
+   */
+  batch(run: () => void): void {
+    if (this.batchWrites) throw new Error('batches do not nest');
+    const written = new Set<string>();
+    this.batchWrites = written;
+    try {
+      this.database.transaction(run)();
+    } finally {
+      this.batchWrites = null;
+    }
+    for (const watch of [...this.watches]) {
+      if (written.has(watch.collection) && this.watches.has(watch)) watch.deliver();
+    }
+  }
+
   /** Calls the listener now and after every write that changes the document. */
   watchDocument(path: string, listener: Listener<WireDocument>): () => void {
     const target = documentPath(path);
@@ -140,6 +160,10 @@ export class DocumentStore {
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       )
       .run(collection, id, text);
+    if (this.batchWrites) {
+      this.batchWrites.add(collection);
+      return;
+    }
     for (const watch of [...this.watches]) {
       if (watch.collection === collection && this.watches.has(watch)) watch.deliver();
     }
