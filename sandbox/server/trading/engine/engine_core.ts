@@ -50,6 +50,7 @@ export class EngineCore implements ProjectionSource {
         positions: new Map(),
         watched: new Set(),
         logs: new Map(),
+        clientOrders: new Map(),
       };
       this.books.set(caller.uid, book);
     }

@@ -1,8 +1,9 @@
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import type { ModifyInstruction, NewOrderInstruction } from './order_instruction';
-import type { OrderRecord } from './order_record';
-import { safeSum } from './safe_math';
+import { holdsFill, type OrderRecord } from './order_record';
+import { safeDivide, safeMultiply, safeSum } from './safe_math';
+import { tradingGateRefusal } from './trading_gate';
 import type { QuantityLimits, UserTradingParameters } from './trading_parameters';
 
 /** What a check needs to know besides the instruction; all of it from the server's records. */
@@ -16,6 +17,7 @@ export interface CheckContext {
   /** The user's signed open quantity in the instrument. */
   readonly netQty: number;
   readonly restingOrders: number;
+  readonly now: Date;
 }
 
 export const maxRestingOrders = 200;
@@ -31,6 +33,22 @@ export function quantityRefusal(limits: QuantityLimits | undefined, units: numbe
   if (units < limits.min) return `Entered quantity can't be less than ${limitText(limits.min)}`;
   if (units > limits.max) return `Entered quantity can't be more than ${limitText(limits.max)}`;
   return null;
+}
+
+/** How far from the market a price may lie, either way, as a factor of the current price. */
+export const saneRangeFactor = 10;
+
+/**
+ * A limit, stop loss or target beyond the instrument's sane range (a tenth to ten times its
+ * current price) is refused: no market moves there, and a stored 1e308 would poison every sum.
+ */
+export function priceRangeRefusal(quote: Quote, ...prices: readonly number[]): string | null {
+  const current = safeDivide(safeSum(quote.bid, quote.ask), 2);
+  const low = safeDivide(current, saneRangeFactor);
+  const high = safeMultiply(current, saneRangeFactor);
+  return prices.some((price) => price > 0 && (price < low || price > high))
+    ? 'Price is out of range for this instrument'
+    : null;
 }
 
 /** The user's price of a side now: the ask to buy, the bid to sell, with the markup. */
@@ -97,6 +115,8 @@ function accessRefusal(order: NewOrderInstruction, context: CheckContext): strin
 export function newOrderRefusal(order: NewOrderInstruction, context: CheckContext): string | null {
   const { instrument, quote } = context;
   if (!context.tradingEnabled) return 'Trading is not enabled for this account';
+  const gate = tradingGateRefusal(context.params.registration, context.now);
+  if (gate) return gate;
   if (!instrument || !context.params.assignedInstruments.has(instrument.id)) {
     return 'Instrument not available';
   }
@@ -113,6 +133,9 @@ export function newOrderRefusal(order: NewOrderInstruction, context: CheckContex
     return 'Invalid limit price';
   }
   if (order.working && order.slPerc === 0 && order.tgPerc === 0) return 'Invalid stop loss';
+  const limit = order.orderType === 'LIMIT' && !order.working ? order.price : 0;
+  const range = priceRangeRefusal(quote, limit, order.slPerc, order.tgPerc);
+  if (range) return range;
   const reference =
     order.orderType === 'LIMIT' && !order.working
       ? order.price
@@ -138,9 +161,13 @@ export function applyModify(
   const refuse = (title: string) => ({ ok: false as const, title });
   if (!order || order.deleted) return refuse('Order not found');
   if (!context.tradingEnabled) return refuse('Trading is not enabled for this account');
+  const gate = tradingGateRefusal(context.params.registration, context.now);
+  if (gate) return refuse(gate);
   if (!context.marketOpen) return refuse('Market closed');
   const { quote } = context;
   if (!quote) return refuse('No price available');
+  const levelsRange = priceRangeRefusal(quote, change.slPerc, change.tgPerc);
+  if (levelsRange) return refuse(levelsRange);
   const access = context.params.tradeAccess;
   const levelsSet = change.slPerc > 0 || change.tgPerc > 0;
   if (levelsSet && !access.enableStopLoss) {
@@ -154,6 +181,8 @@ export function applyModify(
     const quantity = quantityRefusal(limits, units);
     if (quantity) return refuse(quantity);
     if (!(price > 0)) return refuse('Invalid limit price');
+    const range = priceRangeRefusal(quote, price);
+    if (range) return refuse(range);
     const levels = levelsRefusal(order.buy, price, change.slPerc, change.tgPerc);
     if (levels) return refuse(levels);
     return {
@@ -174,8 +203,7 @@ export function applyModify(
     if (levels) return refuse(levels);
     return { ok: true, order: { ...order, units, slPerc: change.slPerc, tgPerc: change.tgPerc } };
   }
-  const filled = order.status === 'FILLED' || order.status === 'PARTIALLYFILLED';
-  if (!filled || order.setOffComplete || order.isSquareOff) {
+  if (!holdsFill(order) || order.setOffComplete || order.isSquareOff) {
     return refuse('Order can no longer be modified');
   }
   const reference = priceToTrade(quote, !order.buy, context.markup);

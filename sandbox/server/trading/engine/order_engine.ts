@@ -25,6 +25,9 @@ import type { NetPositionRecord } from './positions';
 import type { UserTradingParameters } from './trading_parameters';
 import { deskOf, markupOf, type UserBook } from './user_book';
 
+/** Client order ids remembered per user, as many as the orders a book keeps. */
+const maxClientOrderIds = 2000;
+
 export type { EngineMarket, EngineOptions, SubmitResult } from './engine_options';
 
 /**
@@ -107,16 +110,19 @@ export class OrderEngine implements TradingLedger {
 
   /**
    * Withdraws the stop loss and target of one of the user's own orders, and nothing else: a
-   * working SL/TP order ends, a filled order keeps its fill; a resting limit order is refused.
+   * working SL/TP order ends, a filled order keeps its fill and the rest of a part-filled one
+   * still fills; a resting limit order is refused.
    */
   cancelLevels(uid: string, clOrderId: string): SubmitResult {
     const book = this.core.books.get(uid);
     const order = book?.orders.get(clOrderId);
     if (!book || !order || order.deleted) return { ok: false, title: 'Order not found' };
-    if (order.status !== 'WORKING' && !hasArmedLevels(order)) {
+    if (order.status === 'WORKING') return this.cancel(uid, book, order);
+    const levelsSet = order.slPerc > 0 || order.tgPerc > 0;
+    if (!hasArmedLevels(order) && !(isFilling(order) && levelsSet)) {
       return { ok: false, title: 'Order has no stop loss or target to cancel' };
     }
-    return this.cancel(uid, book, order);
+    return { ok: true, order: this.withdrawLevels(uid, book, order) };
   }
 
   seedOrders(
@@ -133,6 +139,39 @@ export class OrderEngine implements TradingLedger {
   }
 
   private place(
+    caller: OrderCaller,
+    book: UserBook,
+    instruction: NewOrderInstruction,
+  ): SubmitResult {
+    const { clientOrderId } = instruction;
+    const earlier = clientOrderId === null ? undefined : book.clientOrders.get(clientOrderId);
+    if (earlier) return this.outcomeOf(book, earlier);
+    const result = this.placeOnce(caller, book, instruction);
+    if (clientOrderId !== null) {
+      book.clientOrders.set(
+        clientOrderId,
+        result.ok ? { orderId: result.order.ClOrdID } : { title: result.title },
+      );
+      // The oldest ids go first, so a user's record of them stays bounded.
+      for (const id of book.clientOrders.keys()) {
+        if (book.clientOrders.size <= maxClientOrderIds) break;
+        book.clientOrders.delete(id);
+      }
+    }
+    return result;
+  }
+
+  /** The first outcome of a client order id, with the order as it stands now. */
+  private outcomeOf(
+    book: UserBook,
+    earlier: { orderId: string } | { title: string },
+  ): SubmitResult {
+    if ('title' in earlier) return { ok: false, title: earlier.title };
+    const order = book.orders.get(earlier.orderId);
+    return order ? { ok: true, order } : { ok: false, title: 'Order already placed' };
+  }
+
+  private placeOnce(
     caller: OrderCaller,
     book: UserBook,
     instruction: NewOrderInstruction,
@@ -188,20 +227,29 @@ export class OrderEngine implements TradingLedger {
         updatedAt,
       };
       core.update(uid, book, cancelled);
-      book.watched.delete(order.ClOrdID);
+      // The units filled so far keep their stop loss and target.
+      core.watchers.watch(uid, book, cancelled);
       core.log(book, cancelled, 'cancel', logMessages.cancelled(cancelled));
       if (filling) core.execution(cancelled, 0, 0, 'CANCELLED');
       return { ok: true, order: cancelled };
     }
-    if (hasArmedLevels(order)) {
-      // A filled order keeps its fill; cancelling withdraws its stop loss and target.
-      const withdrawn: OrderRecord = { ...order, slPerc: 0, tgPerc: 0, updatedAt };
-      core.update(uid, book, withdrawn);
-      book.watched.delete(order.ClOrdID);
-      core.log(book, withdrawn, 'cancel', logMessages.levelsWithdrawn());
-      return { ok: true, order: withdrawn };
-    }
+    // A filled order keeps its fill; cancelling withdraws its stop loss and target.
+    if (hasArmedLevels(order)) return { ok: true, order: this.withdrawLevels(uid, book, order) };
     return { ok: false, title: 'Order can no longer be cancelled' };
+  }
+
+  private withdrawLevels(uid: string, book: UserBook, order: OrderRecord): OrderRecord {
+    const core = this.core;
+    const withdrawn: OrderRecord = {
+      ...order,
+      slPerc: 0,
+      tgPerc: 0,
+      updatedAt: orderTimestamp(core.clock()),
+    };
+    core.update(uid, book, withdrawn);
+    core.watchers.watch(uid, book, withdrawn);
+    core.log(book, withdrawn, 'cancel', logMessages.levelsWithdrawn());
+    return withdrawn;
   }
 
   private recordOf(
@@ -240,6 +288,7 @@ export class OrderEngine implements TradingLedger {
       markup: instrument ? markupOf(params, instrument) : 0,
       netQty: instrument ? (book.positions.get(instrument.id)?.netQty ?? 0) : 0,
       restingOrders: book.watched.size,
+      now: this.core.clock(),
     };
   }
 }

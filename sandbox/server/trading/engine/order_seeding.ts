@@ -1,6 +1,7 @@
 import type { AccountSummaryRecord, OrderRecord as LedgerOrderRecord } from '../ledger';
 import type { EngineCore } from './engine_core';
 import { appendLogLine, logLine, logMessages } from './order_executions';
+import { holdsFill } from './order_record';
 import { applyFill, emptyBook } from './positions';
 import { safeSubtract, safeSum } from './safe_math';
 import { engineOrderOf } from './seeded_orders';
@@ -43,10 +44,7 @@ export function seedBook(
     });
     const instrument = core.options.market.instrument(order.symbolId);
     if (!instrument) continue;
-    if (
-      (order.status === 'FILLED' || order.status === 'PARTIALLYFILLED') &&
-      order.filledUnits > 0
-    ) {
+    if (holdsFill(order) && order.filledUnits > 0) {
       const params = core.options.parametersOf(uid);
       const position = book.positions.get(instrument.id) ?? emptyBook(uid, instrument);
       const fill = {
