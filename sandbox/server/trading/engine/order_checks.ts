@@ -35,17 +35,21 @@ export function quantityRefusal(limits: QuantityLimits | undefined, units: numbe
   return null;
 }
 
-/** How far from the market a price may lie, either way, as a factor of the current price. */
-export const saneRangeFactor = 10;
+/** How far above the market a price may lie, as a factor of the current price. */
+export const saneRangeFactor = 1000;
 
 /**
- * A limit, stop loss or target beyond the instrument's sane range (a tenth to ten times its
- * current price) is refused: no market moves there, and a stored 1e308 would poison every sum.
+ * A limit, stop loss or target beyond the instrument's sane range is refused: below its
+ * smallest price step, or above a thousand times its current price (a limit far from the market
+ * may rest there, but a stored 1e308 would poison every sum made with it).
  */
-export function priceRangeRefusal(quote: Quote, ...prices: readonly number[]): string | null {
-  const current = safeDivide(safeSum(quote.bid, quote.ask), 2);
-  const low = safeDivide(current, saneRangeFactor);
-  const high = safeMultiply(current, saneRangeFactor);
+export function priceRangeRefusal(
+  instrument: Pick<MarketInstrument, 'digitsAfterDecimal'>,
+  quote: Quote,
+  ...prices: readonly number[]
+): string | null {
+  const low = 10 ** -instrument.digitsAfterDecimal;
+  const high = safeMultiply(safeDivide(safeSum(quote.bid, quote.ask), 2), saneRangeFactor);
   return prices.some((price) => price > 0 && (price < low || price > high))
     ? 'Price is out of range for this instrument'
     : null;
@@ -134,7 +138,7 @@ export function newOrderRefusal(order: NewOrderInstruction, context: CheckContex
   }
   if (order.working && order.slPerc === 0 && order.tgPerc === 0) return 'Invalid stop loss';
   const limit = order.orderType === 'LIMIT' && !order.working ? order.price : 0;
-  const range = priceRangeRefusal(quote, limit, order.slPerc, order.tgPerc);
+  const range = priceRangeRefusal(instrument, quote, limit, order.slPerc, order.tgPerc);
   if (range) return range;
   const reference =
     order.orderType === 'LIMIT' && !order.working
@@ -164,9 +168,10 @@ export function applyModify(
   const gate = tradingGateRefusal(context.params.registration, context.now);
   if (gate) return refuse(gate);
   if (!context.marketOpen) return refuse('Market closed');
-  const { quote } = context;
+  const { quote, instrument } = context;
   if (!quote) return refuse('No price available');
-  const levelsRange = priceRangeRefusal(quote, change.slPerc, change.tgPerc);
+  if (!instrument) return refuse('Instrument not available');
+  const levelsRange = priceRangeRefusal(instrument, quote, change.slPerc, change.tgPerc);
   if (levelsRange) return refuse(levelsRange);
   const access = context.params.tradeAccess;
   const levelsSet = change.slPerc > 0 || change.tgPerc > 0;
@@ -181,7 +186,7 @@ export function applyModify(
     const quantity = quantityRefusal(limits, units);
     if (quantity) return refuse(quantity);
     if (!(price > 0)) return refuse('Invalid limit price');
-    const range = priceRangeRefusal(quote, price);
+    const range = priceRangeRefusal(instrument, quote, price);
     if (range) return refuse(range);
     const levels = levelsRefusal(order.buy, price, change.slPerc, change.tgPerc);
     if (levels) return refuse(levels);

@@ -269,21 +269,21 @@ describe('refusals', () => {
       'Price is out of range for this instrument',
     ],
     [
-      'a limit far below the market',
+      'a limit below the smallest price step',
       {},
-      newOrder({ orderType: 'LIMIT', price: 0.1 }),
+      newOrder({ orderType: 'LIMIT', price: 0.00001 }),
       'Price is out of range for this instrument',
     ],
     [
-      'a stop loss far below the market',
+      'a stop loss below the smallest price step',
       {},
-      newOrder({ slPerc: 0.05 }),
+      newOrder({ slPerc: 0.00009 }),
       'Price is out of range for this instrument',
     ],
     [
-      'a target far above the market',
+      'a target above a thousand times the market',
       {},
-      newOrder({ tgPerc: 12 }),
+      newOrder({ tgPerc: 1101 }),
       'Price is out of range for this instrument',
     ],
   ])('refuses %s', (_case, parameters, order, title, closed = false) => {
@@ -308,6 +308,17 @@ describe('refusals', () => {
     expect(result).toEqual(
       title === null ? expect.objectContaining({ ok: true }) : { ok: false, title },
     );
+  });
+
+  it('refuses a modification to a price out of range, leaving the order as it was', () => {
+    const { engine } = engineFixture();
+    const placed = engine.submit(alice, newOrder({ orderType: 'LIMIT', price: 1.09 }));
+    const clOrderId = placed.ok ? placed.order.ClOrdID : '';
+    const modify = { action: 'modify' as const, clOrderId, units: 2, slPerc: 0, tgPerc: 0 };
+    const refused = { ok: false, title: 'Price is out of range for this instrument' };
+    expect(engine.submit(alice, { ...modify, price: 1e308 })).toEqual(refused);
+    expect(engine.submit(alice, { ...modify, price: 1.09, slPerc: 1e-9 })).toEqual(refused);
+    expect(orderOf(engine, 'alice', clOrderId)).toMatchObject({ price: 1.09, slPerc: 0 });
   });
 
   it('holds the gate for a modification too, but lets the order be cancelled', () => {
