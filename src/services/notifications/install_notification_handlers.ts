@@ -1,6 +1,6 @@
 import type { NotificationTap } from '../../platform/local_notifications';
 import { platform } from '../../platform/platform';
-import { devLog } from '../dev_log';
+import { devLog } from '../../rules/dev_log';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background_handler';
 import { initializeLocalNotifications } from './initialize_local_notifications';
 import { localNotificationsPlugin } from './local_notifications_plugin';

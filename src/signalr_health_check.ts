@@ -1,5 +1,9 @@
-import type { HubRestartTarget } from '../bloc/signalRBloc/hub_restart_target';
-import { devLog } from './dev_log';
+import {
+  HubForceStop,
+  HubHardReconnect,
+  type HubRestartTarget,
+} from './bloc/signalRBloc/hub_restart_target';
+import { devLog } from './rules/dev_log';
 
 /** How often the health check looks at the hubs. */
 export const healthCheckPeriodMs = 5_000;
@@ -13,8 +17,6 @@ export class SignalRHealthCheck {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Set from start to stop; the main view starts the check only when it is clear. */
   private runningFlag = false;
-  /** Set while one tick runs, so a slow tick is never overlapped. */
-  private busy = false;
 
   constructor(private readonly hubs: () => readonly HubRestartTarget[]) {}
 
@@ -25,7 +27,7 @@ export class SignalRHealthCheck {
   startSignalRHealthCheck(): void {
     if (this.timer) clearInterval(this.timer);
     this.runningFlag = true;
-    this.timer = setInterval(() => void this.tick(), healthCheckPeriodMs);
+    this.timer = setInterval(() => this.tick(), healthCheckPeriodMs);
   }
 
   stopSignalRHealthCheck(): void {
@@ -34,29 +36,23 @@ export class SignalRHealthCheck {
     this.runningFlag = false;
   }
 
-  /** Restarts every hub that is not Connected; connected hubs are left alone. */
-  async restartSignalRServices(): Promise<void> {
-    const restarting: HubRestartTarget[] = [];
-    for (const hub of this.hubs()) {
-      if (hub.connectionState === 'Connected') continue;
-      await hub.forceStop();
-      restarting.push(hub);
-    }
-    // Each reconnect logs its own failure; they run side by side.
-    for (const hub of restarting) void hub.hardReconnect();
+  /**
+   * Restarts every hub that is not Connected; connected hubs are left alone. Every stop is sent
+   * before the first reconnect; each reconnect logs its own failure, and they run side by side.
+   */
+  restartSignalRServices(): void {
+    const restarting = this.hubs().filter((hub) => hub.connectionState !== 'Connected');
+    for (const hub of restarting) hub.add(new HubForceStop());
+    for (const hub of restarting) hub.add(new HubHardReconnect());
   }
 
-  private async tick(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+  private tick(): void {
     try {
       const hubs = this.hubs();
       // A sign-in in progress is never disturbed: the check waits until every hub has settled.
-      if (hubs.length > 0 && hubs.every((hub) => hub.settled)) await this.restartSignalRServices();
+      if (hubs.length > 0 && hubs.every((hub) => hub.settled)) this.restartSignalRServices();
     } catch (error) {
       devLog('Hub health check failed', { error });
-    } finally {
-      this.busy = false;
     }
   }
 }

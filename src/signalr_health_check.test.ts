@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HubRestartTarget } from '../bloc/signalRBloc/hub_restart_target';
-import type { HubConnectionState } from '../platform/hub';
-import { setLogSink } from './dev_log';
+import {
+  HubForceStop,
+  type HubRestartEvent,
+  type HubRestartTarget,
+} from './bloc/signalRBloc/hub_restart_target';
+import type { HubConnectionState } from './platform/hub';
+import { setLogSink } from './rules/dev_log';
 import { healthCheckPeriodMs, SignalRHealthCheck } from './signalr_health_check';
 
 function hub(name: string, connectionState: HubConnectionState | null, settled = true) {
   const calls: string[] = [];
-  const target: HubRestartTarget & { calls: string[] } = {
+  const target: HubRestartTarget & { calls: string[]; failNext: boolean } = {
     hubName: name,
     settled,
     connectionState,
     calls,
-    forceStop: () => {
-      calls.push('forceStop');
-    },
-    hardReconnect: () => {
-      calls.push('hardReconnect');
-      return Promise.resolve();
+    failNext: false,
+    add(event: HubRestartEvent) {
+      if (target.failNext) {
+        target.failNext = false;
+        throw new Error('stop failed');
+      }
+      calls.push(event instanceof HubForceStop ? 'forceStop' : 'hardReconnect');
     },
   };
   return target;
@@ -68,22 +73,26 @@ describe('the hub health check', () => {
     check.stopSignalRHealthCheck();
   });
 
-  it('never overlaps a slow tick, and keeps ticking after one fails', async () => {
-    let release: () => void = () => {};
-    let stops = 0;
-    const slow = hub('orders', 'Disconnected');
-    slow.forceStop = () => {
-      stops += 1;
-      if (stops === 1) return new Promise<void>((resolve) => (release = resolve));
-      if (stops === 2) throw new Error('stop failed');
-    };
-    const check = new SignalRHealthCheck(() => [slow]);
+  it('sends every stop before the first reconnect, and keeps ticking after a tick fails', async () => {
+    const sent: string[] = [];
+    const hubs = [hub('feed', 'Disconnected'), hub('orders', 'Disconnected')];
+    for (const target of hubs) {
+      const add = target.add.bind(target);
+      target.add = (event) => {
+        add(event);
+        sent.push(`${target.hubName} ${target.calls.at(-1)}`);
+      };
+    }
+    hubs[0]!.failNext = true;
+    const check = new SignalRHealthCheck(() => hubs);
     check.startSignalRHealthCheck();
-    await vi.advanceTimersByTimeAsync(healthCheckPeriodMs * 3);
-    expect(stops).toBe(1);
-    release();
     await vi.advanceTimersByTimeAsync(healthCheckPeriodMs * 2);
-    expect(stops).toBe(3);
+    expect(sent).toEqual([
+      'feed forceStop',
+      'orders forceStop',
+      'feed hardReconnect',
+      'orders hardReconnect',
+    ]);
     check.stopSignalRHealthCheck();
   });
 });

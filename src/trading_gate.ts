@@ -1,7 +1,7 @@
 import {
   FetchUserRegistrationDataSuccess,
   type FetchUserRegistrationDataState,
-} from '../bloc/fetchBlocs/fetch_user_registration_data_bloc';
+} from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
 
 /** Single-click trading names only the first reason; every other gated action names both. */
 export type TradingGateForm = 'bothDialogs' | 'oneDialog';

@@ -1,9 +1,9 @@
-import type { BlocRegistry } from '../bloc/core/registry';
+import type { BlocRegistry } from './bloc/core/registry';
 import {
   ManageUserActiveStatus,
   ManageUserActiveStatusBloc,
-} from '../bloc/managementBlocs/manage_user_active_status_bloc';
-import { presenceWrites, type LatestWriteQueue } from './latest_write_queue';
+} from './bloc/managementBlocs/manage_user_active_status_bloc';
+import { presenceWrites, type LatestWriteQueue } from './services/latest_write_queue';
 
 /** Offline, the write may never end; sign-out goes on after this long rather than hang. */
 export const INACTIVE_WRITE_WAIT_MS = 5000;

@@ -1,4 +1,4 @@
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 /** Where the build puts the configuration asset, beside index.html (see vite.config.ts). */
 export const CONFIG_ASSET_PATH = 'app.env';

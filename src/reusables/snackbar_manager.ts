@@ -1,5 +1,5 @@
-import { brandBlue, materialGreen, materialRed } from '../reusables/app_colours';
-import type { Colour } from '../reusables/colour';
+import { brandBlue, materialGreen, materialRed } from './app_colours';
+import type { Colour } from './colour';
 
 export interface Snackbar {
   /** Tells one message from the next, also when the texts are equal. */

@@ -2,6 +2,8 @@
 export type BrokerageType = 'lot' | 'value';
 /** Which margin rule applies to an instrument. */
 export type MarginType = 'fixed' | 'variable';
+/** The side of an order as the backend spells it. */
+export type OrderSide = 'BUY' | 'SELL';
 export type OrderType = 'limit' | 'market';
 export type ProductType = 'cnc' | 'mis' | 'nrml';
 

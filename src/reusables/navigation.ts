@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Navigator } from '../reusables/nav_stack';
+import type { Navigator } from './nav_stack';
 
 /** Puts the screen on top; completes with the screen's result when it is closed. */
 export function pushSimple<T = unknown>(

@@ -5,10 +5,10 @@ import {
   FetchUserRegistrationDataProgress,
   FetchUserRegistrationDataSuccess,
   type FetchUserRegistrationDataState,
-} from '../bloc/fetchBlocs/fetch_user_registration_data_bloc';
-import { UserDetailsModel } from '../model/user_details_model';
+} from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { UserDetailsModel } from './model/user_details_model';
 import { applyTradingGate } from './apply_trading_gate';
-import type { Snackbar, SnackbarContext } from './snackbar_manager';
+import type { Snackbar, SnackbarContext } from './reusables/snackbar_manager';
 import { tradingGate, type TradingGateForm } from './trading_gate';
 
 const now = new Date(2030, 5, 5, 12);

@@ -1,19 +1,27 @@
-import type { InstrumentModel } from '../model/instrument_model';
-import type { MinMaxModel } from '../model/users_min_max';
 import { readNumber, writeNumber } from './number_text';
 import { safeDivide, safeMultiply, safeSum } from './safe_arithmetic';
+import type { BrokerageType, MarginType } from './trading_types';
 
 // Every step is exact in decimal and rounded once to the nearest double before the next one.
 
-type ValueInstrument = Pick<InstrumentModel, 'askMultiplier' | 'conversion'>;
-type BrokerageInstrument = ValueInstrument &
-  Pick<InstrumentModel, 'brokerageAmount' | 'brokerageType'>;
-type MarginInstrument = Pick<
-  InstrumentModel,
-  'marginType' | 'fixedMargin' | 'leverage' | 'conversion'
->;
+// The fields of an instrument record that each formula reads.
+interface ConvertedInstrument {
+  readonly conversion: { readonly buyRate: number; readonly sellRate: number };
+}
+interface ValueInstrument extends ConvertedInstrument {
+  readonly askMultiplier: number;
+}
+interface BrokerageInstrument extends ValueInstrument {
+  readonly brokerageAmount: number;
+  readonly brokerageType: BrokerageType;
+}
+interface MarginInstrument extends ConvertedInstrument {
+  readonly marginType: MarginType;
+  readonly fixedMargin: number;
+  readonly leverage: number;
+}
 
-function meanRate(instrument: Pick<InstrumentModel, 'conversion'>): number {
+function meanRate(instrument: ConvertedInstrument): number {
   const { buyRate, sellRate } = instrument.conversion;
   return safeDivide(safeSum(buyRate, sellRate), 2);
 }
@@ -72,7 +80,7 @@ export function requiredMarginForNewOrder(
 
 /** The message under a quantity field, or null when the quantity is within the user's limits. */
 export function validOrderQtyWithMinMax(
-  limits: Pick<MinMaxModel, 'min' | 'max'> | null | undefined,
+  limits: { readonly min: number; readonly max: number } | null | undefined,
   text: string,
 ): string | null {
   const quantity = readNumber(text, 0);

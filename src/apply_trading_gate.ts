@@ -1,5 +1,5 @@
-import type { FetchUserRegistrationDataState } from '../bloc/fetchBlocs/fetch_user_registration_data_bloc';
-import { SnackbarManager, type SnackbarContext } from './snackbar_manager';
+import type { FetchUserRegistrationDataState } from './bloc/fetchBlocs/fetch_user_registration_data_bloc';
+import { SnackbarManager, type SnackbarContext } from './reusables/snackbar_manager';
 import {
   registrationUndeterminedMessage,
   tradingGate,
