@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The app's own rules: the sandbox must read numbers and hours and figure charges as they do.
 import { CurrencyConversionModel } from '../../../src/model/currency_conversion_model';
-import { readNumber as appReadNumber } from '../../../src/services/number_text';
+import { readNumber as appReadNumber } from '../../../src/rules/number_text';
 import {
   brokerageForTrade as appBrokerage,
   requiredMarginForNewOrder as appMargin,
-} from '../../../src/services/trading_formulas';
-import { canThisInstrumentBeTradedNow } from '../../../src/services/trading_hours';
+} from '../../../src/rules/trading_formulas';
+import { canThisInstrumentBeTradedNow } from '../../../src/rules/trading_hours';
 import { euroDollar } from './engine/engine_fixture';
 import { brokerageForTrade, requiredMargin } from './engine/trading_formulas';
 import type { ConversionRates } from './engine/trading_parameters';
