@@ -1,66 +1,26 @@
-import { namingVerifier } from '../identity/naming_verifier';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
-import { startSandboxServer, type RunningSandbox } from '../server';
-import { createFirebaseStandIn, type FirebaseStandIn } from './firebase_stand_in';
+import type { RunningSandbox } from '../server';
+import type { FirebaseStandIn } from './firebase_stand_in';
 import { maxListenersPerConnection } from './socket_session';
-
-const verifyToken = namingVerifier;
+import { openStoreClient, startStandInForTest } from './stand_in_test_server';
 
 let sandbox: RunningSandbox;
 let standIn: FirebaseStandIn;
 
 beforeAll(async () => {
-  sandbox = await startSandboxServer({
-    port: 0,
-    plugins: (context) => {
-      standIn = createFirebaseStandIn({
-        database: ':memory:',
-        seedDir: 'sandbox/seed',
-        verifyToken,
-        context,
-        outboxLimits: {
-          busyBytes: 64 * 1024,
-          dropBytes: 8 * 1024 * 1024,
-          dropAfterMs: 500,
-          checkEveryMs: 10,
-        },
-      });
-      return [standIn.plugin];
+  ({ sandbox, standIn } = await startStandInForTest({
+    outboxLimits: {
+      busyBytes: 64 * 1024,
+      dropBytes: 8 * 1024 * 1024,
+      dropAfterMs: 500,
+      checkEveryMs: 10,
     },
-  });
+  }));
 });
 afterAll(() => sandbox.close());
 
-interface Reply {
-  kind: string;
-  id?: number;
-  code?: string;
-  message?: string;
-}
-
-async function open(token: string | null) {
-  const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}${FIREBASE_SOCKET_PATH}`);
-  await new Promise((resolve) => socket.once('open', resolve));
-  const replies = new Map<number, (reply: Reply) => void>();
-  let snapshots = 0;
-  socket.on('message', (data: Buffer) => {
-    const message = JSON.parse(data.toString()) as Reply;
-    if (message.kind === 'snapshot') snapshots += 1;
-    if (message.id !== undefined) replies.get(message.id)?.(message);
-  });
-  let nextId = 1;
-  const call = (body: object) =>
-    new Promise<Reply>((resolve) => {
-      const id = nextId++;
-      replies.set(id, resolve);
-      socket.send(JSON.stringify({ id, ...body }));
-    });
-  await call({ op: 'auth', token });
-  return { socket, call, snapshots: () => snapshots };
-}
+const open = (token: string | null) => openStoreClient(sandbox, token);
 
 describe('what one connection may cost the server', () => {
   it(`holds at most ${maxListenersPerConnection} listeners on one connection`, async () => {

@@ -10,8 +10,9 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
-import { SocketOutbox, defaultOutboxLimits, type OutboxLimits } from './socket_outbox';
+import { OutboxPool, SocketOutbox } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
+import { UserConnections } from './user_connections';
 
 function errorParts(error: unknown): { code: PlatformErrorCode; message: string } {
   if (error instanceof PlatformError) return { code: error.code, message: error.message };
@@ -21,11 +22,32 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
+/** A `snapshot` message, as JSON, around a snapshot's JSON text. */
+function snapshotMessage(subscription: number, snapshotText: string): string {
+  const message: Extract<ServerMessage, { kind: 'snapshot' }> = {
+    kind: 'snapshot',
+    subscription,
+    snapshot: null,
+  };
+  return `${JSON.stringify(message).slice(0, -'null}'.length)}${snapshotText}}`;
+}
+
 /** The id of the error reply to a message that carried none. */
 export const unanswerableId = -1;
 
 /** Enough for every screen of the app at once; each listener costs the server memory. */
 export const maxListenersPerConnection = 200;
+
+/** What the connections of one stand-in share: the budget of unsent bytes, the users' counts. */
+export interface SessionBounds {
+  readonly outboxes: OutboxPool;
+  readonly users: UserConnections<SocketSession>;
+}
+
+export const unboundedSessions = (): SessionBounds => ({
+  outboxes: new OutboxPool(),
+  users: new UserConnections(),
+});
 
 /** One client's connection: its sign-in, its live subscriptions and its device token. */
 export class SocketSession {
@@ -43,12 +65,15 @@ export class SocketSession {
     private readonly store: StandInStore,
     private readonly verifyToken: TokenVerifier,
     private readonly fileAddress: (path: string, token: string) => string,
-    limits: OutboxLimits = defaultOutboxLimits,
+    private readonly bounds: SessionBounds = unboundedSessions(),
   ) {
-    this.outbox = new SocketOutbox(socket, () => this.close(), limits);
+    this.outbox = new SocketOutbox(socket, () => this.close(), bounds.outboxes);
     socket.on('message', (data, isBinary) => {
-      // Requests run one after another, so a sign-in completes before what follows it.
-      this.queue = this.queue.then(() => this.receive(isBinary ? null : data.toString()));
+      // Requests run one after another, so a sign-in completes before what follows it; each
+      // waits for its own turn of the event loop, so a burst from one client lets others in.
+      this.queue = this.queue
+        .then(() => new Promise((resolve) => setImmediate(resolve)))
+        .then(() => this.receive(isBinary ? null : data.toString()));
     });
     socket.on('close', () => this.close());
     this.stopRemoteConfig = store.remoteConfig.onUpdate((keys) =>
@@ -66,12 +91,33 @@ export class SocketSession {
     this.outbox.send(message);
   }
 
+  get listenerCount(): number {
+    return this.subscriptions.size;
+  }
+
+  /** Signs the connection in as `verified` (or out, with null), counted against its user. */
+  private signInAs(verified: VerifiedToken | null): void {
+    const before = this.verified?.uid;
+    if (before !== undefined && before !== verified?.uid) this.bounds.users.signOut(before, this);
+    this.verified = null;
+    if (!verified) return;
+    if (!this.bounds.users.signIn(verified.uid, this)) {
+      throw new PlatformError(
+        'unavailable',
+        `at most ${this.bounds.users.limits.socketsPerUser} connections per user; close one first`,
+      );
+    }
+    this.verified = verified;
+  }
+
   /** Listeners open on this connection and snapshots waiting for a slow reader. */
   get figures(): { listeners: number; backlog: number } {
     return { listeners: this.subscriptions.size, backlog: this.outbox.backlog };
   }
 
   private async receive(text: string | null): Promise<void> {
+    // What a dropped client had sent before it went is not run.
+    if (this.closed) return;
     let raw: unknown = null;
     try {
       if (text === null) throw new PlatformError('invalid-argument', 'messages are JSON text');
@@ -95,7 +141,7 @@ export class SocketSession {
   private async handle(request: ClientRequest): Promise<WireValue> {
     if (request.op === 'auth') return this.authenticate(request.token);
     if (this.verified && this.verified.expiresAt * 1000 <= Date.now()) {
-      this.verified = null;
+      this.signInAs(null);
       throw new PlatformError('unauthenticated', 'The ID token has expired; sign in again');
     }
     const caller = this.caller;
@@ -103,10 +149,10 @@ export class SocketSession {
       case 'fs.listenDocument':
         checkDocumentRead(this.store, caller, this.store.documents.get(request.path));
         return this.listen(request.id, (push, fail) =>
-          this.store.documents.watchDocument(request.path, (document) => {
+          this.store.documents.watchDocument(request.path, (document, text) => {
             try {
               checkDocumentRead(this.store, this.caller, document);
-              push(document);
+              push(text);
             } catch (error) {
               fail(error);
             }
@@ -115,12 +161,14 @@ export class SocketSession {
       case 'fs.listenQuery':
         checkQuery(this.store, caller, request.query);
         return this.listen(request.id, (push) =>
-          this.store.documents.watchQuery(request.query, push),
+          this.store.documents.watchQuery(request.query, (_result, text) => push(text)),
         );
       case 'db.listen':
         checkLocation(caller, request.path);
         return this.listen(request.id, (push) =>
-          this.store.tree.watch(request.path, request.query, (value) => push({ value })),
+          this.store.tree.watch(request.path, request.query, (_value, text) =>
+            push(`{"value":${text}}`),
+          ),
         );
       case 'unlisten':
         this.subscriptions.get(request.subscription)?.();
@@ -142,7 +190,7 @@ export class SocketSession {
 
   private async authenticate(token: string | null): Promise<WireValue> {
     if (token === null) {
-      this.verified = null;
+      this.signInAs(null);
       return { uid: null };
     }
     // A token refresh signs the socket in again in place: until the new token is verified the
@@ -151,18 +199,22 @@ export class SocketSession {
     try {
       verified = await this.verifyToken(token);
     } catch {
-      this.verified = null;
+      this.signInAs(null);
       // The token itself never reaches the log.
       throw new PlatformError('unauthenticated', 'The ID token was refused');
     }
-    this.verified = verified;
+    if (this.closed) return { uid: null };
+    this.signInAs(verified);
     return { uid: verified.uid };
   }
 
-  /** Starts a live subscription named by its request id; `fail` ends it with an error notice. */
+  /**
+   * Starts a live subscription named by its request id: `push` takes a snapshot's JSON text,
+   * `fail` ends it with an error notice.
+   */
   private listen(
     subscription: number,
-    start: (push: (snapshot: WireValue) => void, fail: (error: unknown) => void) => () => void,
+    start: (push: (snapshotText: string) => void, fail: (error: unknown) => void) => () => void,
   ): WireValue {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
@@ -173,10 +225,16 @@ export class SocketSession {
         `at most ${maxListenersPerConnection} listeners per connection`,
       );
     }
+    if (this.verified && !this.bounds.users.mayListen(this.verified.uid)) {
+      throw new PlatformError(
+        'invalid-argument',
+        `at most ${this.bounds.users.limits.listenersPerUser} listeners per user`,
+      );
+    }
     let ended = false;
-    const push = (snapshot: WireValue) => {
-      if (!ended)
-        this.outbox.sendLatest(subscription, { kind: 'snapshot', subscription, snapshot });
+    // The snapshot's text is shared by every listener of it, so only the envelope is new.
+    const push = (snapshotText: string) => {
+      if (!ended) this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
     };
     const fail = (error: unknown) => {
       if (ended) return;
@@ -206,6 +264,7 @@ export class SocketSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.verified) this.bounds.users.signOut(this.verified.uid, this);
     this.outbox.close();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();
