@@ -2,6 +2,7 @@ import {
   firestoreRules,
   treeRules,
   verdictFields,
+  verdictPaths,
   type CollectionRule,
   type Owner,
 } from './rules_table';
@@ -80,6 +81,33 @@ function ownership(rule: CollectionRule, top: CollectionRule | null, update: boo
   );
 }
 
+const list = (fields: readonly string[]) => `[${fields.map(quote).join(', ')}]`;
+
+function kindChecks(rule: CollectionRule): string[] {
+  return Object.entries(rule.kinds ?? {}).map(([field, kind]) => {
+    const value = `request.resource.data.get(${quote(field)}, null)`;
+    return `(${value} == null || ${value} is ${kind})`;
+  });
+}
+
+/** Verdicts are kept, or on a change of a reviewed request's content all cleared. */
+function verdictCondition(rule: CollectionRule, kind: 'create' | 'update'): string[] {
+  const paths = verdictPaths(rule).map(fieldPath);
+  const keeps = paths.map((path) => `keeps(${path})`);
+  const review = rule.review;
+  if (kind === 'create' || !review) return keeps;
+  const maps = review.verdictIn ?? [];
+  const changed = [
+    `changesBeyond(request.resource.data, resource.data, ${list([...review.bookkeeping, ...verdictFields, ...maps])})`,
+    ...maps.map(
+      (map) =>
+        `changesBeyond(request.resource.data.get(${quote(map)}, {}), resource.data.get(${quote(map)}, {}), ${list(verdictFields)})`,
+    ),
+  ].join(' || ');
+  const clears = paths.map((path) => `clears(${path})`);
+  return [`reviewed(${changed}, ${clears.join(' && ')}, ${keeps.join(' && ')})`];
+}
+
 /** One line per condition, so a reviewer reads the rule as a list. */
 function writeRule(
   rule: CollectionRule,
@@ -87,12 +115,13 @@ function writeRule(
   kind: 'create' | 'update',
 ): string[] {
   const fields = kind === 'update' && Array.isArray(rule.update) ? rule.update : null;
-  const protectedFields = [...verdictFields, ...(rule.protectedFields ?? [])];
   const conditions = [
     !rule.whileDisabled && 'enabled()',
     ownership(rule, top, kind === 'update'),
-    fields && `changesOnly([${fields.map(quote).join(', ')}])`,
-    ...protectedFields.map((field) => `keepsOrClears(${fieldPath(field)})`),
+    fields && `changesOnly(${list(fields)})`,
+    ...(rule.protectedFields ?? []).map((field) => `keepsOrClears(${fieldPath(field)})`),
+    ...kindChecks(rule),
+    ...verdictCondition(rule, kind),
   ].filter((term): term is string => typeof term === 'string');
   return [`allow ${kind}: if signedIn()`, ...conditions.map((term) => `  && ${term}`)].map(
     (line, index, lines) => (index === lines.length - 1 ? `${line};` : line),
@@ -135,6 +164,14 @@ export function generateFirestoreRules(): string {
     '      return request.resource.data.get(field, null) == null',
     '        || request.resource.data.get(field, null) == stored(field);',
     '    }',
+    "    // The back office's verdicts: a client never writes or erases one, and a change of a",
+    '    // request it reviews must clear them all, so that it decides again.',
+    '    function keeps(field) { return request.resource.data.get(field, null) == stored(field); }',
+    '    function clears(field) { return request.resource.data.get(field, null) == null; }',
+    '    function changesBeyond(after, before, ignored) {',
+    '      return !after.diff(before).affectedKeys().hasOnly(ignored);',
+    '    }',
+    '    function reviewed(changed, cleared, kept) { return (changed && cleared) || (!changed && kept); }',
     '    function changesOnly(fields) {',
     '      return request.resource.data.diff(resource.data).affectedKeys().hasOnly(fields);',
     '    }',

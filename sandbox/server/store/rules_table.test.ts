@@ -321,7 +321,10 @@ describe('the rules table, run against the sandbox', () => {
     [
       'an edit that sends its approved bank account back for review',
       'bankAccountRequest/mine',
-      { op: 'fs.update', data: { adminApproved: null, updatedBy: 'CLIENT' } },
+      {
+        op: 'fs.update',
+        data: { beneficiaryName: 'A. N. Other', adminApproved: null, updatedBy: 'CLIENT' },
+      },
       { userId: '$me', adminApproved: true },
       true,
     ],
@@ -372,11 +375,98 @@ describe('the rules table, run against the sandbox', () => {
       false,
     ],
     [
-      'a resubmitted change request, which drops the earlier answer',
+      'a new change request, which drops the earlier answer',
       'contactUpdateRequests/$me',
-      { op: 'fs.set', data: { userId: '$me', contactUpdateRequestData: {} }, merge: false },
-      { userId: '$me', contactUpdateRequestData: { adminApproved: false, rejectionReason: 'x' } },
+      {
+        op: 'fs.set',
+        data: { userId: '$me', contactUpdateRequestData: { phone: '2' } },
+        merge: false,
+      },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
       true,
+    ],
+    [
+      'the same change request sent again, erasing its rejection',
+      'contactUpdateRequests/$me',
+      {
+        op: 'fs.set',
+        data: { userId: '$me', contactUpdateRequestData: { phone: '1' }, userIp: '10.0.0.2' },
+        merge: false,
+      },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
+      false,
+    ],
+    [
+      'a change map replaced by a text',
+      'contactUpdateRequests/$me',
+      { op: 'fs.set', data: { userId: '$me', contactUpdateRequestData: 'x' }, merge: false },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
+      false,
+    ],
+    [
+      'a new basic-details request that keeps the earlier rejection',
+      'basicDetailsUpdateRequests/$me',
+      { op: 'fs.set', data: { basicDetailsUpdateRequestData: { city: 'York' } }, merge: true },
+      {
+        userId: '$me',
+        basicDetailsUpdateRequestData: {
+          city: 'Leeds',
+          adminApproved: false,
+          rejectionReason: 'x',
+        },
+      },
+      false,
+    ],
+    [
+      'an edit of an approved bank account that keeps the approval',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: '222' } },
+      { userId: '$me', adminApproved: true, beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'disabling an approved bank account, which keeps the approval',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { active: false, clientLogId: 'log-2' } },
+      { userId: '$me', adminApproved: true, active: true },
+      true,
+    ],
+    [
+      'a rejected bank account written again whole, erasing the rejection',
+      'bankAccountRequest/mine',
+      { op: 'fs.set', data: { userId: '$me', beneficiaryBankAcNumber: '111' }, merge: false },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'a rejected bank account written whole with a new number',
+      'bankAccountRequest/mine',
+      { op: 'fs.set', data: { userId: '$me', beneficiaryBankAcNumber: '222' }, merge: false },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      true,
+    ],
+    [
+      'an edit of a rejected bank account that keeps the reason',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: '222', adminApproved: null } },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'an account number that is not a text',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: 222, adminApproved: null } },
+      { userId: '$me', adminApproved: true, beneficiaryBankAcNumber: '111' },
+      false,
     ],
     [
       'a squatted device-token document',
