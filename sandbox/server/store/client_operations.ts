@@ -159,7 +159,12 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'storage.upload': {
       checkFile(caller, request.path);
       const bytes = Buffer.from(request.base64, 'base64');
-      const path = store.files.upload(request.path, request.contentType, bytes);
+      const path = store.files.upload(
+        request.path,
+        request.contentType,
+        bytes,
+        (caller as NonNullable<Caller>).uid,
+      );
       return { path, size: bytes.length, contentType: request.contentType };
     }
     case 'storage.url':
