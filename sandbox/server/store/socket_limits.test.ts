@@ -103,3 +103,43 @@ describe('what one connection may cost the server', () => {
     client.socket.close();
   });
 });
+
+describe('a device token', () => {
+  it('belongs to the user who registered it last, and leaves the other user', async () => {
+    const first = await open('token-owner');
+    const token = (await first.call({ op: 'messaging.token' })).result as { token: string };
+    await first.call({ op: 'messaging.subscribe', topic: 'owner-topic' });
+    await first.call({
+      op: 'fs.set',
+      path: 'userNotifications/token-owner',
+      data: { fcmToken: token.token },
+      merge: false,
+    });
+    const messages = (client: typeof first) => {
+      const seen: string[] = [];
+      client.socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { kind: string; message?: { body: string } };
+        if (message.kind === 'message') seen.push(message.message?.body ?? '');
+      });
+      return seen;
+    };
+    const firstSees = messages(first);
+
+    const second = await open('token-taker');
+    const taken = await second.call({ op: 'messaging.token', reuse: token.token });
+    expect(taken.result).toEqual(token);
+    const secondSees = messages(second);
+    const push = (target: string, body: string) =>
+      standIn.store.messaging.send(target, { title: 't', body });
+    expect(push(token.token, 'for the device')).toBe(1);
+    expect(push('owner-topic', "the owner's topic")).toBe(0);
+    await vi.waitFor(() => expect(secondSees).toEqual(['for the device']));
+    expect(firstSees).toEqual([]);
+    // The first user's record no longer sends its messages to the other user's device.
+    expect(standIn.store.documents.get('userNotifications/token-owner').data).toMatchObject({
+      fcmToken: '',
+    });
+    first.socket.close();
+    second.socket.close();
+  });
+});

@@ -205,6 +205,7 @@ export class SocketSession {
     }
     if (this.closed) return { uid: null };
     this.signInAs(verified);
+    this.claimDeviceToken();
     return { uid: verified.uid };
   }
 
@@ -253,12 +254,36 @@ export class SocketSession {
 
   private ensureDeviceToken(reuse: string | null = null): string {
     if (this.deviceToken === null) {
-      this.deviceToken = reuse ?? this.store.messaging.issueToken();
-      this.offline = this.store.messaging.connect(this.deviceToken, (message) =>
-        this.send({ kind: 'message', message }),
-      );
+      const token = reuse ?? this.store.messaging.issueToken();
+      this.deviceToken = token;
+      this.offline = this.store.messaging.connect(token, {
+        listener: (message) => this.send({ kind: 'message', message }),
+        uid: () => this.verified?.uid ?? null,
+        revoked: () => {
+          if (this.deviceToken !== token) return;
+          this.deviceToken = null;
+          this.offline = null;
+        },
+      });
+      this.claimDeviceToken();
     }
     return this.deviceToken;
+  }
+
+  /**
+   * The device token becomes the signed-in user's; the user it was taken from loses it from its
+   * record too, so that user's messages no longer reach this device.
+   */
+  private claimDeviceToken(): void {
+    const token = this.deviceToken;
+    const uid = this.verified?.uid;
+    if (token === null || uid === undefined) return;
+    const previous = this.store.messaging.claim(token, uid);
+    if (previous === null) return;
+    const record = `userNotifications/${previous}`;
+    if (this.store.documents.get(record).data?.fcmToken === token) {
+      this.store.documents.update(record, { fcmToken: '' });
+    }
   }
 
   close(): void {
