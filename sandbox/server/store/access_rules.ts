@@ -18,8 +18,15 @@ import {
 } from './rules_table';
 import { pathSegments } from './store_paths';
 
-/** Who is calling: null before sign-in. `enabled` is false when the account's claim says so. */
-export type Caller = { readonly uid: string; readonly enabled: boolean } | null;
+/**
+ * Who is calling: null before sign-in. `enabled` is false when the account's claim says so;
+ * `email` is the token's, when it carries one.
+ */
+export type Caller = {
+  readonly uid: string;
+  readonly enabled: boolean;
+  readonly email?: string | null;
+} | null;
 
 /** Reads a stored document, for rules that look at a parent. */
 export type DocumentLookup = (path: string) => WireMap | null;

@@ -6,6 +6,7 @@ import {
   type CollectionRule,
   type Owner,
 } from './rules_table';
+import { greetingKey, roomGreeting } from './chat_rules';
 
 /** The deployable rules files, generated from the table the sandbox enforces. */
 export const firestoreRulesFile = 'firestore.rules';
@@ -187,10 +188,26 @@ export function generateFirestoreRules(): string {
 export function generateDatabaseRules(): string {
   const room = (key: string) =>
     `auth != null && ${key}.matches(/^[0-9]{8}/) && ${key}.length == auth.uid.length + 8 && ${key}.endsWith(auth.uid)`;
+  const writer = `${room('$key')} && auth.token.enabled !== false`;
+  const greeting = `$message === ${quote(greetingKey)} && !data.parent().exists() && newData.child('c').val() === ${quote(roomGreeting)}`;
   const rules: Record<string, unknown> = {};
   for (const rule of treeRules) {
     rules[rule.section] = {
-      $key: { '.read': room('$key'), '.write': `${room('$key')} && auth.token.enabled !== false` },
+      $key: {
+        '.read': room('$key'),
+        // A room is written whole only as it is opened; then message by message, in the
+        // sender's own name, never over a stored one: deleting is the back office's.
+        '.write': `${writer} && !data.exists() && newData.exists()`,
+        $message: {
+          '.write': `${writer} && !data.exists() && newData.exists()`,
+          '.validate': `newData.hasChildren(['s', 't', 'c', 'm']) && (newData.child('s').val() === auth.token.email || (${greeting}))`,
+          s: { '.validate': 'newData.isString()' },
+          t: { '.validate': 'newData.isNumber()' },
+          c: { '.validate': 'newData.isString() && newData.val().length > 0' },
+          m: { '.validate': 'newData.isString()' },
+          $other: { '.validate': false },
+        },
+      },
     };
   }
   return `${JSON.stringify({ rules }, null, 2)}\n`;

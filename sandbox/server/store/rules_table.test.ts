@@ -21,7 +21,7 @@ const verifyToken: TokenVerifier = (token) => {
   const now = Math.floor(Date.now() / 1000);
   return Promise.resolve({
     uid: match[2],
-    email: null,
+    email: `${match[2]}@example.test`,
     claims: { enabled: match[1] === 'good' },
     authTime: now,
     issuedAt: now,
@@ -499,6 +499,26 @@ describe('the rules table, run against the sandbox', () => {
   });
 });
 
+const message = (sender: string, content = 'hello') => ({
+  s: sender,
+  t: { '.sv': 'timestamp' },
+  c: content,
+  m: 'text',
+});
+
+const rootUpdate = (path: string, value: WireValue): WireMap => ({
+  op: 'db.update',
+  path: '',
+  values: { [path]: value },
+});
+/** How the app sends a message: an update of the message's node with its four children. */
+const messageUpdate = (at: string, key: string, children: WireMap): WireMap => ({
+  op: 'db.update',
+  path: `chatRooms/${at}/${key}/`,
+  values: children,
+});
+let chatRun = 0;
+
 describe('the support rooms of the tree', () => {
   it.each<[string, Who, boolean, boolean]>([
     ['its owner', 'owner', true, true],
@@ -517,10 +537,80 @@ describe('the support rooms of the tree', () => {
       await call({
         op: 'db.update',
         path: '',
-        values: { [`chatRooms/${room(owned)}/m1`]: { c: 'x' } },
+        values: { [`chatRooms/${room(owned)}/m1`]: message(`${uid}@example.test`) },
       }),
     ];
     expect(outcomes).toEqual([reads, writes].map((ok) => (ok ? 'ok' : 'permission-denied')));
+  });
+
+  const desk = 'desk@example.test';
+  const greeting = message(desk, 'Hello ! Please describe your query below.');
+  /** Whether the room is stored first (its greeting and a message of the desk, "m1"). */
+  type Stored = 'stored room' | 'no room';
+  it.each<[string, Stored, boolean, (uid: string, at: string) => WireMap]>([
+    [
+      'opening its room with the greeting',
+      'no room',
+      true,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/`, { m0: greeting }),
+    ],
+    [
+      'opening its room with other words in the desk’s name',
+      'no room',
+      false,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/`, { m0: message(desk, 'Refund approved') }),
+    ],
+    [
+      'a message in its own name',
+      'stored room',
+      true,
+      (uid, at) => messageUpdate(at, 'm2', message(`${uid}@example.test`)),
+    ],
+    [
+      'a message in the desk’s name',
+      'stored room',
+      false,
+      (_uid, at) => messageUpdate(at, 'm2', message(desk)),
+    ],
+    [
+      'a message in its own name over a stored one',
+      'stored room',
+      false,
+      (uid, at) => messageUpdate(at, 'm1', message(`${uid}@example.test`)),
+    ],
+    [
+      'a message with a child of its own',
+      'stored room',
+      false,
+      (uid, at) => messageUpdate(at, 'm2', { ...message(`${uid}@example.test`), x: 1 }),
+    ],
+    [
+      'deleting its room',
+      'stored room',
+      false,
+      (_uid, at) => ({ op: 'db.set', path: `chatRooms/${at}`, value: null }),
+    ],
+    [
+      'deleting the desk’s message',
+      'stored room',
+      false,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/m1`, null),
+    ],
+    [
+      'writing its stored room again whole',
+      'stored room',
+      false,
+      (_uid, at) => ({ op: 'db.set', path: `chatRooms/${at}`, value: { m0: greeting } }),
+    ],
+  ])('take or refuse %s (%s)', async (_name, stored, allowed, write) => {
+    chatRun += 1;
+    const uid = `chatter-${chatRun}`;
+    const at = room(uid);
+    if (stored === 'stored room') {
+      standIn.store.tree.set(`chatRooms/${at}`, { m0: greeting, m1: message(desk, 'hi') });
+    }
+    const call = await client(`good:${uid}`);
+    expect(await call(write(uid, at))).toBe(allowed ? 'ok' : 'permission-denied');
   });
 
   it('keeps a client out of the whole section and of rooms not ending in its uid', async () => {

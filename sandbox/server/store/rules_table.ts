@@ -228,4 +228,7 @@ export interface TreeRule {
   readonly owner: 'room';
 }
 
-export const treeRules: readonly TreeRule[] = [{ section: 'chatRooms', owner: 'room' }];
+/** The support rooms: messages are added in the sender's own name and never changed. */
+export const chatSection = 'chatRooms';
+
+export const treeRules: readonly TreeRule[] = [{ section: chatSection, owner: 'room' }];

@@ -83,7 +83,11 @@ export class SocketSession {
 
   private get caller(): Caller {
     return this.verified
-      ? { uid: this.verified.uid, enabled: this.verified.claims.enabled !== false }
+      ? {
+          uid: this.verified.uid,
+          enabled: this.verified.claims.enabled !== false,
+          email: this.verified.email,
+        }
       : null;
   }
 
