@@ -219,8 +219,7 @@ describe('negotiations', () => {
     const client = await signedOn('/hubs/prices');
     expect(client.state).toBe('Connected');
     expect(await client.invoke('Echo', 'through')).toBe('through');
-    // Ten thousand requests take a few seconds while the other test files run.
-  }, 60_000);
+  }, 60_000); // Ten thousand requests take a few seconds while the other test files run.
 
   it('are bounded per signed-in caller, never for another, and open one socket each', async () => {
     const bearer = (uid: string) =>
