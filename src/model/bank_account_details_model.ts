@@ -61,7 +61,8 @@ export class BankAccountDetailsModel {
   /** The bank and the number with all but its last four characters hidden. */
   get fullAccountName(): string {
     const number = this.beneficiaryBankAcNumber;
-    const shown = number.length <= 4 ? number : `${'*'.repeat(number.length - 4)}${number.slice(-4)}`;
+    const shown =
+      number.length <= 4 ? number : `${'*'.repeat(number.length - 4)}${number.slice(-4)}`;
     return `${this.beneficiaryBank} - ${shown}`;
   }
 
