@@ -7,6 +7,8 @@
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
  *   set-quote <symbolId> <bid> <ask>
+ *   news-feed <articles.json>|seed
+ *   news-reply articles|empty|no-content|wrong-shape
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
  * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
@@ -20,7 +22,9 @@ const usage = `usage: npm run sandbox -- <command>
   get-doc <path>
   remote-config <key> <true|false>
   push <topic|token> <title> <body>
-  set-quote <symbolId> <bid> <ask>`;
+  set-quote <symbolId> <bid> <ask>
+  news-feed <articles.json>|seed
+  news-reply articles|empty|no-content|wrong-shape`;
 
 function choice(value: string | undefined, yes: string, no: string): boolean {
   if (value === yes) return true;
@@ -53,6 +57,13 @@ function request(args: string[]): { command: string; body: Record<string, unknow
       if (!first || second === undefined || third === undefined)
         throw new Error('set-quote needs an instrument id, a bid and an ask');
       return { command, body: { symbolId: first, bid: Number(second), ask: Number(third) } };
+    case 'news-feed':
+      if (!first) throw new Error('news-feed needs a file of articles, or seed');
+      if (first === 'seed') return { command, body: { seed: true } };
+      return { command, body: { articles: JSON.parse(readFileSync(first, 'utf8')) as unknown } };
+    case 'news-reply':
+      if (!first) throw new Error('news-reply needs articles, empty, no-content or wrong-shape');
+      return { command, body: { reply: first } };
     default:
       throw new Error(`unknown command ${command ?? '(none)'}`);
   }

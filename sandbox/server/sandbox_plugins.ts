@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
+import { createNewsFeed, loadNewsSeed } from './news/news_feed';
 import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
@@ -37,7 +38,8 @@ export interface SandboxParts {
 /**
  * Everything the sandbox serves: identity, callables, IP lookup and CORS, the Firebase stand-in
  * whose every call is checked against the identity's tokens, and the trading backend: the market
- * and its feed, the order endpoint, the account hubs and the REST readers over the order engine.
+ * and its feed, the order endpoint, the account hubs and the REST readers over the order engine;
+ * and the news service.
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
@@ -49,6 +51,7 @@ export async function createSandboxParts(
   const accounts = await loadAccountSeed(identity.settings.accountsFile);
   const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
   const ledgerSeed = loadLedgerSeed(seedDir);
+  const news = createNewsFeed({ seed: loadNewsSeed(seedDir) });
   const chartPath = chartPagePath(env);
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
@@ -69,7 +72,10 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
         ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
-        adminCommands: () => marketAdminCommands(() => trading?.market ?? null),
+        adminCommands: () => ({
+          ...marketAdminCommands(() => trading?.market ?? null),
+          ...news.adminCommands,
+        }),
       });
       const verifier = identity.identity.verifier;
       trading = createTradingBackend({
@@ -88,6 +94,7 @@ export async function createSandboxParts(
         ...createAccountHubs({ verifier, ledger, origins: context.origins }).plugins,
         tradingEndpointsPlugin({ verifier, ledger }),
         chartPagePlugin(chartPath),
+        news.plugin,
       ];
     },
   };
