@@ -3,6 +3,7 @@ import type { BranchStylesModel } from '../model/branch_styles_model';
 import { bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
 import { NetPositionsView } from './netPositions/net_positions_view';
+import { NewsArticleScreen } from './newsArticleView/news_article_screen';
 import { OrderBookView } from './orderBook/order_book_view';
 import { TradeHistoryView } from './tradeHistory/trade_history_view';
 import { WatchListTabView } from './watchlist/watchlist_tab_view';
@@ -17,5 +18,6 @@ export const screens: MainViewScreens = (branchStyle) =>
     if (title === 'Positions') return <NetPositionsView key={title} branchStyle={branchStyle} />;
     if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
+    if (title === 'News') return <NewsArticleScreen key={title} branchStyle={branchStyle} />;
     return <EmptyPage key={title} title={title} />;
   });
