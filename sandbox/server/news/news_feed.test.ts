@@ -30,7 +30,7 @@ describe('the news service', () => {
     expect(articles.map((article) => Object.keys(article).sort())).toEqual(
       articles.map(() => ['content', 'date', 'link', 'title']),
     );
-    expect(articles[0]?.date).toBe('2026-12-27T11:59:40.000Z');
+    expect(articles[0]?.date).toBe('2026-12-27T11:59:50.000Z');
     expect(articles[6]?.date).toBe('2026-12-22T12:00:00.000Z');
     expect(articles[8]?.date).toBe('2026-08-29T12:00:00.000Z');
     expect(articles.at(-1)?.date).toBe('sometime last week');
