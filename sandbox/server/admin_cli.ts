@@ -7,6 +7,9 @@
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
  *   set-quote <symbolId> <bid> <ask>
+ *   pending <collection>
+ *   approve <path>
+ *   reject <path> <reason>
  *   news-feed <articles.json>|seed
  *   news-reply articles|empty|no-content|wrong-shape
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
@@ -23,6 +26,9 @@ const usage = `usage: npm run sandbox -- <command>
   remote-config <key> <true|false>
   push <topic|token> <title> <body>
   set-quote <symbolId> <bid> <ask>
+  pending <collection>
+  approve <path>
+  reject <path> <reason>
   news-feed <articles.json>|seed
   news-reply articles|empty|no-content|wrong-shape`;
 
@@ -57,6 +63,15 @@ function request(args: string[]): { command: string; body: Record<string, unknow
       if (!first || second === undefined || third === undefined)
         throw new Error('set-quote needs an instrument id, a bid and an ask');
       return { command, body: { symbolId: first, bid: Number(second), ask: Number(third) } };
+    case 'pending':
+      if (!first) throw new Error('pending needs a collection id');
+      return { command, body: { collection: first } };
+    case 'approve':
+      if (!first) throw new Error('approve needs a document path');
+      return { command, body: { path: first } };
+    case 'reject':
+      if (!first || !second) throw new Error('reject needs a document path and a reason');
+      return { command, body: { path: first, reason: second } };
     case 'news-feed':
       if (!first) throw new Error('news-feed needs a file of articles, or seed');
       if (first === 'seed') return { command, body: { seed: true } };

@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { backOfficeCommands } from './back_office/back_office';
+import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
@@ -74,6 +76,9 @@ export async function createSandboxParts(
         ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
         adminCommands: () => ({
           ...marketAdminCommands(() => trading?.market ?? null),
+          ...(standIn
+            ? backOfficeCommands(standIn.store, requestKinds({ trading: () => trading }))
+            : {}),
           ...news.adminCommands,
         }),
       });
