@@ -126,7 +126,7 @@ describe('the News tab with no articles', () => {
     const phone = await openPhone();
     try {
       await openNewsTab(phone.page);
-      const notice = phone.page.getByTestId('page-News').getByTestId('data-not-found');
+      const notice = phone.page.getByTestId('news-no-data');
       await notice.waitFor({ timeout: 15_000 });
       expect(await notice.innerText()).toBe('No news articles are available.');
       const image = notice.locator('img');

@@ -68,7 +68,7 @@ describe('the News page', () => {
     ['after a failed fetch', new FetchNewsArticleFailure()],
   ])('shows the no-data notice %s', async (_case, state) => {
     showNews(state);
-    const notice = await screen.findByTestId('data-not-found');
+    const notice = await screen.findByTestId('news-no-data');
     expect(notice).toHaveTextContent('No news articles are available.');
     expect(notice.querySelector('img')).toHaveStyle({ height: '150px' });
   });

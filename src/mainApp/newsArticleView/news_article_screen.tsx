@@ -5,9 +5,9 @@ import {
   FetchNewsArticleProgress,
   FetchNewsArticleSuccess,
 } from '../../bloc/fetchBlocs/fetch_news_article_bloc';
+import noDataImage from '../../assets/images/pngs/no_data.png';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { darkSurface } from '../../reusables/app_colours';
-import { DataNotFound } from '../../reusables/data_not_found';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { PageHeader } from '../../reusables/page_header';
 import { useIsDark } from '../../reusables/use_is_dark';
@@ -31,8 +31,12 @@ export function NewsArticleScreen(props: { branchStyle: BranchStylesModel | null
     );
   } else {
     body = (
-      <div className="news-no-data">
-        <DataNotFound message="No news articles are available." />
+      <div className="news-no-data" data-testid="news-no-data">
+        <div>
+          <img src={noDataImage} alt="" style={{ height: 150 }} />
+          <div style={{ height: 10 }} />
+          <div>No news articles are available.</div>
+        </div>
       </div>
     );
   }
