@@ -101,7 +101,15 @@ describe.each(['light', 'dark'] as const)('the News tab, %s theme', (theme) => {
       );
       expect(await body.locator('script, iframe, form, [onerror]').count()).toBe(0);
       await body.getByText('Read the desk notes').click();
-      expect(await body.getByText('full report').getAttribute('target')).toBe('_blank');
+      // A link opens beside the app; the app's own page stays where it is.
+      await phone.context.route('https://news.sandbox.test/**', (route) => route.abort());
+      const [opened] = await Promise.all([
+        page.waitForEvent('popup'),
+        body.getByText('full report').click(),
+      ]);
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+      await details.waitFor();
       await animationsSettled(page);
       await page.screenshot({ path: `${screenshots}/news-article-${theme}.png` });
 
