@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FormatError } from '../services/format_error';
-import { htmlText } from '../services/html_text';
-import { parseIsoDateTime } from '../services/iso_date_time';
+import { FormatError } from '../rules/format_error';
+import { htmlText } from '../rules/html_text';
+import { parseIsoDateTime } from '../rules/iso_date_time';
 import { ArticleDateError, NewsArticleModel } from './news_article_model';
 
 describe('the text of an HTML fragment or document', () => {

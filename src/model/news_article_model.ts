@@ -1,6 +1,6 @@
-import { FormatError } from '../services/format_error';
-import { htmlText } from '../services/html_text';
-import { parseIsoDateTime } from '../services/iso_date_time';
+import { FormatError } from '../rules/format_error';
+import { htmlText } from '../rules/html_text';
+import { parseIsoDateTime } from '../rules/iso_date_time';
 import { asMap, text } from './map_fields';
 
 /** An article whose date does not read: the one article is left out, not the whole reply. */

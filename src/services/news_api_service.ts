@@ -1,7 +1,7 @@
 import { AppConstants } from '../constants/app_constants';
 import { ArticleDateError, Articles, NewsArticleModel } from '../model/news_article_model';
-import { devLog } from './dev_log';
-import { FormatError } from './format_error';
+import { devLog } from '../rules/dev_log';
+import { FormatError } from '../rules/format_error';
 
 const logName = 'News API Error';
 const newsTimeoutMs = 15_000;

@@ -7,7 +7,7 @@ import {
 } from '../../../sandbox/server/news/news_feed';
 import { startSandboxServer, type RunningSandbox } from '../../../sandbox/server/server';
 import type { NewsArticleModel } from '../../model/news_article_model';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { NewsApiService } from '../../services/news_api_service';
 import { blocTest } from '../core/bloc_test';
 import {

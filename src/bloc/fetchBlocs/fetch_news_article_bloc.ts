@@ -1,5 +1,5 @@
 import type { NewsArticleModel } from '../../model/news_article_model';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { NewsApiService } from '../../services/news_api_service';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';

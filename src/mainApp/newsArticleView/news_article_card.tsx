@@ -5,9 +5,9 @@ import { darkSurface, materialGrey } from '../../reusables/app_colours';
 import { useNavigator } from '../../reusables/nav_stack';
 import { toolTipBtn } from '../../reusables/tool_tip_btn';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { ageText } from '../../services/age_text';
-import { logCaught } from '../../services/log_tags';
-import { pushSimple } from '../../services/navigation';
+import { ageText } from '../../rules/age_text';
+import { logCaught } from '../../rules/log_tags';
+import { pushSimple } from '../../reusables/navigation';
 import { NewsArticleDetailsScreen } from './news_article_details_screen';
 import { articleAccent, getShortenedTitle } from './news_article_texts';
 

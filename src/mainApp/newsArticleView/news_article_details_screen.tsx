@@ -13,8 +13,8 @@ import { useMemo } from 'react';
 import type { NewsArticleModel } from '../../model/news_article_model';
 import { useCloseScreen } from '../../reusables/nav_stack';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { ageText } from '../../services/age_text';
-import { sanitizedArticleHtml } from '../../services/article_html';
+import { ageText } from '../../rules/age_text';
+import { sanitizedArticleHtml } from '../../rules/article_html';
 import { articleAccent } from './news_article_texts';
 import './news_articles.css';
 

@@ -8,7 +8,7 @@ import {
 import { FetchOrdersFailure } from '../../bloc/fetchBlocs/fetch_orders_bloc';
 import { InstrumentRealtimeDataSuccess } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import { InstrumentTable } from '../../model/instrument_table';
-import { ageText } from '../../services/age_text';
+import { ageText } from '../../rules/age_text';
 import { OrderBookView } from './order_book_view';
 import {
   fetchedOrders,
@@ -22,8 +22,8 @@ import {
 setupIonicReact({ mode: 'md' });
 
 // Counts the tiles' renders: each render of a tile works out its age once.
-vi.mock('../../services/age_text', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../services/age_text')>();
+vi.mock('../../rules/age_text', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../rules/age_text')>();
   return { ageText: vi.fn(original.ageText) };
 });
 vi.mock('../../reusables/nav_stack', () => ({ useNavigator: () => ({}) }));

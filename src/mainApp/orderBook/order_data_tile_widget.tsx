@@ -4,8 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import { JumpingDots } from '../../reusables/jumping_dots';
-import { writeNumber } from '../../services/number_text';
-import { ageText } from '../../services/age_text';
+import { writeNumber } from '../../rules/number_text';
+import { ageText } from '../../rules/age_text';
 import { useOrderTileActions } from './order_tile_actions';
 import {
   levelChipShade,
