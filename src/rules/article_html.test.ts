@@ -54,10 +54,18 @@ describe('the sanitised body of an article', () => {
   });
 
   it('opens every link beside the app, without handing it the app', () => {
-    const holder = cleaned('<a href="https://a.test/" target="_self">a</a><a>no address</a>');
-    const [link, bare] = holder.querySelectorAll('a');
-    expect(link?.getAttribute('target')).toBe('_blank');
-    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(bare?.hasAttribute('target')).toBe(false);
+    const holder = cleaned(
+      '<a href="https://a.test/" target="_self">a</a><a>no address</a>' +
+        '<map name="m"><area href="https://b.test/" alt="b"></map>' +
+        '<svg><a href="https://c.test/"><text>c</text></a></svg>',
+    );
+    const links = [...holder.querySelectorAll('a, area')];
+    expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('target')])).toEqual([
+      ['https://a.test/', '_blank'],
+      [null, null],
+      ['https://b.test/', '_blank'],
+    ]);
+    expect(links[0]?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(holder.querySelector('svg')).toBeNull();
   });
 });

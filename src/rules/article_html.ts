@@ -25,7 +25,7 @@ function articlePurifier(): DOMPurify {
   const made = createDOMPurify(window);
   // A link of an article opens beside the app: a tap never moves the app's own page away.
   made.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+    if ((node.nodeName === 'A' || node.nodeName === 'AREA') && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
@@ -37,6 +37,8 @@ function articlePurifier(): DOMPurify {
 /** An article's body HTML made safe to render. */
 export function sanitizedArticleHtml(html: string): string {
   return articlePurifier().sanitize(html, {
+    // HTML alone: an SVG or MathML link would escape the link rule above.
+    USE_PROFILES: { html: true },
     FORBID_TAGS: forbiddenTags,
     FORBID_ATTR: forbiddenAttributes,
   });
