@@ -32,6 +32,7 @@ import { BlocRegistry, lazy, shared, type Provider } from './bloc/core/registry'
 import { CurrentUserClaimsBloc } from './bloc/fetchBlocs/current_user_claims_bloc';
 import { FetchBranchCodeBloc } from './bloc/fetchBlocs/fetch_branch_code_bloc';
 import { FetchBranchStylesBloc } from './bloc/fetchBlocs/fetch_branch_styles_bloc';
+import { FetchNewsArticleBloc } from './bloc/fetchBlocs/fetch_news_article_bloc';
 import { FetchNotificationsBloc } from './bloc/fetchBlocs/fetch_notifications_bloc';
 import { FetchStoredBranchStyleBloc } from './bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { FetchThisAppsDataBloc } from './bloc/fetchBlocs/fetch_this_apps_data_bloc';
@@ -128,6 +129,7 @@ export function rootProviders(): Provider[] {
     lazy(AppNotificationSettingsBloc),
     lazy(AppNotificationSoundsBloc),
     lazy(FetchSystemNotificationSoundBloc),
+    lazy(FetchNewsArticleBloc),
   ];
 }
 
