@@ -17,7 +17,18 @@ import { AuthWrapper } from '../wrapper/auth_wrapper';
 
 export const SPLASH_MILLIS = 1000;
 
-/** The first screen of every start: sends the first loads and hands over after a second. */
+/**
+ * How long the splash stays yet: its minimum counts from the navigation's start, since the page's
+ * own splash (index.html) has been on screen from then while the scripts loaded.
+ */
+export function splashRemainingMillis(
+  minimum: number = SPLASH_MILLIS,
+  sinceNavigation: number = performance.now(),
+): number {
+  return Math.max(0, minimum - sinceNavigation);
+}
+
+/** The first screen of every start: sends the first loads and hands over a second after launch. */
 export function SplashScreen() {
   const dark = useIsDark();
   const navigator = useNavigator();
@@ -39,7 +50,7 @@ export function SplashScreen() {
     sendSplashLoads(registry);
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
-      SPLASH_MILLIS,
+      splashRemainingMillis(),
     );
     return () => clearTimeout(handOver);
   }, [theme, appStatus, network, registry, navigator]);
