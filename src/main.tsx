@@ -5,11 +5,11 @@ import { AppConstants } from './constants/app_constants';
 import { AppHiveConfig } from './localDb/app_hive_config';
 import { ThemeSettingsBox } from './localDb/theme_settings_box';
 import { MainApp } from './main_app';
+import { preloadNoInternetImage } from './maintenanceScreens/no_internet_view';
 import { initializeFirebaseApp, platform } from './platform/platform';
 import { createRootRegistry } from './root_registry';
 import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './services/dev_log';
-import { fetchPreSaveFeedData } from './services/pre_save_feed_data';
 import { dotEnv } from './services/dot_env';
 import { setDefaultTheme } from './services/set_default_theme';
 import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
@@ -80,7 +80,7 @@ function afterFirstFrame(): void {
   void platform.device.ignoreTextScaling().catch(logFailure('Text scaling not set'));
   // Cloud Messaging initialises itself on both platforms; nothing switches it off.
   void installNotificationHandlers().catch(logFailure('Notification handlers not installed'));
-  void fetchPreSaveFeedData();
+  preloadNoInternetImage();
 }
 
 async function main(): Promise<void> {

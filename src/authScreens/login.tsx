@@ -12,7 +12,13 @@ import {
   CreateNotification,
   CreateNotificationsBloc,
 } from '../bloc/addBlocs/create_notifications_bloc';
-import { useBloc, useBlocListener, useBlocState } from '../bloc/core/hooks';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocRegistry,
+  useBlocState,
+  useRootEntry,
+} from '../bloc/core/hooks';
 import {
   FetchBranchCode,
   FetchBranchCodeBloc,
@@ -41,14 +47,14 @@ import { validatePassword } from '../reusables/validators';
 import { hideKeyboard } from '../services/hide_keyboard';
 import { pushByRemovingAll } from '../services/navigation';
 import { SnackbarManager } from '../services/snackbar_manager';
-import { userIp } from '../services/user_ip';
+import { UserIp } from '../services/user_ip';
 import { LazyClaimsWrapper, loadSessionScreens } from '../wrapper/lazy_claims_wrapper';
 import { checkUserIdField, styleForBranch, type BranchStyleOf } from './login_checks';
 import { LoginField } from './login_field';
 import { LoginLogo } from './login_logo';
 import './login.css';
 
-function signInNotice(): Record<string, unknown> {
+function signInNotice(userIp: UserIp): Record<string, unknown> {
   const now = new Date();
   return new NotificationModel(
     'OK',
@@ -68,6 +74,8 @@ export function Login() {
   const dark = useIsDark();
   const navigator = useNavigator();
   const snackbar = useSnackbarContext();
+  const registry = useBlocRegistry();
+  const userIp = useRootEntry(UserIp);
   const emailAuth = useBloc(EmailAuthBloc);
   const branchCodes = useBloc(FetchBranchCodeBloc);
   const branchStyles = useBloc(FetchBranchStylesBloc);
@@ -104,7 +112,7 @@ export function Login() {
     opened.current = true;
     branchCodes.add(new FetchBranchCode());
     // The session's code is fetched while the user types, so signing in does not wait for it.
-    void loadSessionScreens().catch(() => undefined);
+    void loadSessionScreens(registry).catch(() => undefined);
     void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
@@ -121,7 +129,7 @@ export function Login() {
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       setRememberedRead(true);
     });
-  }, [branchCodes, branchStyles, logoutAndClean]);
+  }, [branchCodes, branchStyles, logoutAndClean, registry]);
 
   useBlocListener(branchStyles, (state) => {
     if (!(state instanceof FetchBranchStylesSuccess)) return;
@@ -137,7 +145,7 @@ export function Login() {
       messages.closeSnackbar(snackbar);
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       appLogs.add(new SaveAppLog(state.credential));
-      notifications.add(new CreateNotification(signInNotice()));
+      notifications.add(new CreateNotification(signInNotice(userIp)));
       void pushByRemovingAll(navigator, <LazyClaimsWrapper />);
     }
   });

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Kinded } from '../bloc/core/kind';
-import type { AnyBloc, BlocRegistry, BlocType } from '../bloc/core/registry';
+import type { BlocRegistry, SignOutReset } from '../bloc/core/registry';
 import {
   isAuthError,
   type AuthErrorCode,
@@ -33,15 +32,11 @@ export interface SignOutContext {
   showSignIn(): void;
 }
 
-/** One reset of sign-out: an event sent to one of the root's components. */
-export interface SignOutReset {
-  readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => Kinded;
-}
+export type { SignOutReset };
 
 /**
- * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan itself is
- * `signOutPlan` in `src/sign_out_plan.ts`, beside the root registry.
+ * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan of a root is
+ * `signOutPlan(registry)` in `src/sign_out_plan.ts`, from the steps of the root's parts.
  */
 export interface SignOutPlan {
   /** Step 1, while the asking screen is mounted: resolves once the user's presence says inactive. */

@@ -3,8 +3,7 @@ import { useEffect, type CSSProperties } from 'react';
 import app512 from '../assets/images/pngs/app512.png';
 import { FetchAppTheme } from '../bloc/appTheme/app_theme_event';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
-import { useBloc, useBlocRegistry } from '../bloc/core/hooks';
-import { sendSplashLoads } from '../bloc/fetchBlocs/gate_loads';
+import { useBloc } from '../bloc/core/hooks';
 import {
   FetchThisAppsData,
   FetchThisAppsDataBloc,
@@ -35,7 +34,6 @@ export function SplashScreen() {
   const theme = useBloc(AppThemeBloc);
   const appStatus = useBloc(FetchThisAppsDataBloc);
   const network = useBloc(NetworkBloc);
-  const registry = useBlocRegistry();
 
   useEffect(() => {
     // The page's own splash (index.html) stood in until now; this one is drawn the same.
@@ -47,13 +45,12 @@ export function SplashScreen() {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
     network.add(new NetworkObserve());
-    sendSplashLoads(registry);
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
       splashRemainingMillis(),
     );
     return () => clearTimeout(handOver);
-  }, [theme, appStatus, network, registry, navigator]);
+  }, [theme, appStatus, network, navigator]);
 
   return (
     <IonPage data-testid="splash-screen">

@@ -30,7 +30,7 @@ export function SessionEndWatcher(): null {
         () => true,
       );
       authentication
-        .signOut(context, signOutPlan)
+        .signOut(context, signOutPlan(registry))
         .then(() => showPopup(snackbar, SESSION_ENDED_REASON))
         .catch((error: unknown) => logCaught('session_end_watcher', error));
     });

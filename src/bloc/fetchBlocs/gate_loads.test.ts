@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { createRootRegistry } from '../../root_registry';
+import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../services/dev_log';
 import type { AnyBloc, BlocType } from '../core/registry';
 import { FetchAssignedUserSymbolBloc } from './fetch_assigned_user_symbol_bloc';
@@ -11,7 +11,7 @@ import { FetchInstrumentTagsBloc } from './fetch_instrument_tags_bloc';
 import { FetchInstrumentsBloc } from './fetch_instruments_bloc';
 import { FetchUsersTradeAccessBloc } from './fetch_users_trade_access_bloc';
 import { FetchWatchlistBloc } from './fetch_watchlist_bloc';
-import { sendClaimsGateLoads, sendSessionGateLoads, sendSplashLoads } from './gate_loads';
+import { sendClaimsGateLoads, sendSessionGateLoads, sendSignedInPartLoads } from './gate_loads';
 
 let stand: InProcessFirestore;
 let restore: (() => void)[] = [];
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('the loads of the gates', () => {
   it.each([
-    ['splash', sendSplashLoads, [FetchInstrumentTagsBloc]],
+    ['signed-in part', sendSignedInPartLoads, [FetchInstrumentTagsBloc]],
     [
       'claims gate',
       sendClaimsGateLoads,
@@ -38,7 +38,7 @@ describe('the loads of the gates', () => {
     ],
     ['single-session gate', sendSessionGateLoads, [FetchUsersTradeAccessBloc]],
   ])('the %s sends its loads, in order, to the root components', async (_gate, send, expected) => {
-    const registry = createRootRegistry();
+    const registry = createSignedInRegistry();
     const order: string[] = [];
     const all: BlocType<AnyBloc>[] = [
       FetchInstrumentTagsBloc,

@@ -10,8 +10,8 @@ import { FetchWatchlist, FetchWatchlistBloc } from './fetch_watchlist_bloc';
 
 // The trading loads each gate sends, in the gates' order, without waiting for any of them.
 
-/** The splash screen's: the tag document, a readiness signal for the profile's holdings. */
-export function sendSplashLoads(registry: BlocRegistry): void {
+/** The signed-in part's, once registered: the tag document, a readiness signal for the holdings. */
+export function sendSignedInPartLoads(registry: BlocRegistry): void {
   registry.get(FetchInstrumentTagsBloc).add(new FetchInstrumentTags());
 }
 
