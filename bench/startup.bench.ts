@@ -47,7 +47,7 @@ const watchStartup = `
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-async function measureOnce(origin: string): Promise<Marks> {
+async function measureOnce(origin: string, sessionFiles: ReadonlySet<string>): Promise<Marks> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -72,6 +72,17 @@ async function measureOnce(origin: string): Promise<Marks> {
       undefined,
       { timeout: 60_000 },
     );
+    // The sign-in fetches the signed-in chunk while it shows: its request is waited for too.
+    await page
+      .waitForFunction(
+        (files) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => files.some((file) => entry.name.endsWith(file))),
+        [...sessionFiles],
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const marks = (window as unknown as { startupMarks: { splash: number; signIn: number } })
         .startupMarks;
@@ -105,6 +116,8 @@ interface Figures {
   splashScripts: number;
   signInScripts: number;
   sessionChunk: number;
+  /** When the signed-in chunk was asked for, from the navigation's start. */
+  sessionRequested: number;
 }
 
 /**
@@ -158,15 +171,18 @@ function compressedKilobytes(
   return Math.round(bytes / 1000);
 }
 
-function figuresOf(dir: string, marks: Marks): Figures {
-  const session = sessionChunkFiles(dir);
+function figuresOf(dir: string, session: ReadonlySet<string>, marks: Marks): Figures {
   const notSession = (file: string) => !session.has(file);
+  const sessionScripts = marks.scripts.filter((script) =>
+    session.has(new URL(script.url).pathname.replace(/^\//, '')),
+  );
   return {
     splash: marks.splash,
     signIn: marks.signIn,
     splashScripts: compressedKilobytes(dir, marks, marks.splash, notSession),
     signInScripts: compressedKilobytes(dir, marks, marks.signIn, notSession),
-    sessionChunk: compressedKilobytes(dir, marks, marks.signIn, (file) => session.has(file)),
+    sessionChunk: compressedKilobytes(dir, marks, Infinity, (file) => session.has(file)),
+    sessionRequested: Math.min(...sessionScripts.map((script) => script.startTime)),
   };
 }
 
@@ -187,7 +203,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       for (const [index, dir] of builds.entries()) {
         const server = servers[index]!;
-        results[index]!.push(figuresOf(dir, await measureOnce(server.origin)));
+        const session = sessionChunkFiles(dir);
+        results[index]!.push(figuresOf(dir, session, await measureOnce(server.origin, session)));
       }
     }
     const line = (name: string, unit: string, pick: (figures: Figures) => number) => {
@@ -200,7 +217,8 @@ async function main(): Promise<void> {
     line('startup_sign_in_ready_cpu4x', 'ms', (f) => f.signIn);
     line('startup_splash_scripts_gzip', 'KB', (f) => f.splashScripts);
     line('startup_sign_in_scripts_gzip', 'KB', (f) => f.signInScripts);
-    line('startup_session_chunk_fetched_early_gzip', 'KB', (f) => f.sessionChunk);
+    line('startup_session_chunk_gzip', 'KB', (f) => f.sessionChunk);
+    line('startup_session_chunk_requested_cpu4x', 'ms', (f) => f.sessionRequested);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }

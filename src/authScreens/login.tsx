@@ -22,6 +22,8 @@ import {
 import {
   FetchBranchCode,
   FetchBranchCodeBloc,
+  FetchBranchCodeFailure,
+  FetchBranchCodeProgress,
   FetchBranchCodeSuccess,
 } from '../bloc/fetchBlocs/fetch_branch_code_bloc';
 import {
@@ -110,9 +112,10 @@ export function Login() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    branchCodes.add(new FetchBranchCode());
-    // The session's code is fetched while the user types, so signing in does not wait for it.
-    void loadSessionScreens(registry).catch(() => undefined);
+    // The splash asks for the branches of the first sign-in screen; a later one asks again.
+    if (!(branchCodes.state instanceof FetchBranchCodeProgress)) {
+      branchCodes.add(new FetchBranchCode());
+    }
     void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
@@ -129,7 +132,19 @@ export function Login() {
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       setRememberedRead(true);
     });
-  }, [branchCodes, branchStyles, logoutAndClean, registry]);
+  }, [branchCodes, branchStyles, logoutAndClean]);
+
+  // The session's code is fetched once the form is ready, while the user types, so that signing
+  // in does not wait for it and the form does not wait for its running.
+  const formSettled =
+    branchState instanceof FetchBranchCodeSuccess || branchState instanceof FetchBranchCodeFailure;
+  useEffect(() => {
+    if (!formSettled) return;
+    const frame = requestAnimationFrame(() => {
+      void loadSessionScreens(registry).catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [formSettled, registry]);
 
   useBlocListener(branchStyles, (state) => {
     if (!(state instanceof FetchBranchStylesSuccess)) return;

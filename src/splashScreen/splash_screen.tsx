@@ -9,6 +9,7 @@ import {
   FetchThisAppsDataBloc,
 } from '../bloc/fetchBlocs/fetch_this_apps_data_bloc';
 import { NetworkBloc, NetworkObserve } from '../bloc/managementBlocs/network_bloc';
+import { FetchBranchCode, FetchBranchCodeBloc } from '../bloc/fetchBlocs/fetch_branch_code_bloc';
 import { useNavigator } from '../reusables/nav_stack';
 import { useIsDark } from '../reusables/use_is_dark';
 import { pushByRemovingAll } from '../services/navigation';
@@ -34,6 +35,7 @@ export function SplashScreen() {
   const theme = useBloc(AppThemeBloc);
   const appStatus = useBloc(FetchThisAppsDataBloc);
   const network = useBloc(NetworkBloc);
+  const branches = useBloc(FetchBranchCodeBloc);
 
   useEffect(() => {
     // The page's own splash (index.html) stood in until now; this one is drawn the same.
@@ -45,12 +47,14 @@ export function SplashScreen() {
     theme.add(new FetchAppTheme());
     appStatus.add(new FetchThisAppsData());
     network.add(new NetworkObserve());
+    // The sign-in screen's branches, asked for now so that its form is ready when it opens.
+    branches.add(new FetchBranchCode());
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
       splashRemainingMillis(),
     );
     return () => clearTimeout(handOver);
-  }, [theme, appStatus, network, navigator]);
+  }, [theme, appStatus, network, branches, navigator]);
 
   return (
     <IonPage data-testid="splash-screen">
