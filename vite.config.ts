@@ -49,6 +49,26 @@ function inlineBootSplashImage(): Plugin {
   };
 }
 
+/**
+ * Ionic's React package makes most wrappers with a call its build does not mark as pure, so an
+ * unused one (its tabs, its router outlet, its back button) stays in the bundle with the element it
+ * defines. Marked here, they go when nothing uses them.
+ */
+function pureIonicWrappers(): Plugin {
+  return {
+    name: 'pure-ionic-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code.replace(
+        /= (createForwardRef|React\.memo|React\.forwardRef)\(/g,
+        '= /*@__PURE__*/ $1(',
+      );
+      return { code: marked, map: null };
+    },
+  };
+}
+
 /** Where the build lists each chunk's modules, beside Vite's own manifest. */
 export const CHUNK_MODULES_MANIFEST = '.vite/chunk-modules.json';
 
@@ -95,7 +115,13 @@ function chunkModulesManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appEnvAsset(), inlineBootSplashImage(), chunkModulesManifest()],
+  plugins: [
+    react(),
+    appEnvAsset(),
+    inlineBootSplashImage(),
+    pureIonicWrappers(),
+    chunkModulesManifest(),
+  ],
   // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.
   envDir: 'build-settings',
   cacheDir: '.cache/vite',
