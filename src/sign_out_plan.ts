@@ -1,6 +1,6 @@
 import type { AnyBloc, BlocRegistry, BlocType, SignOutReset } from './bloc/core/registry';
-import type { SignOutPlan } from './services/authentication_service';
-import { markUserInactive } from './services/presence_sign_out_step';
+import type { SignOutPlan } from './sign_out';
+import { markUserInactive } from './presence_sign_out_step';
 
 export type { SignOutReset };
 

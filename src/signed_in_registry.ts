@@ -105,6 +105,10 @@ import {
   NetPositionSignalRSetToInitial,
 } from './bloc/signalRBloc/net_position_signalr_bloc';
 import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
+import { ChangePasswordBloc } from './bloc/updateBlocs/change_password_bloc';
+import { FetchBankTransferDetailsBloc } from './bloc/fetchBlocs/fetch_bank_transfer_details_bloc';
+import { AddUserWireTransferRequestBloc } from './bloc/addBlocs/add_user_wire_transfer_request_bloc';
+import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
 import {
   DisconnectWebSocket,
@@ -115,7 +119,7 @@ import { InstrumentTable } from './model/instrument_table';
 import { fetchPreSaveFeedData, PreSaveFeedData } from './services/pre_save_feed_data';
 import { PageNavigationController } from './mainApp/page_navigation_controller';
 import { WatchlistSortOptions } from './mainApp/watchlist/watchlist_sorting';
-import { SignalRHealthCheck } from './services/signalr_health_check';
+import { SignalRHealthCheck } from './signalr_health_check';
 import { resetOf } from './sign_out_plan';
 
 /**
@@ -246,6 +250,14 @@ export const signedInPart: RootPart = {
     lazy(FetchTransactionsBloc),
     lazy(FetchDaywiseSwapDataSummaryBloc),
     lazy(FetchPreviousDaySwapDataBloc),
+    lazy(FetchBankTransferDetailsBloc),
+    {
+      type: AddUserWireTransferRequestBloc,
+      create: (registry) =>
+        new AddUserWireTransferRequestBloc(undefined, undefined, () => registry.get(UserIp).value),
+    },
+    lazy(FetchRichTextEditorUrlBloc),
+    lazy(ChangePasswordBloc),
     // Support chat, news and notifications
     lazy(FetchNotificationsBloc),
     lazy(AppNotificationSettingsBloc),

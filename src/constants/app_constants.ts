@@ -1,4 +1,4 @@
-import { dotEnv } from '../services/dot_env';
+import { dotEnv } from './dot_env';
 
 /** A setting, read from the loaded asset at each use: a reload is seen at once. */
 function setting(key: string): string {

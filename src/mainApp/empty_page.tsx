@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from './ionic_elements';
+import { IonHeader, IonTitle, IonToolbar } from '../reusables/ionic_elements';
 
 /** A page of the main view whose content is not built yet. */
 export function EmptyPage(props: { title: string }) {

@@ -14,7 +14,7 @@ import {
 } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { BranchStylesModel } from '../model/branch_styles_model';
 import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
-import { pushSimple } from '../services/navigation';
+import { pushSimple } from '../reusables/navigation';
 import { signedInPart } from '../signed_in_registry';
 import { WatchlistSortOptions } from './watchlist/watchlist_sorting';
 import { HubCredentials } from '../services/hub_credentials';

@@ -8,8 +8,8 @@ import {
   type NetworkState,
 } from '../bloc/managementBlocs/network_bloc';
 import type { ConnectionKind } from '../platform/connectivity';
-import { setLogSink } from './dev_log';
-import { dotEnv } from './dot_env';
+import { setLogSink } from '../rules/dev_log';
+import { dotEnv } from '../constants/dot_env';
 import { NetworkHelper } from './network_helper';
 import { UserIp } from './user_ip';
 

@@ -4,7 +4,7 @@ import {
   PreviousDaySwapDataModel,
   previousDayKey,
 } from '../../model/previous_day_swap_data_model';
-import { dotEnv } from '../../services/dot_env';
+import { dotEnv } from '../../constants/dot_env';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {

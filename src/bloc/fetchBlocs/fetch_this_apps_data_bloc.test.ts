@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { setLogSink } from '../../services/dev_log';
-import { dotEnv } from '../../services/dot_env';
+import { setLogSink } from '../../rules/dev_log';
+import { dotEnv } from '../../constants/dot_env';
 import { FakeMessaging } from '../../services/notifications/fake_messaging';
 import { Bloc } from '../core/bloc';
 import { blocTest } from '../core/bloc_test';

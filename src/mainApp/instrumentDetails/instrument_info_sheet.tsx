@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonCard } from '../ionic_elements';
+import { IonCard } from '../../reusables/ionic_elements';
 import { closeCircle } from 'ionicons/icons';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { BottomSheets } from '../../reusables/bottom_sheet_host';

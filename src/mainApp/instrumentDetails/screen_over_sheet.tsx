@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic_elements';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { BottomSheets } from '../../reusables/bottom_sheet_host';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonHeader } from '../ionic_elements';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../ionic_elements';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useRef, useState } from 'react';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { PageHeader } from '../../reusables/page_header';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic_elements';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useCloseScreen } from '../../reusables/nav_stack';

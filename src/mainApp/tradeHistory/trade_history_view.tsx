@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../ionic_elements';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';
@@ -26,7 +26,7 @@ import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { DataNotFound } from '../../reusables/data_not_found';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { PageHeader } from '../../reusables/page_header';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import { OrderDataTileWidget } from '../orderBook/order_data_tile_widget';
 import { SearchTransactionsContainer } from '../orderBook/search_transactions_container';
 import { closingOrdersOf, historyTileInputs } from '../orderBook/order_tile_rules';

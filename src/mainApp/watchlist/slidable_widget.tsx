@@ -1,5 +1,5 @@
 import { IonIcon, IonItem } from '@ionic/react';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../ionic_elements';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../reusables/ionic_elements';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { trash } from 'ionicons/icons';
@@ -8,7 +8,7 @@ import { AddToWatchlist, AddToWatchlistBloc } from '../../bloc/addBlocs/add_to_w
 import { useBloc } from '../../bloc/core/hooks';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 
 /**
  * Asks before the instrument leaves the watchlist; completes when the dialog closes. "Confirm"
