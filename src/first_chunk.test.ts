@@ -48,9 +48,22 @@ describe('the first chunk', () => {
     ['Protocol Buffers', 'node_modules/@bufbuild/protobuf/'],
     ['decimal.js', 'node_modules/decimal.js/'],
     // Taken from `ionic_elements.ts`: imported from Ionic's React package, they would stay here.
-    ...['header', 'toolbar', 'title', 'buttons', 'card', 'item-sliding', 'item-options'].map(
-      (element) => [`Ionic's ${element}`, `node_modules/@ionic/core/components/ion-${element}.js`],
-    ),
+    ...[
+      'header',
+      'toolbar',
+      'title',
+      'buttons',
+      'card',
+      'item-sliding',
+      'item-options',
+      'label',
+      'progress-bar',
+      'textarea',
+      'toggle',
+    ].map((element) => [
+      `Ionic's ${element}`,
+      `node_modules/@ionic/core/components/ion-${element}.js`,
+    ]),
   ])('leaves %s to the signed-in chunk', (_what, path) => {
     const first = modulesOf(firstChunks());
     expect(first.filter((module) => module.includes(path))).toEqual([]);

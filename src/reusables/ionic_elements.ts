@@ -47,6 +47,22 @@ import {
   IonTabButton as IonTabButtonElement,
   defineCustomElement as defineTabButton,
 } from '@ionic/core/components/ion-tab-button.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonProgressBar as IonProgressBarElement,
+  defineCustomElement as defineProgressBar,
+} from '@ionic/core/components/ion-progress-bar.js';
+import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
+import {
+  IonToggle as IonToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -130,3 +146,28 @@ export const IonTabButton = element(
   IonTabButtonElement,
   defineTabButton,
 ) as unknown as typeof IonicReact.IonTabButton;
+
+export const IonLabel = element(
+  'ion-label',
+  IonLabelElement,
+  defineLabel,
+) as unknown as typeof IonicReact.IonLabel;
+
+export const IonProgressBar = element(
+  'ion-progress-bar',
+  IonProgressBarElement,
+  defineProgressBar,
+) as unknown as typeof IonicReact.IonProgressBar;
+
+export const IonTextarea = element('ion-textarea', IonTextareaElement, defineTextarea, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+}) as unknown as typeof IonicReact.IonTextarea;
+
+export const IonToggle = element('ion-toggle', IonToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as unknown as typeof IonicReact.IonToggle;

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react';
-import { IonHeader, IonToolbar } from '../../reusables/ionic_elements';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonHeader, IonProgressBar, IonToolbar } from '../../reusables/ionic_elements';
 import { chatbubbleEllipsesOutline, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';
