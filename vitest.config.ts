@@ -48,11 +48,10 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           globalSetup: ['e2e/global_setup.ts'],
+          // Each file gets a sandbox of its own, so files run side by side.
+          setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Files share one sandbox and its accounts: two files signing one account in at once
-          // would be two devices taking the session from each other.
-          fileParallelism: false,
         },
       },
     ],

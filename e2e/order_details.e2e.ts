@@ -12,7 +12,6 @@ const screenshots = '.test-results/screenshots';
 const crypto = 'LTCUSD';
 // The sandbox's quotes offer 5 units each: 8 fill as 5 now and 3 at a later quote.
 const unitsInTwoParts = 8;
-// The second client's orders: the first client's history is another file's to count on.
 const account = accounts.client2;
 // The seeded fill that a target closed: it carries its matching details.
 const seededClosedFill = { id: 'SBX-1002-0001', symbol: 'GBPUSD' };
@@ -40,7 +39,7 @@ async function search(page: Page, text: string) {
   await page.getByTestId('page-Orders').locator('[data-testid="search-field"]:visible').fill(text);
 }
 
-/** The seeded closed fill, found by its symbol in a list the run's other orders may have grown. */
+/** The seeded closed fill, found by its symbol in a list the file's other orders may have grown. */
 async function seededFillTile(page: Page): Promise<Locator> {
   await search(page, seededClosedFill.symbol);
   const found = tile(page, seededClosedFill.id);

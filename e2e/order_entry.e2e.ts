@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderModel } from '../src/model/order_model';
-import { accounts, admin, animationsSettled, readDocument, uids } from './support/app';
+import { accounts, admin, animationsSettled, uids } from './support/app';
 import {
   openOrderWindow,
   recordTexts,
@@ -22,18 +22,9 @@ const slow = { timeout: 20_000 };
 let hub: OrdersHubWatch;
 let phone: Phone;
 let page: Page;
-let seedClosingTimes: unknown = null;
-let seedWatchlist: Record<string, unknown> = {};
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  seedClosingTimes = (await readDocument('instruments/XAUUSD'))?.closingTimes;
-  const watchlist = await readDocument(`watchlist/${uids.client2}`);
-  seedWatchlist = {
-    symbolIds: watchlist?.symbolIds,
-    singleTradeEnabled: watchlist?.singleTradeEnabled,
-    defaultUnit: watchlist?.defaultUnit,
-  };
   // This client's watchlist opens in single-click mode and without Ethereum.
   await admin('set-doc', {
     path: `watchlist/${uids.client2}`,
@@ -46,14 +37,7 @@ beforeAll(async () => {
   await openTradeTab(page, accounts.client2);
 }, 120_000);
 
-// The run's other files sign the same client in: what this one changes is put back.
 afterAll(async () => {
-  await admin('set-doc', { path: `watchlist/${uids.client2}`, data: seedWatchlist, merge: true });
-  await admin('set-doc', {
-    path: 'instruments/XAUUSD',
-    data: { closingTimes: seedClosingTimes },
-    merge: true,
-  });
   await phone?.close();
   await hub?.close();
   await closeBrowser();

@@ -22,31 +22,19 @@ const slow = { timeout: 20_000 };
 
 let hub: OrdersHubWatch;
 
-// The seeded account may not set stop losses and trades by single click; the run changes both
-// for its time and puts them back.
+// The seeded account may not set stop losses and trades by single click: the file changes both.
 const settings = [
-  {
-    path: `tradeAccess/${uid}`,
-    during: { enableStopLoss: true },
-    after: { enableStopLoss: false },
-  },
-  {
-    path: `watchlist/${uid}`,
-    during: { singleTradeEnabled: false },
-    after: { singleTradeEnabled: true },
-  },
+  { path: `tradeAccess/${uid}`, data: { enableStopLoss: true } },
+  { path: `watchlist/${uid}`, data: { singleTradeEnabled: false } },
 ];
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  for (const { path, during } of settings)
-    await admin('set-doc', { path, data: during, merge: true });
+  for (const { path, data } of settings) await admin('set-doc', { path, data, merge: true });
   hub = await watchOrdersHub(account);
 }, 60_000);
 
 afterAll(async () => {
-  for (const { path, after } of settings)
-    await admin('set-doc', { path, data: after, merge: true });
   await hub?.close();
   await closeBrowser();
 });
@@ -229,7 +217,7 @@ describe('the SL/TP sheets in the dark theme', () => {
       await page.screenshot({ path: `${screenshots}/sl_tp_modify_sheet-dark.png` });
       await page.getByTestId('cancel-sltp').click();
       await expect.poll(() => hubOrder(working.clOrdId)?.status, slow).toBe('CANCELLED');
-      // The account's bitcoin position is left as the run found it.
+      // The account's bitcoin position is left as the test found it.
       await tradeBitcoin(page, 'SELL', '0.1');
       expect(phone.errors).toEqual([]);
     } finally {

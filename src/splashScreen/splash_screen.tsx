@@ -14,6 +14,7 @@ import { useNavigator } from '../reusables/nav_stack';
 import { useIsDark } from '../reusables/use_is_dark';
 import { pushByRemovingAll } from '../services/navigation';
 import { AuthWrapper } from '../wrapper/auth_wrapper';
+import { splashMillis } from './splash_millis';
 
 export const SPLASH_MILLIS = 1000;
 
@@ -39,7 +40,7 @@ export function SplashScreen() {
     sendSplashLoads(registry);
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
-      SPLASH_MILLIS,
+      splashMillis(SPLASH_MILLIS),
     );
     return () => clearTimeout(handOver);
   }, [theme, appStatus, network, registry, navigator]);
