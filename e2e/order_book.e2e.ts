@@ -48,14 +48,17 @@ const seededFill = 'SBX-1001-0001';
 
 const colours: readonly ColourRow[] = [
   // screen, element, property, light, dark
+  ['order-book-new', 'page-Orders [data-testid="page-header"]', 'text', brand, white],
   ['order-book-new', 'order-book-tab-New', 'text', brand, accent],
   ['order-book-new', 'order-tile-modify', 'bg', brand, accent],
   ['order-book-new', 'order-tile-logs', 'text', brand, accent],
   ['order-book-new', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
   ['order-book-rejected', 'order-book-tab-Rejected', 'text', brand, accent],
   ['order-book-rejected', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
+  ['order-book-filled', 'page-Orders [data-testid="page-header"]', 'text', brand, white],
   ['order-book-filled', 'order-book-tab-Filled', 'text', brand, accent],
   ['order-book-filled', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
+  ['trade-history', 'page-History [data-testid="page-header"]', 'text', brand, white],
   ['trade-history', 'trade-summary', 'bg', white, surface],
   ['trade-history', 'trade-summary-header', 'bg', brand, 'rgb(37, 37, 38)'],
   ['trade-history', 'date-filter-button', 'text', brand, white],
