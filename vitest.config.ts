@@ -48,7 +48,8 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           globalSetup: ['e2e/global_setup.ts'],
-          // Each file gets a sandbox of its own, so files run side by side.
+          // Each file gets a sandbox of its own, so the files run side by side, as many at once as
+          // Vitest's workers (one fewer than the cores).
           setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

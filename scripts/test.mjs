@@ -20,17 +20,21 @@ const vitest = (project, report) => [
   ],
 ];
 
+// The first group's checks need little of the machine each (the emulator tests mostly wait on
+// the emulators); the test runs after it take every core.
 const groups = [
   [
     ['type check', bin('tsc'), ['-p', 'tsconfig.json']],
     ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
     ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+    ['Firebase emulator tests', process.execPath, ['scripts/emulator_tests.mjs']],
+    ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
   ],
   [['unit and component tests', ...vitest(['app', 'server'], 'unit')]],
-  [['Firebase emulator tests', process.execPath, ['scripts/emulator_tests.mjs']]],
-  [['production build', bin('vite'), ['build', '--logLevel', 'warn']]],
   [['end-to-end tests', ...vitest(['e2e'], 'e2e')]],
 ];
+
+const since = (start) => `${Math.round((Date.now() - start) / 1000)} s`;
 
 /** Runs one check; its output goes straight through, or is kept when `keep` (one of several). */
 function run([title, command, args], keep) {
@@ -44,13 +48,17 @@ function run([title, command, args], keep) {
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
     const done = (ok, extra = '') =>
-      resolve({ title, ok, output: Buffer.concat(output).toString() + extra, started });
+      resolve({
+        title,
+        ok,
+        output: Buffer.concat(output).toString() + extra,
+        took: since(started),
+      });
     child.on('error', (error) => done(false, `${error}\n`));
     child.on('close', (status) => done(status === 0));
   });
 }
 
-const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 const failed = [];
 const allStarted = Date.now();
 for (const group of groups) {
@@ -58,9 +66,9 @@ for (const group of groups) {
   if (together) console.log(`\n=== ${group.map(([title]) => title).join(', ')}: side by side ===`);
   else console.log(`\n=== ${group[0][0]} ===`);
   const results = await Promise.all(group.map((check) => run(check, together)));
-  for (const { title, ok, output, started } of results) {
+  for (const { title, ok, output, took } of results) {
     if (together) process.stdout.write(`\n--- ${title} ---\n${output}`);
-    console.log(`(${title}: ${ok ? 'passed' : 'failed'} in ${seconds(started)})`);
+    console.log(`(${title}: ${ok ? 'passed' : 'failed'} in ${took})`);
     if (!ok) failed.push(title);
   }
   // The e2e tests need the build; without it they can only fail.
@@ -68,5 +76,5 @@ for (const group of groups) {
 }
 
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
-console.log(`Took ${seconds(allStarted)}.`);
+console.log(`Took ${since(allStarted)}.`);
 process.exit(failed.length ? 1 : 0);
