@@ -30,9 +30,15 @@ const groups = [
     ['Firebase emulator tests', process.execPath, ['scripts/emulator_tests.mjs']],
     ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
   ],
-  [['unit and component tests', ...vitest(['app', 'server'], 'unit')]],
+  [
+    ['unit and component tests', ...vitest(['app', 'server'], 'unit')],
+    // Syncs the build into the Android project and checks what that produced.
+    ['Android project', bin('tsx'), ['scripts/check_android.ts']],
+  ],
   [['end-to-end tests', ...vitest(['e2e'], 'e2e')]],
 ];
+// Without the build these can only fail.
+const needBuild = new Set(['Android project', 'end-to-end tests']);
 
 const since = (start) => `${Math.round((Date.now() - start) / 1000)} s`;
 
@@ -62,17 +68,21 @@ function run([title, command, args], keep) {
 const failed = [];
 const allStarted = Date.now();
 for (const group of groups) {
-  const together = group.length > 1;
-  if (together) console.log(`\n=== ${group.map(([title]) => title).join(', ')}: side by side ===`);
-  else console.log(`\n=== ${group[0][0]} ===`);
-  const results = await Promise.all(group.map((check) => run(check, together)));
+  const buildFailed = failed.includes('production build');
+  for (const [title] of group) {
+    if (buildFailed && needBuild.has(title)) console.log(`\n(${title}: not run, the build failed)`);
+  }
+  const checks = group.filter(([title]) => !(buildFailed && needBuild.has(title)));
+  if (checks.length === 0) continue;
+  const together = checks.length > 1;
+  if (together) console.log(`\n=== ${checks.map(([title]) => title).join(', ')}: side by side ===`);
+  else console.log(`\n=== ${checks[0][0]} ===`);
+  const results = await Promise.all(checks.map((check) => run(check, together)));
   for (const { title, ok, output, took } of results) {
     if (together) process.stdout.write(`\n--- ${title} ---\n${output}`);
     console.log(`(${title}: ${ok ? 'passed' : 'failed'} in ${took})`);
     if (!ok) failed.push(title);
   }
-  // The e2e tests need the build; without it they can only fail.
-  if (failed.includes('production build')) break;
 }
 
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');

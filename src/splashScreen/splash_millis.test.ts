@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../services/dev_log';
-import { dotEnv } from '../services/dot_env';
+import { setLogSink } from '../rules/dev_log';
+import { dotEnv } from '../constants/dot_env';
 import { splashMillis } from './splash_millis';
 
 describe('splashMillis', () => {

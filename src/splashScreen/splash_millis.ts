@@ -1,5 +1,5 @@
-import { devLog } from '../services/dev_log';
-import { dotEnv } from '../services/dot_env';
+import { devLog } from '../rules/dev_log';
+import { dotEnv } from '../constants/dot_env';
 
 /**
  * How long the splash stays at least: the `SPLASH_MILLIS` setting of the `.env` asset (the test

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ClearButton } from '../../reusables/clear_button';
 import { black, lbo2, lbo6, materialGreen, materialRed, white } from '../../reusables/app_colours';
 import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
-import { roundedFixed } from '../../services/exact_decimal';
+import { roundedFixed } from '../../rules/exact_decimal';
 import { decimalText, standardUnits } from './order_window_state';
 
 export type OrderTypeButtonKind = 'BUY' | 'SELL' | 'Market' | 'Limit';

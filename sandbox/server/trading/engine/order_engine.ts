@@ -256,6 +256,12 @@ export class OrderEngine implements TradingLedger {
     }
   }
 
+  /** The back office changed the user's balance: the hubs hear the new figures at once. */
+  balanceChanged(uid: string): void {
+    this.parameters.fresh(uid);
+    this.emitAccount(uid);
+  }
+
   /** Pushes the positions and figures of every user whose open positions prices have moved. */
   revalue(): void {
     const users = [...this.dirty];

@@ -1,0 +1,7 @@
+import type { BackOfficeReach, RequestKind } from './back_office';
+import { depositRequests } from './deposit_requests';
+
+/** Every kind of request the back office answers, each with its own effect. */
+export function requestKinds(reach: BackOfficeReach): RequestKind[] {
+  return [depositRequests(reach)];
+}
