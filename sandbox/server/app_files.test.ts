@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ describe('the served app.env', () => {
   const servers: RunningSandbox[] = [];
   afterAll(async () => {
     for (const server of servers) await server.close();
+    rmSync(appDir, { recursive: true, force: true });
   });
 
   const served = async (appSettings?: Record<string, string>) => {
