@@ -60,10 +60,15 @@ describe('the first chunk', () => {
       'progress-bar',
       'textarea',
       'toggle',
+      'tab-bar',
+      'tab-button',
+      'back-button',
     ].map((element) => [
       `Ionic's ${element}`,
       `node_modules/@ionic/core/components/ion-${element}.js`,
     ]),
+    // Read one by one by the build: the whole set would come with the first icon it has.
+    ["an icon only the watchlist's search uses", '\0ionicon:addCircleOutline'],
   ])('leaves %s to the signed-in chunk', (_what, path) => {
     const first = modulesOf(firstChunks());
     expect(first.filter((module) => module.includes(path))).toEqual([]);
@@ -72,6 +77,12 @@ describe('the first chunk', () => {
       (chunk) => chunk.entry === 'src/signed_in_chunk.ts',
     );
     expect(signedIn?.modules.some((module) => module.includes(path))).toBe(true);
+  });
+
+  it("holds ionicons' icons one by one, not their whole module", () => {
+    const first = modulesOf(firstChunks());
+    expect(first.filter((module) => module.includes('ionicons/icons/'))).toEqual([]);
+    expect(first).toContain('\0ionicon:informationCircle');
   });
 
   it('inlines no picture: the no-internet one is a file of its own', () => {
