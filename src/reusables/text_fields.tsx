@@ -1,8 +1,8 @@
 import { IonInput, IonTextarea } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ClearButton } from './clear_button';
 import { requiredField, useFormField } from './form_scope';
-import { greaterThanOrEqualToZeroWithDecimal, type TextInputFilter } from './input_patterns';
+import type { TextInputFilter } from './input_patterns';
+import { NumericField } from './numeric_field';
 import type { ValidationMessage } from './validators';
 
 type Validator = (text: string) => ValidationMessage;
@@ -157,13 +157,12 @@ export function TextFormFieldWithValidator(
 export function NumericTextFormField(props: ControlledText & { testId?: string }) {
   return (
     <div style={{ padding: '0 20px' }}>
-      <IonInput
-        data-testid={props.testId ?? 'numeric-text-form-field'}
+      <NumericField
+        testId={props.testId ?? 'numeric-text-form-field'}
         label="Amount to add"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="decimal"
+        clearable
         value={props.value}
+        onChange={props.onChange}
         style={
           {
             minHeight: 40,
@@ -172,14 +171,7 @@ export function NumericTextFormField(props: ControlledText & { testId?: string }
             '--border-radius': '4px',
           } as CSSProperties
         }
-        onIonInput={(event) => {
-          const kept = greaterThanOrEqualToZeroWithDecimal.apply(event.detail.value ?? '');
-          event.target.value = kept;
-          props.onChange(kept);
-        }}
-      >
-        <ClearButton slot="end" text={props.value} onSet={props.onChange} />
-      </IonInput>
+      />
     </div>
   );
 }

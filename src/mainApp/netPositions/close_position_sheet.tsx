@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AddToOrderLogs, AddToOrderLogsBloc } from '../../bloc/addBlocs/add_to_order_logs_bloc';
@@ -19,7 +19,7 @@ import type { NetPositionModel } from '../../model/net_position_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host';
 import { ColouredElevatedButton } from '../../reusables/buttons';
-import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
+import { NumericField } from '../../reusables/numeric_field';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { writeNumber } from '../../services/number_text';
 import { SnackbarManager } from '../../services/snackbar_manager';
@@ -152,20 +152,13 @@ export function ClosePositionSheet(props: {
       </div>
       <hr className="close-position-divider" />
       <div className="close-position-field">
-        <IonInput
-          data-testid="close-position-quantity"
+        <NumericField
+          testId="close-position-quantity"
           label={buy ? 'Buying Units' : 'Selling Units'}
-          labelPlacement="floating"
-          fill="outline"
-          mode="md"
-          inputmode="decimal"
-          enterkeyhint="done"
+          done
           disabled={!(orderMap.units > 0)}
           value={quantity}
-          onIonInput={(event) => {
-            const kept = greaterThanOrEqualToZeroWithDecimal.apply(event.detail.value ?? '');
-            // Ionic keeps what was typed unless the element is told otherwise.
-            event.target.value = kept;
+          onChange={(kept) => {
             setQuantity(kept);
             setEdited(true);
           }}

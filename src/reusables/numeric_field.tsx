@@ -1,0 +1,60 @@
+import { IonInput } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { ClearButton } from './clear_button';
+import { greaterThanOrEqualToZeroWithDecimal } from './input_patterns';
+
+/**
+ * The text an edit leaves in a numeric field: the edit when it is a non-negative number without
+ * leading zeros (or empty), else the text before it, so that one stray key (a second point, a
+ * comma, a minus) does not wipe a typed price or size.
+ */
+export function keptEdit(previous: string, edited: string): string {
+  if (edited === '') return '';
+  const kept = greaterThanOrEqualToZeroWithDecimal.apply(edited);
+  return kept === '' ? previous : kept;
+}
+
+/**
+ * Every numeric entry of the app (prices, units, amounts): an outlined field with a decimal
+ * keyboard that only ever holds a number of 0 or more, with the clear control at its end when
+ * asked for.
+ */
+export function NumericField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  readOnly?: boolean;
+  disabled?: boolean;
+  clearable?: boolean;
+  done?: boolean;
+  style?: CSSProperties;
+}) {
+  const editable = !props.readOnly && !props.disabled;
+  return (
+    <IonInput
+      data-testid={props.testId}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      inputmode="decimal"
+      enterkeyhint={props.done ? 'done' : undefined}
+      readonly={props.readOnly}
+      disabled={props.disabled}
+      value={props.value}
+      style={props.style}
+      onIonInput={(event) => {
+        if (!editable) return;
+        const kept = keptEdit(props.value, event.detail.value ?? '');
+        // Ionic keeps what was typed unless the element is told otherwise.
+        event.target.value = kept;
+        props.onChange(kept);
+      }}
+    >
+      {editable && props.clearable ? (
+        <ClearButton slot="end" text={props.value} onSet={props.onChange} />
+      ) : null}
+    </IonInput>
+  );
+}
