@@ -13,6 +13,7 @@ import type {
 import { accountFigures } from './account_figures';
 import { levelHit, limitCrossed } from './level_hits';
 import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
+import { orderLimitsRefusal, type LimitedOrder } from './order_limits';
 import type { NewOrderInstruction, OrderInstruction } from './order_instruction';
 import {
   hasArmedLevels,
@@ -155,9 +156,12 @@ export class OrderEngine implements TradingLedger {
   accountSummaryOf(uid: string): AccountSummaryRecord[] {
     const clientId = this.books.get(uid)?.clientId || this.options.clientIdOf?.(uid) || '';
     if (clientId === '') return [];
-    const params = this.options.parametersOf(uid);
+    return [this.figuresOf(uid, clientId, this.options.parametersOf(uid))];
+  }
+
+  private figuresOf(uid: string, clientId: string, params: UserTradingParameters) {
     const balance = params.balance ?? this.books.get(uid)?.openingBalance ?? 0;
-    return [accountFigures(clientId, balance, this.positionsOf(uid))];
+    return accountFigures(clientId, balance, this.positionsOf(uid));
   }
 
   submit(caller: OrderCaller, instruction: OrderInstruction): SubmitResult {
@@ -173,6 +177,14 @@ export class OrderEngine implements TradingLedger {
       this.contextOf(caller, book, params, instrument),
     );
     if (!result.ok) return result;
+    const limit =
+      result.order.status === 'NEW' && instrument
+        ? this.limitsRefusal(caller.uid, book, params, instrument, {
+            ...result.order,
+            closes: false,
+          })
+        : null;
+    if (limit) return { ok: false, title: limit };
     const modified = { ...result.order, updatedAt: orderTimestamp(this.clock()) };
     this.update(caller.uid, book, modified);
     this.log(book, modified, 'modify', logMessages.modified(modified));
@@ -271,7 +283,12 @@ export class OrderEngine implements TradingLedger {
     const instrument = this.options.market.instrument(instruction.symbolId);
     const params = this.parameters.fresh(caller.uid);
     const context = this.contextOf(caller, book, params, instrument);
-    const refusal = newOrderRefusal(instruction, context);
+    const closes = instruction.isSquareOff || instruction.working;
+    const refusal =
+      newOrderRefusal(instruction, context) ??
+      (instrument
+        ? this.limitsRefusal(caller.uid, book, params, instrument, { ...instruction, closes })
+        : null);
     const quote = context.quote;
     if (refusal || !instrument || !quote) {
       const title = refusal ?? 'Instrument not available';
@@ -506,6 +523,27 @@ export class OrderEngine implements TradingLedger {
       markup,
       brokerageRate: params.brokerageRates.get(instrument.id),
       at: this.clock(),
+    });
+  }
+
+  /** The broker's tick and margin limits; the engine has already checked the order itself. */
+  private limitsRefusal(
+    uid: string,
+    book: UserBook,
+    params: UserTradingParameters,
+    instrument: MarketInstrument,
+    order: LimitedOrder,
+  ): string | null {
+    const quote = this.options.market.quote(instrument.id);
+    if (!quote) return null;
+    return orderLimitsRefusal(order, {
+      instrument,
+      params,
+      quote,
+      markup: markupOf(params, instrument),
+      conversion: conversionOf(params, instrument),
+      netQty: book.positions.get(instrument.id)?.netQty ?? 0,
+      freeMargin: () => this.figuresOf(uid, book.clientId, params).freeMargin,
     });
   }
 
