@@ -27,26 +27,13 @@ import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
 } from '../../services/spot_rate_display';
-import { livePositionsOf, isPositionHidden } from './position_rules';
+import { positionGoneMessage, positionStillOpen } from './position_rules';
 import { closeQuantityMessage, confirmSquareOff, type SquareOffOrderMap } from './square_off_order';
 import './net_positions.css';
-
-export const positionGoneMessage = 'This position is no longer open';
 
 /** The key under which the order sender refuses a second close of the same position in flight. */
 export function squareOffKey(symbolId: string): string {
   return `square-off:${symbolId}`;
-}
-
-/**
- * Whether the hub still reports the position as open. While the hub is not connected the
- * fetched figures are all there is, so they count.
- */
-export function positionStillOpen(hub: NetPositionSignalRBloc['state'], symbolId: string): boolean {
-  const live = livePositionsOf(hub);
-  if (live === null) return true;
-  const record = live.get(symbolId);
-  return record !== undefined && !isPositionHidden(record);
 }
 
 function bidColour(instrument: InstrumentModel): string {
