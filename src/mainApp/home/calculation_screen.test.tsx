@@ -287,15 +287,25 @@ describe('CalculationScreen', () => {
     expect(quietFetches()).toBe(1);
     expect(notices.events).toHaveLength(2);
 
-    // An answer that never came is neither success nor failure: the list is fetched again.
+    // An answer that never came is neither success nor failure: the list is fetched again, and
+    // the notice and the log say the outcome is not known.
     publish(
       'ExchangeOrdersBloc',
       new ExchangeOrdersOutcomeUnknown({ action: 'new', symbol: 'A' }, 'timeout'),
     );
     await waitFor(async () => expect((await snackbar()).message).toBe(outcomeUnknownText));
     expect(quietFetches()).toBe(2);
-    expect(notices.events).toHaveLength(2);
-    expect(logs.events).toHaveLength(2);
+    expect(notices.events).toHaveLength(3);
+    expect((notices.events[2] as CreateNotification).notification).toMatchObject({
+      title: 'Order Status Unknown',
+      body: outcomeUnknownText,
+      avatarText: 'A',
+    });
+    expect(logs.events).toHaveLength(3);
+    expect(logs.events[2]).toMatchObject({
+      orderMap: { action: 'new', symbol: 'A', outcome: 'unknown', outcomeCause: 'timeout' },
+      clientId: claims.clientId,
+    });
   });
 
   it('opens the read-only dialog on each new snapshot with an expired document', async () => {

@@ -39,6 +39,7 @@ import {
   InstrumentRealtimeDataInitial,
 } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import { instrumentMap, type InstrumentTable } from '../../model/instrument_table';
+import type { JsonMap } from '../../model/json_value';
 import { NotificationModel } from '../../model/notification_model';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { logCaught } from '../../services/log_tags';
@@ -147,8 +148,11 @@ export function CalculationScreen(props: CalculationScreenProps) {
       error: notice.error,
       duration: notice.seconds,
     });
-    // A result that never came is not written down as one: the refetched list tells.
-    if (!(state instanceof ExchangeOrdersSuccess) && !(state instanceof ExchangeOrdersFailure)) {
+    if (
+      !(state instanceof ExchangeOrdersSuccess) &&
+      !(state instanceof ExchangeOrdersFailure) &&
+      !(state instanceof ExchangeOrdersOutcomeUnknown)
+    ) {
       return;
     }
     const notification = new NotificationModel(
@@ -163,7 +167,12 @@ export function CalculationScreen(props: CalculationScreenProps) {
       new Date(),
     );
     registry.get(CreateNotificationsBloc).add(new CreateNotification(notification.toMap()));
-    registry.get(AddToOrderLogsBloc).add(new AddToOrderLogs(state.orderMap, clientId.current));
+    // The order may have reached the backend: its log says that nobody knows yet what became of it.
+    const logged: JsonMap =
+      state instanceof ExchangeOrdersOutcomeUnknown
+        ? { ...state.orderMap, outcome: 'unknown', outcomeCause: state.cause }
+        : state.orderMap;
+    registry.get(AddToOrderLogsBloc).add(new AddToOrderLogs(logged, clientId.current));
   });
 
   const sending = exchangeState instanceof ExchangeOrdersProgress ? exchangeState.action : null;
