@@ -49,6 +49,7 @@ import { SearchInstrumentScreen } from './search_instrument_screen';
 import { SymbolTile } from './symbol_tile';
 import { watchlistInstrument } from './watchlist_fixture';
 import * as lists from './watchlist_lists';
+import { watchlistSortOptions } from './watchlist_sorting';
 import { WatchListView } from './watchlist_view';
 
 setupIonicReact({ mode: 'md' });
@@ -187,6 +188,32 @@ describe('the watchlist view', () => {
     fakes.watchlist.publish(watching([]));
     expect(screen.getByText('No instruments in your watchlist')).toBeInTheDocument();
     expect(screen.queryByTestId('watchlist-header-band')).toBeNull();
+  });
+
+  it('sorts in the rows added while a sort is in force, and drops the removed ones', async () => {
+    const fakes = show(<WatchListView />);
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(catalogue()));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD', 'BTCUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['GBPUSD', 'EURUSD']));
+    fireEvent.click(await screen.findByTestId('watchlist-sort'));
+    fireEvent.click(await screen.findByTestId('sort-option-ltp'));
+    fireEvent.click(screen.getByTestId('sort-apply'));
+    const rows = () =>
+      [...document.querySelectorAll('[data-testid^="watchlist-row-"]')].map((row) =>
+        row.getAttribute('data-testid')?.replace('watchlist-row-', ''),
+      );
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD']));
+    try {
+      fakes.watchlist.publish(watching(['BTCUSD', 'GBPUSD', 'EURUSD']));
+      await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD', 'BTCUSD']));
+      fakes.watchlist.publish(watching(['BTCUSD', 'EURUSD']));
+      await waitFor(() => expect(rows()).toEqual(['EURUSD', 'BTCUSD']));
+    } finally {
+      // The sort options last for the run, as the app's do: the next test starts unsorted.
+      watchlistSortOptions.clear();
+      watchlistSortOptions.apply();
+    }
   });
 });
 
