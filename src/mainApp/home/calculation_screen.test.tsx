@@ -308,6 +308,20 @@ describe('CalculationScreen', () => {
     });
   });
 
+  it('tells both results of two orders sent together, each with its notice and log', async () => {
+    const { fake, publish } = showScreen();
+    await screen.findByTestId('main-view');
+    const order = (units: number) => ({ action: 'new', symbol: 'A', units });
+    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(1)));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(2)));
+    const message = (await snackbar()).message;
+    expect(message.match(/posted successfully/g)).toHaveLength(2);
+    expect(fake('CreateNotificationsBloc').events).toHaveLength(2);
+    expect(fake('AddToOrderLogsBloc').events).toHaveLength(2);
+  });
+
   it('opens the read-only dialog on each new snapshot with an expired document', async () => {
     const { publish } = showScreen();
     await screen.findByTestId('main-view');

@@ -7,7 +7,12 @@ import {
   ExchangeOrdersSuccess,
 } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { JsonMap } from '../../model/json_value';
-import { orderResultNotice, outcomeUnknownText } from './order_result_texts';
+import {
+  OrderResultBurst,
+  orderResultNotice,
+  outcomeUnknownText,
+  type OrderResultNotice,
+} from './order_result_texts';
 
 /** An order map as this client posts one. */
 function localOrder(extra: JsonMap = {}): JsonMap {
@@ -118,5 +123,31 @@ describe('orderResultNotice', () => {
     );
     expect(notice).toMatchObject({ error: false, title: 'Your Order', avatarText: 'EURUSD' });
     expect(notice?.text).toContain('posted successfully');
+  });
+});
+
+describe('OrderResultBurst', () => {
+  const notice = (text: string, error = false, seconds = 5): OrderResultNotice => ({
+    text,
+    error,
+    seconds,
+    title: '',
+    avatarText: '',
+  });
+
+  it('tells the results of orders sent together in one snack bar, and starts over after', () => {
+    const burst = new OrderResultBurst();
+    burst.sent();
+    burst.sent();
+    expect(burst.add(notice('first'))).toEqual({ text: 'first', error: false, seconds: 5 });
+    expect(burst.add(notice('second', true, 10))).toEqual({
+      text: 'first\n\nsecond',
+      error: true,
+      seconds: 10,
+    });
+    burst.sent();
+    expect(burst.add(notice('third')).text).toBe('third');
+    // A result of an order this screen did not see leave is told alone.
+    expect(burst.add(notice('fourth')).text).toBe('fourth');
   });
 });

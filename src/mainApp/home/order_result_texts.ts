@@ -119,3 +119,31 @@ export function orderResultNotice(state: ExchangeOrdersState): OrderResultNotice
     avatarText: words.symbol,
   };
 }
+
+/**
+ * Tells the results of orders that were on their way together in one snack bar, so that a
+ * result does not hide the one before it (two quick taps in single-click mode post two orders):
+ * a result joins those before it until the last order of the burst has answered.
+ */
+export class OrderResultBurst {
+  private awaited = 0;
+  private told: OrderResultNotice[] = [];
+
+  sent(): void {
+    this.awaited += 1;
+  }
+
+  /** The snack bar that tells `notice` with the results of its burst before it. */
+  add(notice: OrderResultNotice): { text: string; error: boolean; seconds: number } {
+    const open = this.told.length > 0;
+    this.awaited = Math.max(this.awaited - 1, 0);
+    this.told = open ? [...this.told, notice] : [notice];
+    const shown = this.told;
+    if (this.awaited === 0) this.told = [];
+    return {
+      text: shown.map((each) => each.text).join('\n\n'),
+      error: shown.some((each) => each.error),
+      seconds: Math.max(...shown.map((each) => each.seconds)),
+    };
+  }
+}
