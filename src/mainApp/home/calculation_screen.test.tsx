@@ -281,8 +281,11 @@ describe('CalculationScreen', () => {
       'ExchangeOrdersBloc',
       new ExchangeOrdersFailure('closed', { action: 'modify', symbol: 'A' }),
     );
+    // The cancellation's message is still on screen: the amendment's joins it.
     await waitFor(async () =>
-      expect((await snackbar()).message).toMatch(/^Your order has not been amended/),
+      expect((await snackbar()).message).toMatch(
+        /^Cancellation request has been successfully posted.*\n\nYour order has not been amended/s,
+      ),
     );
     expect(quietFetches()).toBe(1);
     expect(notices.events).toHaveLength(2);
@@ -293,7 +296,9 @@ describe('CalculationScreen', () => {
       'ExchangeOrdersBloc',
       new ExchangeOrdersOutcomeUnknown({ action: 'new', symbol: 'A' }, 'timeout'),
     );
-    await waitFor(async () => expect((await snackbar()).message).toBe(outcomeUnknownText));
+    await waitFor(async () =>
+      expect((await snackbar()).message.endsWith(`\n\n${outcomeUnknownText}`)).toBe(true),
+    );
     expect(quietFetches()).toBe(2);
     expect(notices.events).toHaveLength(3);
     expect((notices.events[2] as CreateNotification).notification).toMatchObject({
@@ -308,13 +313,13 @@ describe('CalculationScreen', () => {
     });
   });
 
-  it('tells both results of two orders sent together, each with its notice and log', async () => {
+  it('tells both results of two quick orders, each with its notice and log', async () => {
     const { fake, publish } = showScreen();
     await screen.findByTestId('main-view');
     const order = (units: number) => ({ action: 'new', symbol: 'A', units });
     publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
-    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
     publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(1)));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
     publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(2)));
     const message = (await snackbar()).message;
     expect(message.match(/posted successfully/g)).toHaveLength(2);

@@ -48,7 +48,7 @@ import { hubHealthCheck } from '../../root_registry';
 import { MainView, type MainViewProps } from '../main_view';
 import { showAccountReadOnlyDialog } from './account_state_dialogs';
 import { mergeIntoTable } from './instrument_merge';
-import { OrderResultBurst, orderResultNotice } from './order_result_texts';
+import { orderResultNotice, OrderResultsOnScreen } from './order_result_texts';
 import { allOrdersPerPage, sendSignedInLoads } from './signed_in_loads';
 
 const markActive = (registry: BlocRegistry) =>
@@ -104,7 +104,7 @@ export function CalculationScreen(props: CalculationScreenProps) {
   // Set from sending the feed its table until it leaves its initial state, so two merges in a row
   // do not connect it twice.
   const feedStarting = useRef(false);
-  const burst = useRef(new OrderResultBurst());
+  const resultsShown = useRef(new OrderResultsOnScreen());
 
   if (claimsState instanceof CurrentUserClaimsSuccess)
     clientId.current = claimsState.claims.clientId;
@@ -141,11 +141,10 @@ export function CalculationScreen(props: CalculationScreenProps) {
   });
 
   useBlocListener(exchange, (state: ExchangeOrdersState) => {
-    if (state instanceof ExchangeOrdersProgress) burst.current.sent();
     const notice = orderResultNotice(state);
     if (!notice) return;
     syncService(registry, state instanceof ExchangeOrdersOutcomeUnknown);
-    const told = burst.current.add(notice);
+    const told = resultsShown.current.add(notice, Date.now());
     new SnackbarManager().showSnackBar(snackbar, told.text, {
       error: told.error,
       duration: told.seconds,

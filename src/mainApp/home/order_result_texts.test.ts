@@ -8,8 +8,8 @@ import {
 } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { JsonMap } from '../../model/json_value';
 import {
-  OrderResultBurst,
   orderResultNotice,
+  OrderResultsOnScreen,
   outcomeUnknownText,
   type OrderResultNotice,
 } from './order_result_texts';
@@ -126,7 +126,7 @@ describe('orderResultNotice', () => {
   });
 });
 
-describe('OrderResultBurst', () => {
+describe('OrderResultsOnScreen', () => {
   const notice = (text: string, error = false, seconds = 5): OrderResultNotice => ({
     text,
     error,
@@ -135,19 +135,19 @@ describe('OrderResultBurst', () => {
     avatarText: '',
   });
 
-  it('tells the results of orders sent together in one snack bar, and starts over after', () => {
-    const burst = new OrderResultBurst();
-    burst.sent();
-    burst.sent();
-    expect(burst.add(notice('first'))).toEqual({ text: 'first', error: false, seconds: 5 });
-    expect(burst.add(notice('second', true, 10))).toEqual({
+  it('adds a result to those still on screen, and drops each once its time has run out', () => {
+    const results = new OrderResultsOnScreen();
+    expect(results.add(notice('first'), 0)).toEqual({ text: 'first', error: false, seconds: 5 });
+    expect(results.add(notice('second', true, 10), 100)).toEqual({
       text: 'first\n\nsecond',
       error: true,
       seconds: 10,
     });
-    burst.sent();
-    expect(burst.add(notice('third')).text).toBe('third');
-    // A result of an order this screen did not see leave is told alone.
-    expect(burst.add(notice('fourth')).text).toBe('fourth');
+    expect(results.add(notice('third'), 5_000).text).toBe('second\n\nthird');
+    expect(results.add(notice('fourth'), 20_000)).toEqual({
+      text: 'fourth',
+      error: false,
+      seconds: 5,
+    });
   });
 });

@@ -121,29 +121,23 @@ export function orderResultNotice(state: ExchangeOrdersState): OrderResultNotice
 }
 
 /**
- * Tells the results of orders that were on their way together in one snack bar, so that a
- * result does not hide the one before it (two quick taps in single-click mode post two orders):
- * a result joins those before it until the last order of the burst has answered.
+ * The order results on screen: a new result joins those whose time has not run out, so that a
+ * result never hides the one before it (two quick taps in single-click mode post two orders).
  */
-export class OrderResultBurst {
-  private awaited = 0;
-  private told: OrderResultNotice[] = [];
+export class OrderResultsOnScreen {
+  private shown: readonly { readonly notice: OrderResultNotice; readonly until: number }[] = [];
 
-  sent(): void {
-    this.awaited += 1;
-  }
-
-  /** The snack bar that tells `notice` with the results of its burst before it. */
-  add(notice: OrderResultNotice): { text: string; error: boolean; seconds: number } {
-    const open = this.told.length > 0;
-    this.awaited = Math.max(this.awaited - 1, 0);
-    this.told = open ? [...this.told, notice] : [notice];
-    const shown = this.told;
-    if (this.awaited === 0) this.told = [];
+  /** The snack bar that tells `notice` with the results still on screen at `now` (ms). */
+  add(notice: OrderResultNotice, now: number): { text: string; error: boolean; seconds: number } {
+    this.shown = [
+      ...this.shown.filter((each) => each.until > now),
+      { notice, until: now + notice.seconds * 1000 },
+    ];
+    const notices = this.shown.map((each) => each.notice);
     return {
-      text: shown.map((each) => each.text).join('\n\n'),
-      error: shown.some((each) => each.error),
-      seconds: Math.max(...shown.map((each) => each.seconds)),
+      text: notices.map((each) => each.text).join('\n\n'),
+      error: notices.some((each) => each.error),
+      seconds: notice.seconds,
     };
   }
 }
