@@ -105,6 +105,7 @@ export function CalculationScreen(props: CalculationScreenProps) {
   // do not connect it twice.
   const feedStarting = useRef(false);
   const resultsShown = useRef(new OrderResultsOnScreen());
+  const resultsSnackbar = useRef<number | null>(null);
 
   if (claimsState instanceof CurrentUserClaimsSuccess)
     clientId.current = claimsState.claims.clientId;
@@ -144,8 +145,12 @@ export function CalculationScreen(props: CalculationScreenProps) {
     const notice = orderResultNotice(state);
     if (!notice) return;
     syncService(registry, state instanceof ExchangeOrdersOutcomeUnknown);
-    const told = resultsShown.current.add(notice, Date.now());
-    new SnackbarManager().showSnackBar(snackbar, told.text, {
+    const earlier = resultsSnackbar.current;
+    const told = resultsShown.current.add(
+      notice,
+      earlier !== null && snackbar.showing?.(earlier) === true,
+    );
+    resultsSnackbar.current = new SnackbarManager().showSnackBar(snackbar, told.text, {
       error: told.error,
       duration: told.seconds,
     });

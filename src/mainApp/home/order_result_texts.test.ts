@@ -135,17 +135,20 @@ describe('OrderResultsOnScreen', () => {
     avatarText: '',
   });
 
-  it('adds a result to those still on screen, and drops each once its time has run out', () => {
+  it('adds a result to those of the snack bar still up, and starts over once it is gone', () => {
     const results = new OrderResultsOnScreen();
-    expect(results.add(notice('first'), 0)).toEqual({ text: 'first', error: false, seconds: 5 });
-    expect(results.add(notice('second', true, 10), 100)).toEqual({
+    expect(results.add(notice('first'), false)).toEqual({
+      text: 'first',
+      error: false,
+      seconds: 5,
+    });
+    expect(results.add(notice('second', true, 10), true)).toEqual({
       text: 'first\n\nsecond',
       error: true,
       seconds: 10,
     });
-    expect(results.add(notice('third'), 5_000).text).toBe('second\n\nthird');
-    expect(results.add(notice('fourth'), 20_000)).toEqual({
-      text: 'fourth',
+    expect(results.add(notice('third'), false)).toEqual({
+      text: 'third',
       error: false,
       seconds: 5,
     });

@@ -121,22 +121,21 @@ export function orderResultNotice(state: ExchangeOrdersState): OrderResultNotice
 }
 
 /**
- * The order results on screen: a new result joins those whose time has not run out, so that a
- * result never hides the one before it (two quick taps in single-click mode post two orders).
+ * The order results on screen: a new result joins those of the snack bar still showing, so that
+ * a result never hides the one before it (two quick taps in single-click mode post two orders).
  */
 export class OrderResultsOnScreen {
-  private shown: readonly { readonly notice: OrderResultNotice; readonly until: number }[] = [];
+  private shown: readonly OrderResultNotice[] = [];
 
-  /** The snack bar that tells `notice` with the results still on screen at `now` (ms). */
-  add(notice: OrderResultNotice, now: number): { text: string; error: boolean; seconds: number } {
-    this.shown = [
-      ...this.shown.filter((each) => each.until > now),
-      { notice, until: now + notice.seconds * 1000 },
-    ];
-    const notices = this.shown.map((each) => each.notice);
+  /** The snack bar that tells `notice`, with the results before it while theirs is still up. */
+  add(
+    notice: OrderResultNotice,
+    earlierStillShown: boolean,
+  ): { text: string; error: boolean; seconds: number } {
+    this.shown = earlierStillShown ? [...this.shown, notice] : [notice];
     return {
-      text: notices.map((each) => each.text).join('\n\n'),
-      error: notices.some((each) => each.error),
+      text: this.shown.map((each) => each.text).join('\n\n'),
+      error: this.shown.some((each) => each.error),
       seconds: notice.seconds,
     };
   }
