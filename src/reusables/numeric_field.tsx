@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { ClearButton } from './clear_button';
 import { greaterThanOrEqualToZeroWithDecimal } from './input_patterns';
 
@@ -31,6 +31,14 @@ export function NumericField(props: {
   style?: CSSProperties;
 }) {
   const editable = !props.readOnly && !props.disabled;
+  // The text the field holds now. Keys can come faster than the owner re-renders with the last
+  // one, so `value` may still be an older text: a refused key must fall back to this one.
+  const held = useRef(props.value);
+  const given = useRef(props.value);
+  if (props.value !== given.current) {
+    given.current = props.value;
+    held.current = props.value;
+  }
   return (
     <IonInput
       data-testid={props.testId}
@@ -46,7 +54,8 @@ export function NumericField(props: {
       style={props.style}
       onIonInput={(event) => {
         if (!editable) return;
-        const kept = keptEdit(props.value, event.detail.value ?? '');
+        const kept = keptEdit(held.current, event.detail.value ?? '');
+        held.current = kept;
         // Ionic keeps what was typed unless the element is told otherwise.
         event.target.value = kept;
         props.onChange(kept);
