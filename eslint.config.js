@@ -2,6 +2,17 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importRules from './lint/import_rules.js';
+
+// Services use the ports, the wire contract, the rules, configuration, the local store and records.
+const belowServices = [
+  'src/rules',
+  'src/wire',
+  'src/platform',
+  'src/constants',
+  'src/localDb',
+  'src/model',
+];
 
 export default tseslint.config(
   {
@@ -71,6 +82,42 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Each folder imports itself and the folders below it, from the rules at the bottom up to the
+    // components; the screens and the steps beside the sign-out plan sit above them all. Tests
+    // may reach above their folder for fixtures.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { imports: importRules },
+    rules: {
+      'imports/layers': [
+        'error',
+        {
+          root: 'src',
+          layers: {
+            'src/wire': [],
+            'src/rules': ['src/wire'],
+            'src/constants': ['src/rules'],
+            'src/platform': ['src/rules', 'src/wire'],
+            'src/localDb': ['src/rules', 'src/wire', 'src/constants', 'src/platform'],
+            'src/model': ['src/rules', 'src/wire', 'src/platform', 'src/localDb'],
+            'src/services': belowServices,
+            'src/bloc': [
+              ...belowServices,
+              'src/services',
+              // Plain lists of names the settings screens show and the components store.
+              'src/reusables/fixed_lists',
+            ],
+          },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    plugins: { imports: importRules },
+    rules: { 'imports/no-cycle': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -7,7 +7,7 @@ import { InstrumentModel } from '../src/model/instrument_model';
 import { Orders } from '../src/model/order_model';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { setLogSink } from '../src/services/dev_log';
+import { setLogSink } from '../src/rules/dev_log';
 
 setLogSink(() => {});
 

@@ -18,7 +18,7 @@ import { feedInstrument, livePayload } from '../src/bloc/websocketBlocs/feed_fix
 import { batchWindowMs, type BatchTimers } from '../src/bloc/websocketBlocs/price_batch';
 import { InstrumentTable } from '../src/model/instrument_table';
 import { FakeHub } from '../src/platform/testing/fake_hub';
-import { setLogSink } from '../src/services/dev_log';
+import { setLogSink } from '../src/rules/dev_log';
 import { PreSaveFeedData } from '../src/services/pre_save_feed_data';
 import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 

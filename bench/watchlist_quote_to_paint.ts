@@ -2,7 +2,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import type { Browser, Page } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { roundedFixed } from '../src/services/exact_decimal';
+import { roundedFixed } from '../src/rules/exact_decimal';
 import { signalRHubPort } from '../src/platform/signalr_hub';
 import { decodeBase64 } from '../src/wire/base64';
 import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';

@@ -12,7 +12,7 @@ import { NavStack, useNavigator, type Navigator } from './reusables/nav_stack';
 import { SnackbarHost } from './reusables/snackbar_host';
 import { applyThemeMode } from './reusables/theme/apply_theme_mode';
 import { AuthenticationService } from './services/authentication_service';
-import { pushByRemovingAll } from './services/navigation';
+import { pushByRemovingAll } from './reusables/navigation';
 import { SplashScreen } from './splashScreen/splash_screen';
 import { BackHandling } from './wrapper/back_handling';
 import { LifeCycleObserver } from './wrapper/life_cycle_observer';

@@ -48,8 +48,10 @@ import { FetchOrdersSignalRBloc } from './bloc/signalRBloc/fetch_orders_signalr_
 import { NetPositionSignalRBloc } from './bloc/signalRBloc/net_position_signalr_bloc';
 import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
 import { InstrumentRealtimeDataBloc } from './bloc/websocketBlocs/instrument_realtime_data_bloc';
-import { SignalRHealthCheck } from './services/signalr_health_check';
+import { SignalRHealthCheck } from './signalr_health_check';
 import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
+import { ChangePasswordBloc } from './bloc/updateBlocs/change_password_bloc';
+import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -104,6 +106,8 @@ export function rootProviders(): Provider[] {
     lazy(FetchTransactionsBloc),
     lazy(FetchDaywiseSwapDataSummaryBloc),
     lazy(FetchPreviousDaySwapDataBloc),
+    lazy(FetchRichTextEditorUrlBloc),
+    lazy(ChangePasswordBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
     lazy(FetchNotificationsBloc),

@@ -8,14 +8,11 @@ import type { DocumentData, FirestorePort } from './platform/firestore';
 import { overridePlatform } from './platform/platform';
 import { FakeAuth } from './platform/testing/fake_auth';
 import { createRootRegistry } from './root_registry';
-import {
-  AuthenticationService,
-  type SignOutContext,
-  type SignOutPlan,
-} from './services/authentication_service';
-import { setLogSink } from './services/dev_log';
-import { dotEnv } from './services/dot_env';
-import { INACTIVE_WRITE_WAIT_MS } from './services/presence_sign_out_step';
+import { AuthenticationService } from './services/authentication_service';
+import { signOut, type SignOutContext, type SignOutPlan } from './sign_out';
+import { setLogSink } from './rules/dev_log';
+import { dotEnv } from './constants/dot_env';
+import { INACTIVE_WRITE_WAIT_MS } from './presence_sign_out_step';
 import { resetOf, signOutPlan, signOutResets } from './sign_out_plan';
 
 class SetToInitial extends kind('SetToInitial') {}
@@ -50,7 +47,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('AuthenticationService.signOut runs the plan', () => {
+describe('signOut runs the plan', () => {
   function recordingPlan(log: string[]) {
     const Orders = recordingBloc(log, 'FetchOrdersBloc');
     const Prices = recordingBloc(log, 'InstrumentRealtimeDataBloc');
@@ -92,7 +89,7 @@ describe('AuthenticationService.signOut runs the plan', () => {
     const auth = new FakeAuth();
     if (signedIn) auth.signIn({ uid: 'u1' });
     const { plan, registry } = recordingPlan(auth.calls);
-    await new AuthenticationService(auth).signOut(context(auth.calls, registry, mounted), plan);
+    await signOut(context(auth.calls, registry, mounted), plan, new AuthenticationService(auth));
     expect(auth.calls).toEqual(expected);
     expect(auth.currentUser).toBeNull();
   });
@@ -102,7 +99,7 @@ describe('AuthenticationService.signOut runs the plan', () => {
     auth.signIn({ uid: 'u1' });
     const { plan, registry } = recordingPlan(auth.calls);
     await expect(
-      new AuthenticationService(auth).signOut(context(auth.calls, registry, true), plan),
+      signOut(context(auth.calls, registry, true), plan, new AuthenticationService(auth)),
     ).rejects.toThrow('auth/network-request-failed');
     expect(auth.calls).toEqual(['inactive', 'signOut']);
   });
@@ -161,11 +158,12 @@ describe('the sign-out plan', () => {
       );
     });
 
-    const signOut = (registry: BlocRegistry, mounted: boolean) =>
-      new AuthenticationService(auth).signOut(
+    const signOutMarking = (registry: BlocRegistry, mounted: boolean) =>
+      signOut(
         { isMounted: () => mounted, registry, showSignIn: () => {} },
         // Only the inactive mark is under test here; the resets have their own case above.
         { ...signOutPlan, resets: [] },
+        new AuthenticationService(auth),
       );
 
     it.each([
@@ -173,11 +171,11 @@ describe('the sign-out plan', () => {
       ['fails', new Error('offline')],
     ])('is written before the account signs out, and waited for until it %s', async (_c, error) => {
       const registry = new BlocRegistry([lazy(ManageUserActiveStatusBloc)]);
-      await signOut(registry, false);
+      await signOutMarking(registry, false);
       expect(written).toEqual([]);
 
       auth.signIn({ uid: 'u1' });
-      const signedOut = signOut(registry, true);
+      const signedOut = signOutMarking(registry, true);
       await vi.waitFor(() => expect(releaseWrite).not.toBeNull());
       expect(auth.calls).toEqual(['signOut']);
       releaseWrite?.(error);
@@ -190,7 +188,7 @@ describe('the sign-out plan', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const registry = new BlocRegistry([lazy(ManageUserActiveStatusBloc)]);
       let done = false;
-      const signedOut = signOut(registry, true).then(() => (done = true));
+      const signedOut = signOutMarking(registry, true).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(INACTIVE_WRITE_WAIT_MS - 1);
       expect(done).toBe(false);
       expect(auth.calls).toEqual([]);

@@ -26,8 +26,8 @@ import {
 } from './bloc/fetchBlocs/fetch_net_position_bloc';
 import { pageNavigationController } from './mainApp/page_navigation_controller';
 import { hubHealthCheck } from './root_registry';
-import type { SignOutPlan, SignOutReset } from './services/authentication_service';
-import { markUserInactive } from './services/presence_sign_out_step';
+import type { SignOutPlan, SignOutReset } from './sign_out';
+import { markUserInactive } from './presence_sign_out_step';
 
 export type { SignOutReset };
 import {

@@ -15,7 +15,7 @@ import { BottomSheetHost } from '../../src/reusables/bottom_sheet_host';
 import { NavStack } from '../../src/reusables/nav_stack';
 import { SnackbarHost } from '../../src/reusables/snackbar_host';
 import { rootProviders } from '../../src/root_registry';
-import { setLogSink } from '../../src/services/dev_log';
+import { setLogSink } from '../../src/rules/dev_log';
 import { FeedDriver } from './feed_driver';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

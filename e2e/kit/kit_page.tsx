@@ -9,8 +9,8 @@ import { BlocRegistry } from '../../src/bloc/core/registry';
 import { AppHiveConfig } from '../../src/localDb/app_hive_config';
 import { LoginCredentialsBox } from '../../src/localDb/login_credentials_box';
 import { LoginCredentialsModel } from '../../src/localDb/login_credentials_model';
-import { dotEnv } from '../../src/services/dot_env';
-import { SnackbarManager } from '../../src/services/snackbar_manager';
+import { dotEnv } from '../../src/constants/dot_env';
+import { SnackbarManager } from '../../src/reusables/snackbar_manager';
 import { accent, brandBlue, getGradientBoxDecoration } from '../../src/reusables/app_colours';
 import {
   ColouredElevatedButton,

@@ -6,6 +6,7 @@ import {
   FetchOrdersSignalRBloc,
   FetchOrdersSignalRSuccess,
 } from '../../src/bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { HubForceStop } from '../../src/bloc/signalRBloc/hub_restart_target';
 import type { OrderModel } from '../../src/model/order_model';
 import { createSandboxAuth } from '../../src/platform/sandbox/sandbox_auth';
 import { signalRHubPort } from '../../src/platform/signalr_hub';
@@ -33,7 +34,7 @@ export async function watchOrdersHub(email: string): Promise<OrdersHubWatch> {
       bloc.state instanceof FetchOrdersSignalRSuccess ? [...bloc.state.orders.values()] : [],
     close: async () => {
       bloc.close();
-      await bloc.forceStop();
+      bloc.add(new HubForceStop());
       await auth.signOut();
     },
   };

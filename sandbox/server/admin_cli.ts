@@ -7,6 +7,9 @@
  *   remote-config <key> <true|false>
  *   push <topic|token> <title> <body>
  *   set-quote <symbolId> <bid> <ask>
+ *   pending <collection>
+ *   approve <path>
+ *   reject <path> <reason>
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
  * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
@@ -20,7 +23,10 @@ const usage = `usage: npm run sandbox -- <command>
   get-doc <path>
   remote-config <key> <true|false>
   push <topic|token> <title> <body>
-  set-quote <symbolId> <bid> <ask>`;
+  set-quote <symbolId> <bid> <ask>
+  pending <collection>
+  approve <path>
+  reject <path> <reason>`;
 
 function choice(value: string | undefined, yes: string, no: string): boolean {
   if (value === yes) return true;
@@ -53,6 +59,15 @@ function request(args: string[]): { command: string; body: Record<string, unknow
       if (!first || second === undefined || third === undefined)
         throw new Error('set-quote needs an instrument id, a bid and an ask');
       return { command, body: { symbolId: first, bid: Number(second), ask: Number(third) } };
+    case 'pending':
+      if (!first) throw new Error('pending needs a collection id');
+      return { command, body: { collection: first } };
+    case 'approve':
+      if (!first) throw new Error('approve needs a document path');
+      return { command, body: { path: first } };
+    case 'reject':
+      if (!first || !second) throw new Error('reject needs a document path and a reason');
+      return { command, body: { path: first, reason: second } };
     default:
       throw new Error(`unknown command ${command ?? '(none)'}`);
   }

@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { backOfficeCommands } from './back_office/back_office';
+import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
@@ -69,7 +71,12 @@ export async function createSandboxParts(
         verifyToken: identity.identity.verifier,
         context,
         ...(options.adminSecret ? { adminSecret: options.adminSecret } : {}),
-        adminCommands: () => marketAdminCommands(() => trading?.market ?? null),
+        adminCommands: () => ({
+          ...marketAdminCommands(() => trading?.market ?? null),
+          ...(standIn
+            ? backOfficeCommands(standIn.store, requestKinds({ trading: () => trading }))
+            : {}),
+        }),
       });
       const verifier = identity.identity.verifier;
       trading = createTradingBackend({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../services/app_config';
-import { dotEnv, parseDotEnv } from '../services/dot_env';
+import { dotEnv, parseDotEnv } from './dot_env';
 import { AppConstants } from './app_constants';
 
 const keys = [

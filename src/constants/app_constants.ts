@@ -1,4 +1,4 @@
-import { dotEnv } from '../services/dot_env';
+import { dotEnv } from './dot_env';
 
 const cache = new Map<string, string>();
 

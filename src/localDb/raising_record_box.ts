@@ -1,4 +1,4 @@
-import { devLog } from '../services/dev_log';
+import { devLog } from '../rules/dev_log';
 import type { Box } from './box';
 import { RecordBox } from './record_box';
 import type { TypeAdapter } from './type_adapter';

@@ -14,7 +14,7 @@ import {
 } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { BranchStylesModel } from '../model/branch_styles_model';
 import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
-import { pushSimple } from '../services/navigation';
+import { pushSimple } from '../reusables/navigation';
 import { signOutPlan } from '../sign_out_plan';
 import { bottomIconUrl, bottomIcons, bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';

@@ -8,7 +8,7 @@ import {
   FetchStoredBranchStyleBloc,
   FetchStoredBranchStyleSuccess,
 } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 import { useExitApp } from '../wrapper/back_handling';
 import { useSignOut } from '../wrapper/sign_out_context';
 import { bottomTitles } from './bottom_bar_lists';

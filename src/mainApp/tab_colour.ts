@@ -1,7 +1,7 @@
 import { accent, branchColour, brandBlue, greyText, white } from '../reusables/app_colours';
 import type { Colour } from '../reusables/colour';
 import type { BranchStylesModel } from '../model/branch_styles_model';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 
 /** The branch colour of the bar: brand blue when there is no style, its id is empty or unreadable. */
 export function barBranchColour(style: BranchStylesModel | null): Colour {

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 import type { ClientAccountSummary } from '../wire/proto/trading/trading_pb';
 
 /** The account figures of one client account; the backend's margin level is not kept. */

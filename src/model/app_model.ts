@@ -1,4 +1,4 @@
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 
 /** The app-status record the back office keeps: whether the app may be used, and maintenance. */
 export class AppModel {

@@ -1,5 +1,5 @@
 import type { LoginCredentialsModel } from '../localDb/login_credentials_model';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 
 function text(json: Readonly<Record<string, unknown>>, key: string): string {
   const value = json[key];

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 
 function claim<T>(
   claims: Readonly<Record<string, unknown>>,

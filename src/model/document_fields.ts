@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 import { Timestamp } from '../wire/timestamp';
 
 type Fields = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 import { InstrumentInformationModel } from './instrument_information_model';
 import { InstrumentModel } from './instrument_model';
 import { InstrumentTable } from './instrument_table';

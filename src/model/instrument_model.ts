@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { convertUTCTimeToLocal, getLocalClosingTimes } from '../services/trading_hours';
+import { FormatError } from '../rules/format_error';
+import { convertUTCTimeToLocal, getLocalClosingTimes } from '../rules/trading_hours';
 import { CurrencyConversionModel } from './currency_conversion_model';
 import {
   isMap,
@@ -10,7 +10,7 @@ import {
   textOr,
   type UnknownMap,
 } from './map_fields';
-import { parseBrokerageType, type BrokerageType, type MarginType } from './trading_types';
+import { parseBrokerageType, type BrokerageType, type MarginType } from '../rules/trading_types';
 
 /** The instrument's own brokerage rate is never 0: a missing or non-positive rate is 6. */
 function brokerageRateOf(map: UnknownMap): number {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../services/dev_log';
-import { readNumber } from '../services/number_text';
-import { parseToLocal } from '../services/parse_to_local';
+import { setLogSink } from '../rules/dev_log';
+import { readNumber } from '../rules/number_text';
+import { parseToLocal } from '../rules/parse_to_local';
 import { readAsNumber } from './map_fields';
 import { orderTimeMillis } from './order_time';
 

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 
 /** A document or backend map as it arrives: keys to values not yet checked. */
 export type UnknownMap = Readonly<Record<string, unknown>>;

@@ -1,6 +1,6 @@
-import { devLog } from '../services/dev_log';
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { devLog } from '../rules/dev_log';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 import { asMap, flagOr, textOr, type UnknownMap } from './map_fields';
 
 function filledUnitsOf(map: UnknownMap): number {

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 import type { NetPosition } from '../wire/proto/trading/trading_pb';
 
 function rowOf(value: unknown, what: string): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 import { Timestamp } from '../wire/timestamp';
 import { NotificationModel } from './notification_model';
 

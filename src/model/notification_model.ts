@@ -1,5 +1,5 @@
 import type { QuerySnapshot } from '../platform/firestore';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 import { Timestamp } from '../wire/timestamp';
 import { DocumentFields } from './document_fields';
 

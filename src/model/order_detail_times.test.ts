@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatDate, formatTimestamp } from '../services/date_formats';
-import { FormatError } from '../services/format_error';
-import { parseToLocal } from '../services/parse_to_local';
+import { formatDate, formatTimestamp } from '../rules/date_formats';
+import { FormatError } from '../rules/format_error';
+import { parseToLocal } from '../rules/parse_to_local';
 import { logTimeOf, OrderLogs } from './order_logs';
 import {
   executionTimeOf,

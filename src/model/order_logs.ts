@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { parseToLocal } from '../services/parse_to_local';
+import { FormatError } from '../rules/format_error';
+import { parseToLocal } from '../rules/parse_to_local';
 import { asMap, text, textOr } from './map_fields';
 
 /**

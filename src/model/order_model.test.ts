@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../services/dev_log';
-import { FormatError } from '../services/format_error';
-import { parseToLocal } from '../services/parse_to_local';
+import { setLogSink } from '../rules/dev_log';
+import { FormatError } from '../rules/format_error';
+import { parseToLocal } from '../rules/parse_to_local';
 import { Timestamp } from '../wire/timestamp';
 import { MatchingDetailsList } from './matching_details';
 import { OrderModel, OrderRefused, Orders, limitPriceMissing } from './order_model';

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { parseToLocal } from '../services/parse_to_local';
+import { FormatError } from '../rules/format_error';
+import { parseToLocal } from '../rules/parse_to_local';
 import {
   asMap,
   flag,
@@ -26,7 +26,7 @@ import {
   type BrokerageType,
   type OrderType,
   type ProductType,
-} from './trading_types';
+} from '../rules/trading_types';
 
 /** The map that is posted for an order; its 32 keys always appear, in this order. */
 export interface OrderMap {

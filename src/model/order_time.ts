@@ -1,4 +1,4 @@
-import { parseToLocal } from '../services/parse_to_local';
+import { parseToLocal } from '../rules/parse_to_local';
 
 /** The two digits of `text` at `start` as a number, or -1 when either is not a digit. */
 function twoDigits(text: string, start: number): number {

@@ -1,5 +1,5 @@
-import { FormatError } from '../services/format_error';
-import { readNumber } from '../services/number_text';
+import { FormatError } from '../rules/format_error';
+import { readNumber } from '../rules/number_text';
 import { asMap, flagOr, number, numberOr, text, textOr } from './map_fields';
 
 // "yyyyMMdd-HH:mm:ss.SSS" in UTC, as the backend stamps an execution.

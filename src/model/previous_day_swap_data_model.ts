@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '../platform/firestore';
-import { FormatError } from '../services/format_error';
-import { safeMultiply, safeSum } from '../services/safe_arithmetic';
+import { FormatError } from '../rules/format_error';
+import { safeMultiply, safeSum } from '../rules/safe_arithmetic';
 import { DocumentFields } from './document_fields';
 import { asMap, requiredText, textNumber } from './map_fields';
 

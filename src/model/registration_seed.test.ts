@@ -6,7 +6,7 @@ import {
   FetchUserRegistrationDataSuccess,
 } from '../bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import { InProcessFirestore } from '../platform/testing/in_process_firestore';
-import { tradingGate } from '../services/trading_gate';
+import { tradingGate } from '../trading_gate';
 import { UserDetailsModel } from './user_details_model';
 
 // The demo relies on these: every client may trade but the two kept to show the gate's dialogs.

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { canThisInstrumentBeTradedNow } from '../services/trading_hours';
+import { canThisInstrumentBeTradedNow } from '../rules/trading_hours';
 import { CurrencyConversionModel } from './currency_conversion_model';
 import { InstrumentInformationModel } from './instrument_information_model';
 import { InstrumentModel } from './instrument_model';

@@ -1,4 +1,4 @@
-import { readNumber } from '../services/number_text';
+import { readNumber } from '../rules/number_text';
 import { asMap } from './map_fields';
 
 /**

@@ -1,4 +1,4 @@
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 import { asMap, optionalFlag, optionalTextList } from './map_fields';
 
 /** The instrument ids of a watchlist or assigned-instruments document. */

@@ -1,57 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import type { AuthPort } from './auth';
-import type { BackButtonPort } from './back_button';
 import { capacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
-import type { ConnectivityPort } from './connectivity';
-import type { CrashlyticsPort } from './crashlytics';
-import type { DatabasePort } from './database';
-import type { DevicePort } from './device';
+import { capacitorRinger } from './capacitor/capacitor_ringer';
 import { firebasePorts } from './firebase/firebase_ports';
-import type { FirestorePort } from './firestore';
-import type { FunctionsPort } from './functions';
-import type { LocalNotificationsPort } from './local_notifications';
-import type { LifecyclePort } from './lifecycle';
-import type { MessagingPort } from './messaging';
-import type { RemoteConfigPort } from './remote_config';
-import type { StoragePort } from './storage';
 import { sandboxPorts } from './sandbox/sandbox_ports';
 import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
+import { webRinger } from './web/web_ringer';
+import type { FirebasePortName, Platform } from './ports';
+
+export type { FirebasePortName, Platform };
 
 const native = Capacitor.isNativePlatform();
-
-/** Every platform interface the app reaches, one port each. */
-export interface Platform {
-  auth: AuthPort;
-  firestore: FirestorePort;
-  database: DatabasePort;
-  storage: StoragePort;
-  /** Callable functions of one region. */
-  functions: (region: string) => FunctionsPort;
-  messaging: MessagingPort;
-  remoteConfig: RemoteConfigPort;
-  crashlytics: CrashlyticsPort;
-  connectivity: ConnectivityPort;
-  device: DevicePort;
-  localNotifications: LocalNotificationsPort;
-  lifecycle: LifecyclePort;
-  backButton: BackButtonPort;
-}
-
-/** The ports that come as one family, from Firebase or from the sandbox. */
-export type FirebasePortName =
-  | 'auth'
-  | 'firestore'
-  | 'database'
-  | 'storage'
-  | 'functions'
-  | 'messaging'
-  | 'remoteConfig'
-  | 'crashlytics';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
@@ -98,6 +61,7 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
+  ringer: () => (native ? capacitorRinger() : webRinger),
 };
 
 const made: Partial<Platform> = {};

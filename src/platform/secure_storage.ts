@@ -1,14 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorSecureStorage } from './secure_storage.capacitor';
+import type { SecureKeyStorage } from './secure_key_storage';
 import { webSecureStorage } from './secure_storage.web';
 
-/**
- * The platform's secure key storage. It hands out an AES-GCM 256-bit key under a name, creating
- * it on the first request; the key never leaves it in a form the app could write elsewhere.
- */
-export interface SecureKeyStorage {
-  obtainAesKey(name: string): Promise<CryptoKey>;
-}
+export type { SecureKeyStorage };
 
 export function secureKeyStorage(): SecureKeyStorage {
   return Capacitor.isNativePlatform() ? capacitorSecureStorage : webSecureStorage;

@@ -1,5 +1,5 @@
 import { openSingleStoreDatabase, requestResult, transactionDone } from './indexed_db';
-import type { SecureKeyStorage } from './secure_storage';
+import type { SecureKeyStorage } from './secure_key_storage';
 
 const DATABASE = 'secure_key_storage';
 const KEYS = 'keys';

@@ -7,7 +7,7 @@ import {
   type ILogger,
 } from '@microsoft/signalr';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { devLog } from '../services/dev_log';
+import { devLog } from '../rules/dev_log';
 import { coalescingWebSocket } from './coalescing_web_socket';
 import type { HubConnectionState, HubPort } from './hub';
 

@@ -1,4 +1,4 @@
-import { devLog } from '../services/dev_log';
+import { devLog } from '../rules/dev_log';
 import { applyOpacity, Colour, hex } from './colour';
 
 const white = new Colour(0xffffffff);

@@ -114,6 +114,7 @@ export function SwitchWithLabel(props: {
   value: boolean;
   label: string;
   onChanged: (value: boolean) => void;
+  disabled?: boolean;
   testId?: string;
 }) {
   const dark = useIsDark();
@@ -135,6 +136,7 @@ export function SwitchWithLabel(props: {
       <IonLabel style={{ color: dark ? '#ffffff' : '#000000' }}>{props.label}</IonLabel>
       <IonToggle
         checked={props.value}
+        disabled={props.disabled}
         aria-label={props.label}
         style={
           {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../services/dev_log';
+import { setLogSink } from '../rules/dev_log';
 import {
   branchColour,
   brandBlue,
@@ -9,7 +9,7 @@ import {
   white,
 } from './app_colours';
 import { applyOpacity, hex, rgbo } from './colour';
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 
 describe('colours', () => {
   it('reads hex digits in either case as an opaque colour, and fails on anything else', () => {

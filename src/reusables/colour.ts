@@ -1,4 +1,4 @@
-import { FormatError } from '../services/format_error';
+import { FormatError } from '../rules/format_error';
 
 /** A colour as 0xAARRGGBB. */
 export class Colour {

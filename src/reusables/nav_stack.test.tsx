@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { pushByRemovingAll, pushSimple, removeScreen } from '../services/navigation';
+import { pushByRemovingAll, pushSimple, removeScreen } from './navigation';
 import {
   IonNavNavigator,
   NavStack,

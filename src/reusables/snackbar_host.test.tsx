@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarManager, type SnackbarContext } from '../services/snackbar_manager';
+import { SnackbarManager, type SnackbarContext } from './snackbar_manager';
 import { SnackbarHost, useSnackbarContext } from './snackbar_host';
 
 interface ToastElement extends HTMLElement {

@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { Snackbar, SnackbarContext } from '../services/snackbar_manager';
+import type { Snackbar, SnackbarContext } from './snackbar_manager';
 
 const Context = createContext<SnackbarContext | null>(null);
 

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 
 export interface OneAtATime {
   /** Runs `show` unless what the last call opened is still open; `first` just before it. */

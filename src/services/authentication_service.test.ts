@@ -5,7 +5,7 @@ import { overridePlatform } from '../platform/platform';
 import { FakeAuth } from '../platform/testing/fake_auth';
 import { AuthenticationService } from './authentication_service';
 import { CallFunctions } from './call_functions';
-import { setLogSink } from './dev_log';
+import { setLogSink } from '../rules/dev_log';
 
 let restore: (() => void)[] = [];
 afterEach(() => {

@@ -1,6 +1,4 @@
 import type { Observable } from 'rxjs';
-import type { Kinded } from '../bloc/core/kind';
-import type { AnyBloc, BlocRegistry, BlocType } from '../bloc/core/registry';
 import {
   isAuthError,
   type AuthErrorCode,
@@ -9,7 +7,7 @@ import {
   type UserCredential,
 } from '../platform/auth';
 import { platform } from '../platform/platform';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 const signInMessages: Partial<Record<AuthErrorCode, string>> = {
   'user-not-found': 'No user found for that email.',
@@ -21,37 +19,6 @@ const signInMessages: Partial<Record<AuthErrorCode, string>> = {
 /** The user message for a refused sign-in. */
 export function signInMessage(code: AuthErrorCode): string {
   return signInMessages[code] ?? 'Please check the userid or password';
-}
-
-/** What sign-out needs of the screen that asked for it. */
-export interface SignOutContext {
-  /** False once the asking screen has gone: then only the account is signed out. */
-  isMounted(): boolean;
-  /** The root's components, which the plan's steps reach. */
-  readonly registry: BlocRegistry;
-  /** Makes the sign-in screen the only screen. */
-  showSignIn(): void;
-}
-
-/** One reset of sign-out: an event sent to one of the root's components. */
-export interface SignOutReset {
-  readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => Kinded;
-}
-
-/**
- * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan itself is
- * `signOutPlan` in `src/sign_out_plan.ts`, beside the root registry.
- */
-export interface SignOutPlan {
-  /** Step 1, while the asking screen is mounted: resolves once the user's presence says inactive. */
-  readonly markInactive: (registry: BlocRegistry) => Promise<void>;
-  /** Step 3, always, after the account's sign-out: the hubs' periodic health check stops. */
-  readonly stopHealthCheck: (registry: BlocRegistry) => void;
-  /** Step 4, while mounted: these events are sent in this order, none waited for. */
-  readonly resets: readonly SignOutReset[];
-  /** Then, while mounted: screen state kept outside the components, which must not outlive the session. */
-  readonly screenResets: readonly (() => void)[];
 }
 
 /** Firebase Authentication as the app uses it; cheap, and every instance acts on the same user. */
@@ -96,20 +63,26 @@ export class AuthenticationService {
   }
 
   /**
-   * The single reset point of a sign-in session. A failing account sign-out rejects with its error
-   * and nothing after it runs.
+   * Proves the signed-in user's password again without a new sign-in, so the session, its token
+   * and its gates stay as they are. Rejects with the sign-in's user message when it is wrong.
    */
-  async signOut(context: SignOutContext, plan: SignOutPlan): Promise<void> {
-    const { registry } = context;
-    // The inactive mark must be written while the user may still write its own presence record.
-    if (context.isMounted()) await plan.markInactive(registry);
-    if (this.auth.currentUser) await this.auth.signOut();
-    plan.stopHealthCheck(registry);
-    if (!context.isMounted()) return;
-    for (const reset of plan.resets) {
-      registry.get(reset.bloc).add(reset.event());
+  async confirmPassword(password: string): Promise<void> {
+    try {
+      await this.auth.reauthenticate(password);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      devLog('Firebase', { name: 'auth services error', error });
+      throw new Error(signInMessage(error.code), { cause: error });
     }
-    for (const reset of plan.screenResets) reset();
-    context.showSignIn();
+  }
+
+  /** Sets the signed-in user's new password; the provider asks for a recent sign-in. */
+  updatePassword(newPassword: string): Promise<void> {
+    return this.auth.updatePassword(newPassword);
+  }
+
+  /** Signs the account out when a user is signed in; `signOut` in `src/sign_out.ts` calls it. */
+  async signOutAccount(): Promise<void> {
+    if (this.auth.currentUser) await this.auth.signOut();
   }
 }

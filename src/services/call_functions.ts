@@ -1,7 +1,7 @@
 import type { FunctionsPort } from '../platform/functions';
 import { platform } from '../platform/platform';
 import { appConfig } from './app_config';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 export const FUNCTIONS_REGION = 'europe-west2';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHub } from '../platform/testing/fake_hub';
-import { setLogSink } from './dev_log';
+import { setLogSink } from '../rules/dev_log';
 import { HubCredentials } from './hub_credentials';
 import { ManageSignalRService, type HubServiceDependencies } from './manage_signalr_service';
 

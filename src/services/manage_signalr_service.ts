@@ -12,7 +12,7 @@ import type { HubPort, HubPortFactory } from '../platform/hub';
 import { platform } from '../platform/platform';
 import { signalRHubPort } from '../platform/signalr_hub';
 import { decodeBase64 } from '../wire/base64';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 import { HubCredentials, type HubAuth } from './hub_credentials';
 
 /**

@@ -9,8 +9,8 @@ import {
 } from '../bloc/managementBlocs/network_bloc';
 import { AppConstants } from '../constants/app_constants';
 import type { ConnectionKind } from '../platform/connectivity';
-import { setLogSink } from './dev_log';
-import { dotEnv } from './dot_env';
+import { setLogSink } from '../rules/dev_log';
+import { dotEnv } from '../constants/dot_env';
 import { NetworkHelper } from './network_helper';
 import { userIp } from './user_ip';
 

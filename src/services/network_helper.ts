@@ -2,7 +2,7 @@ import { defer, of, shareReplay, switchMap, type Observable } from 'rxjs';
 import { AppConstants } from '../constants/app_constants';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { platform } from '../platform/platform';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 import { userIp } from './user_ip';
 
 const LOOKUP_TIMEOUT_MS = 5000;

@@ -3,7 +3,7 @@ import type { JsonMap } from '../model/json_value';
 import { CommandSchema } from '../wire/proto/trading/trading_pb';
 import { backendTimeoutMs } from './backend_fetch';
 import { done, refused, unknown, type BackendResult } from './backend_result';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 /** The device kind the backend is told. */
 export const deviceKind = 'android';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from './dev_log';
+import { setLogSink } from '../rules/dev_log';
 import { fetchPreSaveFeedData, PreSaveFeedData } from './pre_save_feed_data';
 
 let logLines: string[];

@@ -1,6 +1,6 @@
 import { AppConstants } from '../constants/app_constants';
 import { backendTimeoutMs } from './backend_fetch';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 /**
  * The pre-saved price snapshot: the last quote of each instrument, fetched once at start so that

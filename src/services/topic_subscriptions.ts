@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { devLog } from './dev_log';
+import { devLog } from '../rules/dev_log';
 
 /** Subscribes this device to a messaging topic; a failure is logged, never raised. */
 export async function subscribe(topic: string): Promise<void> {

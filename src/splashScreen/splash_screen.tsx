@@ -12,7 +12,7 @@ import {
 import { NetworkBloc, NetworkObserve } from '../bloc/managementBlocs/network_bloc';
 import { useNavigator } from '../reusables/nav_stack';
 import { useIsDark } from '../reusables/use_is_dark';
-import { pushByRemovingAll } from '../services/navigation';
+import { pushByRemovingAll } from '../reusables/navigation';
 import { AuthWrapper } from '../wrapper/auth_wrapper';
 
 export const SPLASH_MILLIS = 1000;

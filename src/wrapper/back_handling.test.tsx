@@ -14,7 +14,7 @@ import {
   type BackButtonPlugin,
 } from '../platform/capacitor/capacitor_back_button';
 import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
-import { pushByRemovingAll, pushSimple } from '../services/navigation';
+import { pushByRemovingAll, pushSimple } from '../reusables/navigation';
 import { BackHandling } from './back_handling';
 
 // As in the app: the back handling, not Ionic, listens to the platform.

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { BackButtonPort } from '../platform/back_button';
 import { platform } from '../platform/platform';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 
 type BackHandler = (processNextHandler: () => void) => Promise<void> | void;
 

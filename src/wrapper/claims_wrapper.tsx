@@ -19,7 +19,7 @@ import {
 } from '../bloc/fetchBlocs/current_user_claims_bloc';
 import { useSnackbarContext } from '../reusables/snackbar_host';
 import { LoadingScreen } from '../reusables/loaders';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 import { AdminNotAllowed } from './admin_not_allowed';
 import { claimsGate } from './gate_rules';
 import { OneLoginSessionImplementation } from './one_login_session_implementation';

@@ -23,7 +23,7 @@ import {
   decideSessionAge,
   sessionAgeVerdict,
   type SessionCheckDeps,
-} from '../services/session_age_check';
+} from '../rules/session_age_check';
 
 const status = (adminEnabled: boolean, inMaintenance: boolean) =>
   new FetchThisAppsDataSuccess(new AppModel(adminEnabled, inMaintenance));

@@ -13,7 +13,7 @@ import type { Brightness, DevicePort } from '../platform/device';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { overridePlatform } from '../platform/platform';
 import { FakeAuth } from '../platform/testing/fake_auth';
-import { setLogSink } from '../services/dev_log';
+import { setLogSink } from '../rules/dev_log';
 import { LifeCycleObserver } from './life_cycle_observer';
 import { setSignInScreen } from './sign_out_context';
 

@@ -6,8 +6,9 @@ import {
 } from '../bloc/managementBlocs/manage_user_active_status_bloc';
 import { platform } from '../platform/platform';
 import { AuthenticationService } from '../services/authentication_service';
-import { logCaught } from '../services/log_tags';
+import { logCaught } from '../rules/log_tags';
 import { setDefaultTheme } from '../services/set_default_theme';
+import { signOut } from '../sign_out';
 import { signOutPlan } from '../sign_out_plan';
 import { signOutContext } from './sign_out_context';
 
@@ -41,16 +42,15 @@ export function LifeCycleObserver(props: LifeCycleObserverProps): ReactElement {
         case 'resumed':
           return presence(true);
         case 'detached':
-          return void authentication
-            .signOut(
-              signOutContext(
-                registry,
-                (screen) => showSignIn.current?.(screen),
-                () => mounted,
-              ),
-              signOutPlan,
-            )
-            .catch((error: unknown) => logCaught(logName, error));
+          return void signOut(
+            signOutContext(
+              registry,
+              (screen) => showSignIn.current?.(screen),
+              () => mounted,
+            ),
+            signOutPlan,
+            authentication,
+          ).catch((error: unknown) => logCaught(logName, error));
         case 'inactive':
         case 'hidden':
         case 'paused':

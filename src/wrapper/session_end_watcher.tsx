@@ -3,9 +3,10 @@ import { useBlocRegistry } from '../bloc/core/hooks';
 import { useNavigator } from '../reusables/nav_stack';
 import { useSnackbarContext } from '../reusables/snackbar_host';
 import { AuthenticationService } from '../services/authentication_service';
+import { signOut } from '../sign_out';
 import { signOutPlan } from '../sign_out_plan';
-import { logCaught } from '../services/log_tags';
-import { pushByRemovingAll } from '../services/navigation';
+import { logCaught } from '../rules/log_tags';
+import { pushByRemovingAll } from '../reusables/navigation';
 import { showPopup } from './show_popup';
 import { signOutContext } from './sign_out_context';
 
@@ -29,8 +30,7 @@ export function SessionEndWatcher(): null {
         (screen) => void pushByRemovingAll(navigator, screen),
         () => true,
       );
-      authentication
-        .signOut(context, signOutPlan)
+      signOut(context, signOutPlan, authentication)
         .then(() => showPopup(snackbar, SESSION_ENDED_REASON))
         .catch((error: unknown) => logCaught('session_end_watcher', error));
     });

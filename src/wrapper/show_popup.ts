@@ -1,5 +1,5 @@
-import type { SnackbarContext } from '../services/snackbar_manager';
-import { SnackbarManager } from '../services/snackbar_manager';
+import type { SnackbarContext } from '../reusables/snackbar_manager';
+import { SnackbarManager } from '../reusables/snackbar_manager';
 
 /** The message after a forced sign-out, naming why. */
 export function showPopup(context: SnackbarContext, reason: string): void {

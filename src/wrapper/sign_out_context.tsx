@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { useBlocRegistry } from '../bloc/core/hooks';
 import type { BlocRegistry } from '../bloc/core/registry';
 import { useNavigator } from '../reusables/nav_stack';
-import { AuthenticationService, type SignOutContext } from '../services/authentication_service';
-import { pushByRemovingAll } from '../services/navigation';
+import { pushByRemovingAll } from '../reusables/navigation';
+import { signOut, type SignOutContext } from '../sign_out';
 import { signOutPlan } from '../sign_out_plan';
 
 type Screen = () => ReactElement;
@@ -44,7 +44,7 @@ export function useSignOut(): () => Promise<void> {
   }, []);
   return useCallback(
     () =>
-      new AuthenticationService().signOut(
+      signOut(
         signOutContext(
           registry,
           (screen) => void pushByRemovingAll(navigator, screen),

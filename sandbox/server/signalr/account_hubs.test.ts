@@ -12,16 +12,17 @@ import {
   FetchOrdersSignalRFailure,
   FetchOrdersSignalRSuccess,
 } from '../../../src/bloc/signalRBloc/fetch_orders_signalr_bloc';
+import { HubForceStop } from '../../../src/bloc/signalRBloc/hub_restart_target';
 import {
   NetPositionSignalR,
   NetPositionSignalRBloc,
   NetPositionSignalRSuccess,
 } from '../../../src/bloc/signalRBloc/net_position_signalr_bloc';
 import { signalRHubPort } from '../../../src/platform/signalr_hub';
-import { setLogSink } from '../../../src/services/dev_log';
+import { setLogSink } from '../../../src/rules/dev_log';
 import { HubCredentials } from '../../../src/services/hub_credentials';
 import type { HubServiceDependencies } from '../../../src/services/manage_signalr_service';
-import { SignalRHealthCheck } from '../../../src/services/signalr_health_check';
+import { SignalRHealthCheck } from '../../../src/signalr_health_check';
 import type { Identity } from '../identity/create_identity';
 import { startTestSandbox } from '../identity/test_sandbox';
 import type { RunningSandbox } from '../server';
@@ -56,7 +57,7 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const bloc of blocs.splice(0)) {
     bloc.close();
-    await (bloc as FetchOrdersSignalRBloc).forceStop();
+    bloc.add(new HubForceStop());
   }
 });
 afterAll(async () => {

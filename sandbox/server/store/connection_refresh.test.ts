@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TokenVerifier } from '../identity/verified_token';
 import { startSandboxServer, type RunningSandbox } from '../server';
 import { createFirebaseStandIn, type FirebaseStandIn } from './firebase_stand_in';
-import { setLogSink } from '../../../src/services/dev_log';
+import { setLogSink } from '../../../src/rules/dev_log';
 import { createSandboxFirestore } from '../../../src/platform/sandbox/sandbox_firestore';
 import {
   SandboxConnection,

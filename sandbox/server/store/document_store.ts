@@ -87,6 +87,21 @@ export class DocumentStore {
     return `${parent}/${id}`;
   }
 
+  /** Every document of every collection with this id, wherever it sits (a collection group). */
+  group(collectionId: string): { path: string; data: WireMap }[] {
+    const escaped = collectionId.replace(/[\\%_]/g, (character) => `\\${character}`);
+    const rows = this.database
+      .prepare<[string, string], { collection: string; id: string; data: string }>(
+        "SELECT collection, id, data FROM documents WHERE collection = ? OR collection LIKE ? ESCAPE '\\' ORDER BY collection, id",
+      )
+      .all(collectionId, `%/${escaped}`);
+    return rows.flatMap((row) => {
+      const path = `${row.collection}/${row.id}`;
+      const data = parseStored(path, row.data);
+      return data ? [{ path, data }] : [];
+    });
+  }
+
   /** Calls the listener now and after every write that changes the document. */
   watchDocument(path: string, listener: Listener<WireDocument>): () => void {
     const target = documentPath(path);

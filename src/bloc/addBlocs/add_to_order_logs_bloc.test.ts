@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../model/json_value';
 import { PlatformError, Timestamp } from '../../platform/firestore';
 import { AppConfig, fillAppConfig, resetAppConfig } from '../../services/app_config';
-import { dotEnv } from '../../services/dot_env';
+import { dotEnv } from '../../constants/dot_env';
 import { userIp } from '../../services/user_ip';
 import { blocTest, type StateMatcher } from '../core/bloc_test';
 import { standInFixture } from '../fetchBlocs/stand_in_fixture';

@@ -3,7 +3,7 @@ import { Timestamp } from '../../wire/timestamp';
 import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import type { UserCredential } from '../../platform/auth';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { userIp } from '../../services/user_ip';
 import { blocTest } from '../core/bloc_test';
 import { AppLogsBloc, AppLogsSaveProgress, AppLogsSaveSuccess, SaveAppLog } from './app_logs_bloc';

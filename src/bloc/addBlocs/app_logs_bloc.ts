@@ -4,7 +4,7 @@ import { arrayUnion } from '../../wire/field_value';
 import { Timestamp } from '../../wire/timestamp';
 import { appConfig } from '../../services/app_config';
 import { CollectionNames } from '../../services/collection_names';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import { describeUserCredential } from '../../services/user_credential_description';
 import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';

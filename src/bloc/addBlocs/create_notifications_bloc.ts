@@ -1,6 +1,6 @@
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeSettings } from '../../localDb/theme_settings';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { blocTest } from '../core/bloc_test';
 import { AppThemeBloc, type ThemeSettingsStore } from './app_theme_bloc';
 import { FetchAppTheme, SetAppTheme } from './app_theme_event';

@@ -1,6 +1,6 @@
 import { ThemeSettings } from '../../localDb/theme_settings';
 import { ThemeSettingsBox } from '../../localDb/theme_settings_box';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { FetchAppTheme, SetAppTheme, type AppThemeEvent } from './app_theme_event';
 import {

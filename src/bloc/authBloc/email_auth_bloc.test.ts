@@ -9,8 +9,8 @@ import { openBoxStorage } from '../../platform/box_storage';
 import { overridePlatform } from '../../platform/platform';
 import { webSecureStorage } from '../../platform/secure_storage.web';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { setLogSink } from '../../services/dev_log';
-import { dotEnv } from '../../services/dot_env';
+import { setLogSink } from '../../rules/dev_log';
+import { dotEnv } from '../../constants/dot_env';
 import { blocTest } from '../core/bloc_test';
 import {
   EmailAuthBloc,

@@ -5,7 +5,7 @@ import type { BranchStylesModel } from '../../model/branch_styles_model';
 import type { UserCredential } from '../../platform/auth';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CallFunctions } from '../../services/call_functions';
-import { registerSecret } from '../../services/dev_log';
+import { registerSecret } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

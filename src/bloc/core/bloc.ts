@@ -1,5 +1,5 @@
 import { Subject, Subscription, type Observable, type Observer } from 'rxjs';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import type { Kinded } from './kind';
 
 /** A class whose instances are the events or states of a component. */

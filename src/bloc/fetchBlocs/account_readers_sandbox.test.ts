@@ -8,7 +8,7 @@ import {
   tradingEndpointPaths,
   tradingEndpointsPlugin,
 } from '../../../sandbox/server/trading/trading_endpoints';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import type { TradingRestDependencies } from '../../services/trading_rest_readers';
 import { blocTest } from '../core/bloc_test';
 import {

@@ -1,7 +1,7 @@
 import { NotificationSoundModel } from '../../localDb/notification_sound_model';
 import { NotificationSoundBox } from '../../localDb/notification_sound_box';
 import { soundNames, soundPaths } from '../../reusables/fixed_lists';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, it } from 'vitest';
 import { CustomClaims } from '../../model/custom_claims';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { blocTest } from '../core/bloc_test';

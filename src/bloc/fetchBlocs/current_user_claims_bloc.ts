@@ -1,6 +1,6 @@
 import { CustomClaims } from '../../model/custom_claims';
 import { AuthenticationService } from '../../services/authentication_service';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import type { AuthPort } from '../../platform/auth';
 import { platform } from '../../platform/platform';
 import { Bloc } from '../core/bloc';

@@ -1,5 +1,5 @@
 import type { AccountSummaryModel } from '../../model/account_summary_model';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   defaultTradingRestDependencies,
   fetchAccountSummary,

@@ -1,6 +1,6 @@
 import { BranchCodeModel } from '../../model/branch_code_model';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { DocumentNames } from '../../services/document_names';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { overridePlatform } from '../../platform/platform';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import type { NetworkNotice } from '../../services/network_helper';
 import { blocTest } from '../core/bloc_test';
 import {

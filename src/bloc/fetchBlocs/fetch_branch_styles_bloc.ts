@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { CallFunctions } from '../../services/call_functions';
-import { describe, devLog } from '../../services/dev_log';
+import { describe, devLog } from '../../rules/dev_log';
 import { networkHelper, type NetworkNotice } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';

@@ -1,7 +1,7 @@
 import { SwapDataSummaryModel } from '../../model/swap_data_summary_model';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { kind } from '../core/kind';
 import { PerUserReader, defaultReaderPorts, type ReaderPorts } from './per_user_reader';
 

@@ -1,8 +1,8 @@
 import { InstrumentInformationModel } from '../../model/instrument_information_model';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog, describe } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog, describe } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

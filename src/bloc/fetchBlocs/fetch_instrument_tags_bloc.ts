@@ -1,9 +1,9 @@
 import { asMap, optionalTextList } from '../../model/map_fields';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { DocumentNames } from '../../services/document_names';
-import { FormatError } from '../../services/format_error';
-import { logCaught } from '../../services/log_tags';
+import { FormatError } from '../../rules/format_error';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

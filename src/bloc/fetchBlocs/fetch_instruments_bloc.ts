@@ -2,8 +2,8 @@ import { InstrumentModel } from '../../model/instrument_model';
 import type { QuerySnapshot } from '../../platform/firestore';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,6 +1,6 @@
 import { KeptPositions } from '../../model/kept_positions';
 import type { NetPositionModel } from '../../model/net_position_model';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   defaultTradingRestDependencies,
   fetchNetPositions,

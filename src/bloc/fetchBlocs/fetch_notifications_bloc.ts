@@ -1,8 +1,8 @@
 import { NotificationsList } from '../../model/notification_model';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,5 +1,5 @@
 import type { OrderLogs } from '../../model/order_logs';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   defaultOrderLogsDependencies,
   fetchOrderLogs,

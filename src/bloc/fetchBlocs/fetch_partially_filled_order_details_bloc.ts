@@ -5,8 +5,8 @@ import {
 import type { AuthPort } from '../../platform/auth';
 import { platform } from '../../platform/platform';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc, type Emitter } from '../core/bloc';
 import { kind } from '../core/kind';
 import { ReplyGate } from './reply_gate';

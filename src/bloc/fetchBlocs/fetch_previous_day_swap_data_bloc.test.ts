@@ -5,7 +5,7 @@ import {
   previousDayKey,
 } from '../../model/previous_day_swap_data_model';
 import { AppConstants } from '../../constants/app_constants';
-import { dotEnv } from '../../services/dot_env';
+import { dotEnv } from '../../constants/dot_env';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {

@@ -3,8 +3,8 @@ import { PreviousDaySwapDataModel, previousDayKey } from '../../model/previous_d
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc, type Emitter } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,7 +1,7 @@
 import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
 import type { LoginCredentialsModel } from '../../localDb/login_credentials_model';
 import { BranchStylesModel } from '../../model/branch_styles_model';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,8 +1,8 @@
 import { AppConstants } from '../../constants/app_constants';
 import { AppModel } from '../../model/app_model';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
-import { logCaught } from '../../services/log_tags';
+import { devLog } from '../../rules/dev_log';
+import { logCaught } from '../../rules/log_tags';
 import { renewSubscription } from '../../services/topic_subscriptions';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';

@@ -4,7 +4,7 @@ import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { createRootRegistry } from '../../root_registry';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import type { AnyBloc, BlocType } from '../core/registry';
 import { FetchAssignedUserSymbolBloc } from './fetch_assigned_user_symbol_bloc';
 import { FetchInstrumentTagsBloc } from './fetch_instrument_tags_bloc';

@@ -2,7 +2,7 @@ import { filter, take, type Observable } from 'rxjs';
 import type { AuthUser } from '../../platform/auth';
 import { platform } from '../../platform/platform';
 import { AuthenticationService } from '../../services/authentication_service';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc, type Emitter } from '../core/bloc';
 import type { Kinded } from '../core/kind';
 

@@ -5,7 +5,7 @@ import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { createRootRegistry } from '../../root_registry';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { signOutResets } from '../../sign_out_plan';
 import type { WireMap } from '../../wire/wire_values';
 import type { Kinded } from '../core/kind';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteConfigPort, RemoteConfigUpdate } from '../../platform/remote_config';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { blocTest } from '../core/bloc_test';
 import {
   FetchRemoteConfig,

@@ -1,4 +1,4 @@
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { platform } from '../../platform/platform';
 import type { RemoteConfigPort } from '../../platform/remote_config';
 import { Bloc } from '../core/bloc';

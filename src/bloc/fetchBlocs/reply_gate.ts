@@ -4,7 +4,7 @@ import {
   type BackendResult,
   type BackendUnknown,
 } from '../../services/backend_result';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 
 /** One request as the gate saw it leave. */
 export interface ReplyTicket {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import type { TradingRestDependencies } from '../../services/trading_rest_readers';
 
 /** Tests only: one request the fake backend holds until the test answers it. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { fcmTokenVn } from '../../services/fcm_token_vn';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';

@@ -2,8 +2,8 @@ import { BehaviorSubject, filter, takeUntil } from 'rxjs';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { fcmTokenVn } from '../../services/fcm_token_vn';
-import { logCaught } from '../../services/log_tags';
-import { sessionTakenOver } from '../../services/session_takeover';
+import { logCaught } from '../../rules/log_tags';
+import { sessionTakenOver } from '../../rules/session_takeover';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -25,7 +25,7 @@ import {
   SetAppNotificationSettings,
   type NotificationSettingsStore,
 } from './app_notification_settings_bloc';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 
 function settingsStore(stored: NotificationSettings | null | Error) {
   const saved: NotificationSettings[] = [];

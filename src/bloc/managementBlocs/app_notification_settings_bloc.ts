@@ -1,7 +1,7 @@
 import { NotificationSettings } from '../../localDb/notification_settings';
 import { NotificationSettingsBox } from '../../localDb/notification_settings_box';
 import { notificationOptionValues } from '../../reusables/fixed_lists';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

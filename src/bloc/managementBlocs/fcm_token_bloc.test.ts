@@ -4,7 +4,7 @@ import type { MessagingPort, PushMessage } from '../../platform/messaging';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../wire/timestamp';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { fcmTokenVn } from '../../services/fcm_token_vn';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { userIp } from '../../services/user_ip';

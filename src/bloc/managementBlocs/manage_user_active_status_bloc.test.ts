@@ -4,8 +4,8 @@ import type { DocumentData, FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../wire/timestamp';
-import { setLogSink } from '../../services/dev_log';
-import { dotEnv } from '../../services/dot_env';
+import { setLogSink } from '../../rules/dev_log';
+import { dotEnv } from '../../constants/dot_env';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {

@@ -4,7 +4,7 @@ import { AppConstants } from '../../constants/app_constants';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { presenceWrites, type LatestWriteQueue } from '../../services/latest_write_queue';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionCheckDeps } from '../../services/session_age_check';
+import type { SessionCheckDeps } from '../../rules/session_age_check';
 import { blocTest } from '../core/bloc_test';
 import {
   CheckSessionAge,

@@ -1,9 +1,9 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { platform } from '../../platform/platform';
 import { CollectionNames } from '../../services/collection_names';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { networkHelper, type NetworkHelper } from '../../services/network_helper';
-import { decideSessionAge, type SessionCheckDeps } from '../../services/session_age_check';
+import { decideSessionAge, type SessionCheckDeps } from '../../rules/session_age_check';
 import { Timestamp } from '../../wire/timestamp';
 import { arrayUnion } from '../../wire/field_value';
 import { Bloc } from '../core/bloc';

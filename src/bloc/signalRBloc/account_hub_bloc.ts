@@ -1,6 +1,6 @@
 import { BehaviorSubject, EMPTY, merge, switchMap } from 'rxjs';
 import type { HubConnectionState } from '../../platform/hub';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   defaultHubServiceDependencies,
   ManageSignalRService,
@@ -9,7 +9,12 @@ import {
 } from '../../services/manage_signalr_service';
 import { Bloc } from '../core/bloc';
 import type { Kinded } from '../core/kind';
-import type { HubRestartTarget } from './hub_restart_target';
+import {
+  HubForceStop,
+  HubHardReconnect,
+  type HubRestartEvent,
+  type HubRestartTarget,
+} from './hub_restart_target';
 
 /** The states one account hub publishes. */
 export interface AccountHubStates<S, M> {
@@ -43,7 +48,7 @@ type Phase = 'idle' | 'starting' | 'settled';
  * follows the current service, so restarts and later sign-ins never add a second one.
  */
 export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
-  extends Bloc<E, S>
+  extends Bloc<E | HubRestartEvent, S>
   implements HubRestartTarget
 {
   private service: ManageSignalRService | null = null;
@@ -64,6 +69,8 @@ export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
     private readonly dependencies: HubServiceDependencies,
   ) {
     super(definition.states.initial(), name);
+    this.on(HubForceStop, () => void this.replaceService());
+    this.on(HubHardReconnect, () => this.hardReconnect());
   }
 
   get hubName(): string {
@@ -118,11 +125,7 @@ export abstract class AccountHubBloc<E extends Kinded, S extends Kinded, M>
     this.reset(this.definition.states.initial());
   }
 
-  forceStop(): void {
-    this.replaceService();
-  }
-
-  async hardReconnect(): Promise<void> {
+  private async hardReconnect(): Promise<void> {
     const service = this.service;
     if (!service) return;
     if (!this.dependencies.auth.currentUser) return;

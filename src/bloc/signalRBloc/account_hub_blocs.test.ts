@@ -2,10 +2,10 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NetPositionModel } from '../../model/net_position_model';
 import { FakeHub } from '../../platform/testing/fake_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { HubCredentials } from '../../services/hub_credentials';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
-import { SignalRHealthCheck } from '../../services/signalr_health_check';
+import { SignalRHealthCheck } from '../../signalr_health_check';
 import { encodeBase64 } from '../../wire/base64';
 import {
   CommandSchema,
@@ -143,7 +143,7 @@ describe('an account hub component', () => {
         bloc.add(new FetchOrdersSignalR());
         await expect.poll(() => bloc.state).toBeInstanceOf(FetchOrdersSignalRFailure);
         expect(bloc.connectionState).toBe('Disconnected');
-        await new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
+        new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
       },
       expect: [FetchOrdersSignalRProgress, FetchOrdersSignalRFailure, FetchOrdersSignalRConnected],
       verify: (bloc) => {
@@ -221,7 +221,7 @@ describe('an account hub component', () => {
         await expect.poll(() => bloc.state).toBeInstanceOf(FetchOrdersSignalRConnected);
         backend.latest().push('newOrderSignal', ordersPayload([orderJson('A', 'NEW')]));
         backend.latest().setState('Reconnecting');
-        await new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
+        new SignalRHealthCheck(() => [bloc]).restartSignalRServices();
         await expect.poll(() => bloc.connectionState).toBe('Connected');
         backend.hubs[0]!.push('newOrderSignal', ordersPayload([orderJson('OLD', 'NEW')]));
         backend.latest().push('newOrderSignal', ordersPayload([orderJson('B', 'NEW')]));

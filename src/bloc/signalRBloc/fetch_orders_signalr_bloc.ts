@@ -1,7 +1,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { AppConstants } from '../../constants/app_constants';
 import { OrderModel } from '../../model/order_model';
-import { FormatError } from '../../services/format_error';
+import { FormatError } from '../../rules/format_error';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
 import { CommandSchema } from '../../wire/proto/trading/trading_pb';
 import { kind } from '../core/kind';

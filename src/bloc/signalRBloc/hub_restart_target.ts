@@ -1,4 +1,12 @@
 import type { HubConnectionState } from '../../platform/hub';
+import { kind } from '../core/kind';
+
+/** Drops the hub's current connection (not waiting for its stop) for a new one, not started. */
+export class HubForceStop extends kind('HubForceStop') {}
+/** Starts and signs on the hub's current connection; failures are logged, never thrown. */
+export class HubHardReconnect extends kind('HubHardReconnect') {}
+
+export type HubRestartEvent = HubForceStop | HubHardReconnect;
 
 /** What the hub health check needs of each live hub, the price feed's included. */
 export interface HubRestartTarget {
@@ -8,8 +16,6 @@ export interface HubRestartTarget {
   readonly settled: boolean;
   /** The current connection's state; null before the first connect and after a reset. */
   readonly connectionState: HubConnectionState | null;
-  /** Drops the current connection (not waiting for its stop) for a new one, not started. */
-  forceStop(): void | Promise<void>;
-  /** Starts and signs on the current connection; failures are logged, never thrown. */
-  hardReconnect(): Promise<void>;
+  /** Takes the restart events. */
+  add(event: HubRestartEvent): void;
 }

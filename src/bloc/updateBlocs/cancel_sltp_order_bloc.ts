@@ -1,4 +1,4 @@
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 

@@ -2,7 +2,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../model/json_value';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { numericClientId } from '../../services/order_request';
 import { CommandSchema } from '../../wire/proto/trading/trading_pb';
 import { blocTest } from '../core/bloc_test';

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../model/json_value';
 import type { AuthPort } from '../../platform/auth';
 import { platform } from '../../platform/platform';
 import { backendTimeoutMs } from '../../services/backend_fetch';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import {
   deviceKind,
   numericClientId,

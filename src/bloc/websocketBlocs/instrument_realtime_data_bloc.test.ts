@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstrumentTable, type InstrumentMap } from '../../model/instrument_table';
 import { FakeHub } from '../../platform/testing/fake_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { PreSaveFeedData } from '../../services/pre_save_feed_data';
+import { HubForceStop, HubHardReconnect } from '../signalRBloc/hub_restart_target';
 import { feedInstrument, livePayload } from './feed_fixture';
 import {
   ConnectInstrumentWebSocket,
@@ -233,9 +234,9 @@ describe('the price feed', () => {
     expect(setup.kinds()).toEqual(['Success', 'Failure']);
     expect(setup.bloc.settled).toBe(true);
     expect(setup.bloc.connectionState).toBe('Disconnected');
-    setup.bloc.forceStop();
-    await setup.bloc.hardReconnect();
-    expect(setup.kinds()).toEqual(['Success', 'Failure', 'Connected']);
+    setup.bloc.add(new HubForceStop());
+    setup.bloc.add(new HubHardReconnect());
+    await expect.poll(() => setup.kinds()).toEqual(['Success', 'Failure', 'Connected']);
     expect(setup.hubs).toHaveLength(2);
     expect(setup.forced.at(-1)).toBe(true);
     // The listeners follow the new connection: one "live" handler, on it alone.

@@ -9,12 +9,16 @@ import type { HubConnectionState, HubPort, HubPortFactory } from '../../platform
 import { platform } from '../../platform/platform';
 import { signalRHubPort } from '../../platform/signalr_hub';
 import { workerHubPort, workersAvailable } from '../../platform/worker_hub/worker_hub_port';
-import { describe, devLog } from '../../services/dev_log';
+import { describe, devLog } from '../../rules/dev_log';
 import type { HubAuth } from '../../services/hub_credentials';
 import { PreSaveFeedData } from '../../services/pre_save_feed_data';
 import { decodeBase64 } from '../../wire/base64';
 import { Bloc } from '../core/bloc';
-import type { HubRestartTarget } from '../signalRBloc/hub_restart_target';
+import {
+  HubForceStop,
+  HubHardReconnect,
+  type HubRestartTarget,
+} from '../signalRBloc/hub_restart_target';
 import {
   ConnectInstrumentWebSocket,
   DisconnectWebSocket,
@@ -95,6 +99,8 @@ export class InstrumentRealtimeDataBloc
     this.on(SetToInitial, (_event, emit) => emit(new InstrumentRealtimeDataInitial()));
     this.on(DisconnectWebSocket, () => this.disconnect());
     this.on(ManageSubscribedSymbols, () => undefined);
+    this.on(HubForceStop, () => this.forceStop());
+    this.on(HubHardReconnect, () => this.hardReconnect());
   }
 
   get hubName(): string {
@@ -175,13 +181,13 @@ export class InstrumentRealtimeDataBloc
     this.emit(new InstrumentRealtimeDataInitial());
   }
 
-  forceStop(): void {
+  private forceStop(): void {
     const old = this.connections.value;
     if (old) void old.stop().catch(() => undefined);
     this.connections.next(this.dependencies.hubPort(this.dependencies.feedUrl()));
   }
 
-  async hardReconnect(): Promise<void> {
+  private async hardReconnect(): Promise<void> {
     const { auth } = this.dependencies;
     const connection = this.connection;
     if (connection.state !== 'Disconnected') void connection.stop().catch(() => undefined);

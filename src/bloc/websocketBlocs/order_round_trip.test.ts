@@ -9,11 +9,12 @@ import {
 import { InstrumentTable } from '../../model/instrument_table';
 import type { AuthPort } from '../../platform/auth';
 import { signalRHubPort } from '../../platform/signalr_hub';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import { HubCredentials } from '../../services/hub_credentials';
 import type { HubServiceDependencies } from '../../services/manage_signalr_service';
 import { fetchPreSaveFeedData, PreSaveFeedData } from '../../services/pre_save_feed_data';
 import type { AnyBloc } from '../core/registry';
+import { HubForceStop } from '../signalRBloc/hub_restart_target';
 import {
   AccountSummariesSignalR,
   AccountSummariesSignalRBloc,
@@ -53,7 +54,7 @@ afterAll(async () => {
   for (const bloc of blocs) {
     bloc.close();
     // A replaced connection is told to stop: the sandbox then closes with no client left.
-    if ('forceStop' in bloc && typeof bloc.forceStop === 'function') await bloc.forceStop();
+    if ('connectionState' in bloc) bloc.add(new HubForceStop());
   }
   restoreLog();
   await env.sandbox.close();

@@ -1,7 +1,7 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../services/format_error';
+import { FormatError } from '../../rules/format_error';
 import { SymbolFeedSchema } from '../../wire/proto/trading/trading_pb';
 import { feedInstrument } from './feed_fixture';
 import { applyQuote, applySnapshot } from './price_updates';

@@ -1,6 +1,6 @@
 import { InstrumentModel } from '../../model/instrument_model';
-import { FormatError } from '../../services/format_error';
-import { readNumber } from '../../services/number_text';
+import { FormatError } from '../../rules/format_error';
+import { readNumber } from '../../rules/number_text';
 import type { SymbolQuote } from './symbol_feed_reader';
 
 /** The seven prices a quote or a snapshot entry carries; a value at or below 0 keeps the current one. */

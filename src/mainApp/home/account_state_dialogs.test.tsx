@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dotEnv } from '../../services/dot_env';
+import { dotEnv } from '../../constants/dot_env';
 import {
   accountReadOnlyText,
   kycNotApprovedText,

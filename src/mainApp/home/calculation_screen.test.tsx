@@ -105,8 +105,6 @@ class FakeBloc {
     this.state = state;
     this.stream.next(state);
   }
-  forceStop(): void {}
-  async hardReconnect(): Promise<void> {}
 }
 
 const initialStates = new Map<string, Kinded>([

@@ -42,8 +42,8 @@ import { instrumentMap, type InstrumentTable } from '../../model/instrument_tabl
 import type { JsonMap } from '../../model/json_value';
 import { NotificationModel } from '../../model/notification_model';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
-import { logCaught } from '../../services/log_tags';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { logCaught } from '../../rules/log_tags';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { hubHealthCheck } from '../../root_registry';
 import { MainView, type MainViewProps } from '../main_view';
 import { showAccountReadOnlyDialog } from './account_state_dialogs';
@@ -69,9 +69,7 @@ function syncService(registry: BlocRegistry, refetchAlways: boolean): void {
   if (refetchAlways || hub.connectionState !== 'Connected') {
     registry.get(FetchOrdersBloc).add(new FetchOrders(1, allOrdersPerPage, true));
   }
-  hubHealthCheck(registry)
-    .restartSignalRServices()
-    .catch((error: unknown) => logCaught('calculation_screen.tsx', error));
+  hubHealthCheck(registry).restartSignalRServices();
 }
 
 export interface CalculationScreenProps {

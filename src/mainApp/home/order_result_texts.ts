@@ -6,8 +6,8 @@ import {
 } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { JsonMap } from '../../model/json_value';
 import { OrderModel } from '../../model/order_model';
-import { logCaught } from '../../services/log_tags';
-import { writeNumber } from '../../services/number_text';
+import { logCaught } from '../../rules/log_tags';
+import { writeNumber } from '../../rules/number_text';
 
 /** What the user is told of one order result: a snack bar and the notice kept in the inbox. */
 export interface OrderResultNotice {

@@ -14,7 +14,7 @@ import {
   useBottomSheets,
   type BottomSheets,
 } from '../../reusables/bottom_sheet_host';
-import { dotEnv } from '../../services/dot_env';
+import { dotEnv } from '../../constants/dot_env';
 import type { WireMap } from '../../wire/wire_values';
 import { instrumentInfoBottomSheet } from './instrument_info_sheet';
 import { instrumentTitleDetails } from './instrument_title_details';

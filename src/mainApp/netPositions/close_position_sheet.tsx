@@ -21,12 +21,12 @@ import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { NumericField } from '../../reusables/numeric_field';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
-import { writeNumber } from '../../services/number_text';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { writeNumber } from '../../rules/number_text';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
+} from '../../rules/spot_rate_display';
 import { positionGoneMessage, positionStillOpen } from './position_rules';
 import { closeQuantityMessage, confirmSquareOff, type SquareOffOrderMap } from './square_off_order';
 import './net_positions.css';

@@ -10,7 +10,7 @@ import {
   materialRed,
   shadesOfPrimaryColor,
 } from '../../reusables/app_colours';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 import { canClosePosition, canSetSlTp, sameCard, type PositionCard } from './position_rules';
 import { DataTableWithPositionsSummary } from './positions_summary_table';
 import type { PositionActions } from './use_position_actions';

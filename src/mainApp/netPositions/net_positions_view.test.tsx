@@ -37,7 +37,7 @@ import { MinMaxModel, UsersMinMax } from '../../model/users_min_max';
 import { BottomSheetHost } from '../../reusables/bottom_sheet_host';
 import { SnackbarHost } from '../../reusables/snackbar_host';
 import { rootProviders } from '../../root_registry';
-import { registrationUndeterminedMessage } from '../../services/trading_gate';
+import { registrationUndeterminedMessage } from '../../trading_gate';
 import { NetPositionsView } from './net_positions_view';
 import { instrument, position } from './position_fixture';
 
@@ -51,8 +51,8 @@ vi.mock('../home/account_state_dialogs', async (importOriginal) => ({
 }));
 // The card writes its quantity on each of its renders: the count tells which cards re-rendered.
 const quantitiesWritten = vi.hoisted(() => [] as number[]);
-vi.mock('../../services/number_text', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../services/number_text')>();
+vi.mock('../../rules/number_text', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../rules/number_text')>();
   return {
     ...real,
     writeNumber: (value: number) => {

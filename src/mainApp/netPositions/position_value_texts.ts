@@ -5,8 +5,8 @@ import type { AccountSummariesSignalRState } from '../../bloc/signalRBloc/accoun
 import type { InstrumentModel } from '../../model/instrument_model';
 import { brandBlue, materialGreen, materialRed } from '../../reusables/app_colours';
 import type { Colour } from '../../reusables/colour';
-import { roundedFixed } from '../../services/exact_decimal';
-import { formattedAmount } from '../../services/formatted_amount';
+import { roundedFixed } from '../../rules/exact_decimal';
+import { formattedAmount } from '../../rules/formatted_amount';
 import type { PositionCard } from './position_rules';
 
 /**

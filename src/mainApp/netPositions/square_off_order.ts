@@ -17,9 +17,9 @@ import {
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { NetPositionModel } from '../../model/net_position_model';
 import { OrderModel, type OrderMap } from '../../model/order_model';
-import { readNumber, writeNumber } from '../../services/number_text';
-import { safeDivide } from '../../services/safe_arithmetic';
-import { brokerageForTrade, validSquareOffQtyWithMinMax } from '../../services/trading_formulas';
+import { readNumber, writeNumber } from '../../rules/number_text';
+import { safeDivide } from '../../rules/safe_arithmetic';
+import { brokerageForTrade, validSquareOffQtyWithMinMax } from '../../rules/trading_formulas';
 import { closesWithBuy } from './position_rules';
 
 export const symbolNotFoundMessage = 'Symbol not found. Ask your admin.';

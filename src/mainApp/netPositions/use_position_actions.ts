@@ -11,10 +11,10 @@ import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument
 import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useOneAtATime } from '../../reusables/use_one_at_a_time';
-import { applyTradingGate } from '../../services/apply_trading_gate';
+import { applyTradingGate } from '../../apply_trading_gate';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { SnackbarManager } from '../../services/snackbar_manager';
-import { canThisInstrumentBeTradedNow } from '../../services/trading_hours';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
+import { canThisInstrumentBeTradedNow } from '../../rules/trading_hours';
 import { userIp } from '../../services/user_ip';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { showSLTPBottomSheet } from '../slTp/sl_tp_sheets';

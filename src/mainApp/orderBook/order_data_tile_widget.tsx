@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import { JumpingDots } from '../../reusables/jumping_dots';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 import { orderAgeText } from './order_age_text';
 import { useOrderTileActions } from './order_tile_actions';
 import {

@@ -7,9 +7,9 @@ import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { useNavigator } from '../../reusables/nav_stack';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useOneAtATime } from '../../reusables/use_one_at_a_time';
-import { applyTradingGate } from '../../services/apply_trading_gate';
+import { applyTradingGate } from '../../apply_trading_gate';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import {
   openOrderLogsScreen,

@@ -3,8 +3,8 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host';
 import type { Navigator } from '../../reusables/nav_stack';
-import { logCaught } from '../../services/log_tags';
-import { pushSimple } from '../../services/navigation';
+import { logCaught } from '../../rules/log_tags';
+import { pushSimple } from '../../reusables/navigation';
 import { OrderLogsScreen } from './order_logs_screen';
 import {
   RejectedReasonDialog,

@@ -1,9 +1,9 @@
 import type { MatchingDetails } from '../../model/matching_details';
 import type { OrderModel } from '../../model/order_model';
 import type { PartiallyFilledOrderDetailsModel } from '../../model/partially_filled_order_details_model';
-import { roundedFixed } from '../../services/exact_decimal';
-import { writeNumber } from '../../services/number_text';
-import { safeDifference, safeDivide } from '../../services/safe_arithmetic';
+import { roundedFixed } from '../../rules/exact_decimal';
+import { writeNumber } from '../../rules/number_text';
+import { safeDifference, safeDivide } from '../../rules/safe_arithmetic';
 
 /** The characters of every id before the part shown to the user. */
 const idPrefixLength = 8;

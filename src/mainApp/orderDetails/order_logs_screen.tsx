@@ -13,7 +13,7 @@ import {
 import type { OrderLogsModel } from '../../model/order_logs';
 import { DataNotFound } from '../../reusables/data_not_found';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
-import { formatDate } from '../../services/date_formats';
+import { formatDate } from '../../rules/date_formats';
 import { DetailScreenFrame } from './detail_screen_frame';
 
 /** In jsdom the list measures nothing and would draw no row without a first count. */

@@ -1,6 +1,6 @@
 import { Virtuoso } from 'react-virtuoso';
 import type { OrderModel } from '../../model/order_model';
-import { formatTimestamp } from '../../services/date_formats';
+import { formatTimestamp } from '../../rules/date_formats';
 import { DetailScreenFrame } from './detail_screen_frame';
 import { matchedUnitsText, shortOrderId } from './order_details_texts';
 

@@ -8,7 +8,7 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 import type { OrderModel } from '../../model/order_model';
 import type { PartiallyFilledOrderDetailsModel } from '../../model/partially_filled_order_details_model';
-import { formattedDate } from '../../services/date_formats';
+import { formattedDate } from '../../rules/date_formats';
 import { executionStepTexts, shortOrderId, type StepIcon } from './order_details_texts';
 
 const firstRows = 20;

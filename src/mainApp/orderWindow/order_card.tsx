@@ -10,7 +10,7 @@ import {
   orderButtonWidth,
 } from './order_controls';
 import { newOrderMap } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import {
   decimalText,
   emptyPreview,

@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { TradeAccess } from '../../model/trade_access';
-import type { OrderType } from '../../model/trading_types';
+import type { OrderType } from '../../rules/trading_types';
 import type { MinMaxModel } from '../../model/users_min_max';
-import { exactDecimal } from '../../services/exact_decimal';
-import { validOrderQtyWithMinMax } from '../../services/trading_formulas';
+import { exactDecimal } from '../../rules/exact_decimal';
+import { validOrderQtyWithMinMax } from '../../rules/trading_formulas';
 import { textDecimal, textNumber } from './order_preview';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 
 export type CheckInstrument = Pick<
   InstrumentModel,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { black, lbo2, lbo6, materialGreen, materialRed, white } from '../../reusables/app_colours';
 import { NumericField } from '../../reusables/numeric_field';
-import { roundedFixed } from '../../services/exact_decimal';
+import { roundedFixed } from '../../rules/exact_decimal';
 import { decimalText, standardUnits } from './order_window_state';
 
 export type OrderTypeButtonKind = 'BUY' | 'SELL' | 'Market' | 'Limit';

@@ -5,7 +5,7 @@ import type { OrderModel } from '../../model/order_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   OrderRow,
   OrderRowBar,
@@ -14,7 +14,7 @@ import {
   orderButtonWidth,
 } from './order_controls';
 import { cancelOrderMap, modifyOrderMap } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import {
   decimalText,
   emptyPreview,

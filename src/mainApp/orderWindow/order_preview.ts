@@ -9,12 +9,12 @@ import {
 } from '../../bloc/fetchBlocs/fetch_user_margin_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { NetPositionModel } from '../../model/net_position_model';
-import type { OrderType } from '../../model/trading_types';
-import { ExactDecimal } from '../../services/exact_decimal';
-import { readNumber } from '../../services/number_text';
-import { safeDifference } from '../../services/safe_arithmetic';
-import { brokerageForTrade, requiredMarginForNewOrder } from '../../services/trading_formulas';
-import type { OrderSide } from './order_sheets';
+import type { OrderType } from '../../rules/trading_types';
+import { ExactDecimal } from '../../rules/exact_decimal';
+import { readNumber } from '../../rules/number_text';
+import { safeDifference } from '../../rules/safe_arithmetic';
+import { brokerageForTrade, requiredMarginForNewOrder } from '../../rules/trading_formulas';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText, type OrderPreview } from './order_window_state';
 
 export type PositionFigures = Pick<

@@ -1,12 +1,12 @@
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { JsonMap } from '../../model/json_value';
 import { OrderModel, orderTimeText } from '../../model/order_model';
-import type { OrderType } from '../../model/trading_types';
+import type { OrderType } from '../../rules/trading_types';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
-import { safeDivide } from '../../services/safe_arithmetic';
-import { brokerageForTrade } from '../../services/trading_formulas';
+import { safeDivide } from '../../rules/safe_arithmetic';
+import { brokerageForTrade } from '../../rules/trading_formulas';
 import { textDecimal, textNumber } from './order_preview';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText } from './order_window_state';
 
 export interface OrderRecordInputs {

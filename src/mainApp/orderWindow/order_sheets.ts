@@ -2,11 +2,10 @@ import { createElement } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import type { BottomSheets } from '../../reusables/bottom_sheet_host';
+import type { OrderSide } from '../../rules/trading_types';
 import { OrderCard } from './order_card';
 import { OrderModifyCard } from './order_modify_card';
 import { OrderSheetFrame } from './order_sheet_frame';
-
-export type OrderSide = 'BUY' | 'SELL';
 
 /** Opens the order window for a new order on `instrument`; resolves once it has closed. */
 export async function orderBottomSheet(

@@ -1,6 +1,6 @@
-import type { OrderType } from '../../model/trading_types';
-import { writeNumber } from '../../services/number_text';
-import type { OrderSide } from './order_sheets';
+import type { OrderType } from '../../rules/trading_types';
+import { writeNumber } from '../../rules/number_text';
+import type { OrderSide } from '../../rules/trading_types';
 
 /** What one order window holds while it is open; each window keeps its own. */
 export interface OrderWindowState {

@@ -2,12 +2,12 @@ import type { MutableRefObject } from 'react';
 import { PostOrder } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { JsonMap } from '../../model/json_value';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { userIp } from '../../services/user_ip';
 import { confirmOrder } from './order_checks';
 import { sltpAllowed, updateMarginAndCharges } from './order_preview';
 import type { OrderRecordInputs } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import type { OrderPreview, OrderWindowState } from './order_window_state';
 import type { OrderWindowContext } from './use_order_window';
 

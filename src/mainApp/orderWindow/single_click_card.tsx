@@ -17,20 +17,20 @@ import { JumpingDots } from '../../reusables/jumping_dots';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { logCaught } from '../../services/log_tags';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { logCaught } from '../../rules/log_tags';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
-import type { TradingGateDialog } from '../../services/trading_gate';
+} from '../../rules/spot_rate_display';
+import type { TradingGateDialog } from '../../trading_gate';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { instrumentInfoBottomSheet } from '../instrumentDetails/instrument_info_sheet';
 import { ItemOhlc } from '../watchlist/item_ohlc';
 import { askColour, bidColour } from '../watchlist/price_colours';
 import { useLongPress } from '../watchlist/use_long_press';
 import { useBottomSheets } from '../../reusables/bottom_sheet_host';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { singleClickTap } from './single_click_checks';
 import { singleClickTrade } from './single_click_trade';
 

@@ -20,13 +20,13 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import type { TradeAccess } from '../../model/trade_access';
 import type { MinMaxModel } from '../../model/users_min_max';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 import {
   registrationUndeterminedMessage,
   tradingGate,
   type TradingGateDialog,
-} from '../../services/trading_gate';
-import type { OrderSide } from './order_sheets';
+} from '../../trading_gate';
+import type { OrderSide } from '../../rules/trading_types';
 
 export const marketConditionsTapText = 'Can not place order\nPlease check market conditions';
 

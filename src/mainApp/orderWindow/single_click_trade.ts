@@ -4,11 +4,11 @@ import type { CustomClaims } from '../../model/custom_claims';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { TradeAccess } from '../../model/trade_access';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
-import { SnackbarManager, type SnackbarContext } from '../../services/snackbar_manager';
+import { SnackbarManager, type SnackbarContext } from '../../reusables/snackbar_manager';
 import { userIp } from '../../services/user_ip';
 import { userBrokerageOf } from './order_preview';
 import { newOrderMap } from './order_record';
-import type { OrderSide } from './order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { decimalText } from './order_window_state';
 import { singleClickRefusal } from './single_click_checks';
 

@@ -5,7 +5,7 @@ import type { OrderModel } from '../../model/order_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 import { userIp } from '../../services/user_ip';
 import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkModifySlTp } from './sl_tp_checks';

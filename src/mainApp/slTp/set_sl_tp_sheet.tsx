@@ -15,7 +15,7 @@ import type { NetPositionModel } from '../../model/net_position_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 import { userIp } from '../../services/user_ip';
 import { positionGoneMessage, positionStillOpen } from '../netPositions/position_rules';
 import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';

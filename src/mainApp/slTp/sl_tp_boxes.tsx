@@ -15,7 +15,7 @@ import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
+} from '../../rules/spot_rate_display';
 
 function boxStyle(width: number, colour?: string): CSSProperties {
   return {

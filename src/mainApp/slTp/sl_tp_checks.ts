@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
-import { ExactDecimal, exactDecimal } from '../../services/exact_decimal';
-import { writeNumber } from '../../services/number_text';
+import { ExactDecimal, exactDecimal } from '../../rules/exact_decimal';
+import { writeNumber } from '../../rules/number_text';
 
 /** The three texts of an SL/TP sheet, as typed. */
 export interface SlTpEntries {

@@ -4,9 +4,9 @@ import type { NetPositionModel } from '../../model/net_position_model';
 import { OrderModel, orderTimeText, type OrderFields } from '../../model/order_model';
 import type { SymbolWiseBrokerage } from '../../model/user_brokerage';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
-import { writeNumber } from '../../services/number_text';
-import { safeDivide } from '../../services/safe_arithmetic';
-import { brokerageForTrade } from '../../services/trading_formulas';
+import { writeNumber } from '../../rules/number_text';
+import { safeDivide } from '../../rules/safe_arithmetic';
+import { brokerageForTrade } from '../../rules/trading_formulas';
 import type { SlTpLevels } from './sl_tp_checks';
 
 /** The user's markup for the instrument: the first that names it, 0 without markups or a match. */

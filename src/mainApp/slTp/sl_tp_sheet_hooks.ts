@@ -14,7 +14,7 @@ import { ExchangeOrdersBloc, PostOrder } from '../../bloc/websocketBlocs/exchang
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { JsonMap } from '../../model/json_value';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { useSignedInUser } from '../../wrapper/signed_in_user';
 
 /**

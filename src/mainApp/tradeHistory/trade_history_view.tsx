@@ -25,7 +25,7 @@ import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { DataNotFound } from '../../reusables/data_not_found';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { PageHeader } from '../../reusables/page_header';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import { OrderDataTileWidget } from '../orderBook/order_data_tile_widget';
 import { SearchTransactionsContainer } from '../orderBook/search_transactions_container';
 import { closingOrdersOf, historyTileInputs } from '../orderBook/order_tile_rules';

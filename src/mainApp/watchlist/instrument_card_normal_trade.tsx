@@ -14,15 +14,16 @@ import { useBottomSheets } from '../../reusables/bottom_sheet_host';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { hideKeyboard } from '../../services/hide_keyboard';
-import { logCaught } from '../../services/log_tags';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import { logCaught } from '../../rules/log_tags';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
+} from '../../rules/spot_rate_display';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { instrumentInfoBottomSheet } from '../instrumentDetails/instrument_info_sheet';
-import { orderBottomSheet, type OrderSide } from '../orderWindow/order_sheets';
+import { orderBottomSheet } from '../orderWindow/order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 import { ItemOhlc } from './item_ohlc';
 import { normalTradePriceTap } from './price_tap';
 import { askColour, bidColour } from './price_colours';

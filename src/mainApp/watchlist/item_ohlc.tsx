@@ -1,5 +1,5 @@
 import type { InstrumentModel } from '../../model/instrument_model';
-import { writeNumber } from '../../services/number_text';
+import { writeNumber } from '../../rules/number_text';
 
 const cell = {
   fontSize: 12,

@@ -3,7 +3,7 @@ import {
   type FetchUserRegistrationDataState,
 } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
-import type { OrderSide } from '../orderWindow/order_sheets';
+import type { OrderSide } from '../../rules/trading_types';
 
 export const marketConditionsText = 'Can not place order\nPlease check market conditions';
 export const registrationUndeterminedText =

@@ -1,7 +1,8 @@
+import { createElement } from 'react';
 import type { Navigator } from '../../reusables/nav_stack';
+import { SingleClickTradeSettings } from '../profile/single_click_trade_settings';
 
 /** Opens the single-click trade settings; resolves once they have closed. */
-export function openSingleClickTradeSettings(_navigator: Navigator): Promise<void> {
-  // The settings screen is not built yet.
-  return Promise.resolve();
+export async function openSingleClickTradeSettings(navigator: Navigator): Promise<void> {
+  await navigator.push(createElement(SingleClickTradeSettings));
 }

@@ -7,7 +7,7 @@ import { AddToWatchlist, AddToWatchlistBloc } from '../../bloc/addBlocs/add_to_w
 import { useBloc } from '../../bloc/core/hooks';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 
 /**
  * Asks before the instrument leaves the watchlist; completes when the dialog closes. "Confirm"

@@ -3,7 +3,7 @@ import { JumpingDots } from '../../reusables/jumping_dots';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
+} from '../../rules/spot_rate_display';
 import { instrumentLogoUrl } from './instrument_logo';
 import { askColour, bidColour } from './price_colours';
 import { useLiveInstrument } from './use_live_instrument';

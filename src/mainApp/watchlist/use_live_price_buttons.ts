@@ -9,7 +9,7 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
-} from '../../services/spot_rate_display';
+} from '../../rules/spot_rate_display';
 import { askColour, bidColour } from './price_colours';
 import { copyLivePrices } from './watchlist_lists';
 

@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import { materialGreen } from '../../reusables/app_colours';
 import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host';
 import { ColouredElevatedButtonSmall } from '../../reusables/buttons';
-import type { SnackbarContext } from '../../services/snackbar_manager';
-import { SnackbarManager } from '../../services/snackbar_manager';
+import type { SnackbarContext } from '../../reusables/snackbar_manager';
+import { SnackbarManager } from '../../reusables/snackbar_manager';
 import {
   sortingTitles,
   watchlistSortOptions,

@@ -6,7 +6,7 @@ import { branchColour, white } from '../../reusables/app_colours';
 import { useNavigator } from '../../reusables/nav_stack';
 import { PageHeader } from '../../reusables/page_header';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { logCaught } from '../../services/log_tags';
+import { logCaught } from '../../rules/log_tags';
 import { openSingleClickTradeSettings } from './single_click_settings_opener';
 import { WatchListView } from './watchlist_view';
 import './watchlist.css';

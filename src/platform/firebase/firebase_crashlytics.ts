@@ -1,5 +1,5 @@
 import type { CrashlyticsPort, CrashReport } from '../crashlytics';
-import { describe, devLog } from '../../services/dev_log';
+import { describe, devLog } from '../../rules/dev_log';
 
 /**
  * Crash reports, to the developer log. Crashlytics has no JS SDK: the browser has nowhere else to

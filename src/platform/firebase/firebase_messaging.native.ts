@@ -7,7 +7,7 @@ import type {
   NotificationPermission,
   PushMessage,
 } from '../messaging';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { mapErrors, toPlatformError } from './firebase_errors';
 import { toPushMessage } from './push_message';
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../ports';
 import { appFirebaseContext, type FirebaseContext } from './firebase_app';
 import { FirebaseAuth } from './firebase_auth';
 import { FirebaseCrashlytics } from './firebase_crashlytics';
@@ -8,7 +8,7 @@ import { FirebaseFunctions } from './firebase_functions';
 import { firebaseMessaging } from './firebase_messaging';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
 import { FirebaseStorage } from './firebase_storage';
-import type { FirebasePortName } from '../platform';
+import type { FirebasePortName } from '../ports';
 
 /**
  * Every Firebase port on the JS SDK, for the project of the build settings. Nothing loads the SDK

@@ -6,7 +6,7 @@ import {
   testPassword as password,
 } from '../../../sandbox/server/identity/test_sandbox';
 import type { RunningSandbox } from '../../../sandbox/server/server';
-import { setLogSink } from '../../services/dev_log';
+import { setLogSink } from '../../rules/dev_log';
 import type { AuthPort, AuthUser } from '../auth';
 import { MemoryStorage } from '../testing/memory_storage';
 import { createSandboxAuth } from './sandbox_auth';

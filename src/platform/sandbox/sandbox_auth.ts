@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { AuthError, type AuthPort, type AuthUser, type IdTokenResult } from '../auth';
 import { readIdToken } from './id_token_payload';
 import { identityClient, sessionEndingCodes } from './identity_client';

@@ -1,5 +1,5 @@
 import { Observable, Subject, type Subscription } from 'rxjs';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import { PlatformError, isPlatformErrorCode } from '../../wire/platform_error';
 import type { TokenSource } from './token_source';
 import {

@@ -1,4 +1,4 @@
-import type { FirebasePortName, Platform } from '../platform';
+import type { FirebasePortName, Platform } from '../ports';
 import { createSandboxAuth } from './sandbox_auth';
 import { SandboxConnection } from './sandbox_connection';
 import { createSandboxCrashlytics } from './sandbox_crashlytics';

@@ -10,6 +10,8 @@ export class FakeAuth implements AuthPort {
   claims: Record<string, unknown> = {};
   authTime = Math.floor(Date.now() / 1000);
   signInError: AuthError | Error | null = null;
+  reauthenticateError: AuthError | Error | null = null;
+  updatePasswordError: AuthError | Error | null = null;
   tokenError: Error | null = null;
 
   get currentUser(): AuthUser | null {
@@ -56,9 +58,11 @@ export class FakeAuth implements AuthPort {
   }
   async reauthenticate() {
     this.calls.push('reauthenticate');
+    if (this.reauthenticateError) throw this.reauthenticateError;
   }
   async updatePassword() {
     this.calls.push('updatePassword');
+    if (this.updatePasswordError) throw this.updatePasswordError;
   }
   async updatePhotoURL() {
     this.calls.push('updatePhotoURL');

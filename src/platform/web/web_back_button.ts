@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import type { BackButtonPort } from '../back_button';
 
 const guard = { backGuard: true };

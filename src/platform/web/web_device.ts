@@ -1,6 +1,6 @@
 import capacitorConfig from '../../../capacitor.config.json';
 import packageJson from '../../../package.json';
-import { devLog } from '../../services/dev_log';
+import { devLog } from '../../rules/dev_log';
 import type { DevicePort } from '../device';
 
 /** The browser form: package facts come from the build, and the page cannot lock its rotation. */

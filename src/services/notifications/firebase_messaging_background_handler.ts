@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform/messaging';
-import { devLog } from '../dev_log';
+import { devLog } from '../../rules/dev_log';
 import { channel } from './channel';
 import { localNotificationsPlugin } from './local_notifications_plugin';
 import { showLocalNotification } from './show_local_notification';

@@ -9,7 +9,7 @@ import { FakeMessaging } from './fake_messaging';
  */
 export async function freshNotificationServices() {
   vi.resetModules();
-  const { dotEnv } = await import('../dot_env');
+  const { dotEnv } = await import('../../constants/dot_env');
   dotEnv.loadFromText('NOTIFICATION_CHANNEL_ID=trades\nNOTIFICATION_CHANNEL_TITLE=Trade alerts\n');
   const calls: string[] = [];
   const messaging = new FakeMessaging(calls);
@@ -17,7 +17,7 @@ export async function freshNotificationServices() {
   const { overridePlatform } = await import('../../platform/platform');
   const restorePlatform = overridePlatform({ messaging, localNotifications });
   const log: string[] = [];
-  const { setLogSink } = await import('../dev_log');
+  const { setLogSink } = await import('../../rules/dev_log');
   const restoreLog = setLogSink((line) => {
     log.push(line);
     calls.push(`log ${line}`);

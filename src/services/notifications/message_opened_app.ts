@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform/messaging';
-import { describe as describeValue, devLog } from '../dev_log';
+import { describe as describeValue, devLog } from '../../rules/dev_log';
 
 /** A push whose notification opened the app leads nowhere; it is only logged. */
 export async function messageOpenedApp(message: PushMessage): Promise<void> {

@@ -1,5 +1,5 @@
 import type { NotificationTap } from '../../platform/local_notifications';
-import { devLog } from '../dev_log';
+import { devLog } from '../../rules/dev_log';
 
 /** A tap on a notification while the app is in the background; it is only logged. */
 export async function notificationTapBackground(tap: NotificationTap): Promise<void> {

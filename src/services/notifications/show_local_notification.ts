@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform/messaging';
-import { describe as describeValue, devLog } from '../dev_log';
+import { describe as describeValue, devLog } from '../../rules/dev_log';
 import { channel } from './channel';
 import { localNotificationsPlugin } from './local_notifications_plugin';
 import { notificationIdOf } from './notification_id';

@@ -1,0 +1,62 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useCloseScreen } from '../../reusables/nav_stack';
+import './profile.css';
+
+export function BackButton() {
+  const closeScreen = useCloseScreen();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" data-testid="screen-back" onClick={() => void closeScreen()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** A screen pushed from the profile: its title with a way back, the body, and a bottom bar. */
+export function ProfileScreenFrame(props: {
+  title: string;
+  testId: string;
+  bottomBar?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage data-testid={props.testId}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="profile-screen-body">{props.children}</div>
+      </IonContent>
+      {props.bottomBar && (
+        <IonFooter className="profile-screen-bottom-bar">{props.bottomBar}</IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+/** A screen reached from the profile whose content is not part of this version yet. */
+export function NotYetAvailableScreen(props: { title: string }) {
+  return (
+    <ProfileScreenFrame title={props.title} testId="not-yet-available">
+      <div className="profile-centred-text">
+        {props.title} is not available in this version of the app yet.
+      </div>
+    </ProfileScreenFrame>
+  );
+}
