@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { OrderNumberField } from '../mainApp/orderWindow/order_controls';
 import { SLTPNumricFormField } from '../mainApp/slTp/sl_tp_numeric_form_field';
 import { keptEdit, NumericField } from './numeric_field';
-import { NumericTextFormField } from './text_fields';
+import { NumericTextFormField, TextFormFieldWithUnderLineBorder } from './text_fields';
 
 setupIonicReact({ mode: 'md' });
 
 type Field = (text: string, onChange: (text: string) => void) => ReactElement;
 
-// Every numeric entry of the app is one of these; the close-position quantity is a bare field.
+// Every numeric entry of the app is one of these: the close-position quantity is a bare field,
+// the single-click quantity the underlined one.
 const fields: [string, Field][] = [
   [
     'the bare field',
@@ -40,6 +41,18 @@ const fields: [string, Field][] = [
   [
     'the amount field',
     (text, onChange) => <NumericTextFormField testId="field" value={text} onChange={onChange} />,
+  ],
+  [
+    'the single-click quantity',
+    (text, onChange) => (
+      <TextFormFieldWithUnderLineBorder
+        numeric
+        label="Default quantity"
+        testId="field"
+        value={text}
+        onChange={onChange}
+      />
+    ),
   ],
 ];
 

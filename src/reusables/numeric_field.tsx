@@ -14,8 +14,39 @@ export function keptEdit(previous: string, edited: string): string {
   return kept === '' ? previous : kept;
 }
 
+/** What a numeric field's input handler reads of Ionic's input event. */
+interface NumericInputEvent {
+  readonly detail: { readonly value?: string | null };
+  readonly target: { value?: string | number | null };
+}
+
 /**
- * Every numeric entry of the app (prices, units, amounts): an outlined field with a decimal
+ * The input handler of a numeric field: it keeps the text a number of 0 or more, a refused key
+ * leaving the text the field held before it.
+ */
+export function useNumericEdit(
+  value: string,
+  onChange: (text: string) => void,
+): (event: NumericInputEvent) => void {
+  // The text the field holds now. Keys can come faster than the owner re-renders with the last
+  // one, so `value` may still be an older text: a refused key must fall back to this one.
+  const held = useRef(value);
+  const given = useRef(value);
+  if (value !== given.current) {
+    given.current = value;
+    held.current = value;
+  }
+  return (event) => {
+    const kept = keptEdit(held.current, event.detail.value ?? '');
+    held.current = kept;
+    // Ionic keeps what was typed unless the element is told otherwise.
+    event.target.value = kept;
+    onChange(kept);
+  };
+}
+
+/**
+ * The numeric entry of the app's sheets and windows (prices, units, amounts): an outlined field with a decimal
  * keyboard that only ever holds a number of 0 or more, with the clear control at its end when
  * asked for.
  */
@@ -31,14 +62,7 @@ export function NumericField(props: {
   style?: CSSProperties;
 }) {
   const editable = !props.readOnly && !props.disabled;
-  // The text the field holds now. Keys can come faster than the owner re-renders with the last
-  // one, so `value` may still be an older text: a refused key must fall back to this one.
-  const held = useRef(props.value);
-  const given = useRef(props.value);
-  if (props.value !== given.current) {
-    given.current = props.value;
-    held.current = props.value;
-  }
+  const edit = useNumericEdit(props.value, props.onChange);
   return (
     <IonInput
       data-testid={props.testId}
@@ -53,12 +77,7 @@ export function NumericField(props: {
       value={props.value}
       style={props.style}
       onIonInput={(event) => {
-        if (!editable) return;
-        const kept = keptEdit(held.current, event.detail.value ?? '');
-        held.current = kept;
-        // Ionic keeps what was typed unless the element is told otherwise.
-        event.target.value = kept;
-        props.onChange(kept);
+        if (editable) edit(event);
       }}
     >
       {editable && props.clearable ? (

@@ -2,7 +2,7 @@ import { IonInput, IonTextarea } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { requiredField, useFormField } from './form_scope';
 import type { TextInputFilter } from './input_patterns';
-import { NumericField } from './numeric_field';
+import { NumericField, useNumericEdit } from './numeric_field';
 import type { ValidationMessage } from './validators';
 
 type Validator = (text: string) => ValidationMessage;
@@ -77,6 +77,8 @@ export function TextFormFieldWithUnderLineBorder(
     nextField?: boolean;
     readOnly?: boolean;
     inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email';
+    /** A number of 0 or more, kept as the numeric fields keep it (a decimal keyboard). */
+    numeric?: boolean;
     onSaved?: (text: string) => void;
     onTap?: () => void;
     filters?: readonly TextInputFilter[];
@@ -88,6 +90,7 @@ export function TextFormFieldWithUnderLineBorder(
 ) {
   const message = useFormField(props.value, props.validator ?? requiredField, props.onSaved);
   const filters = props.filters ?? [];
+  const numericEdit = useNumericEdit(props.value, props.onChange);
   return (
     <div style={{ padding: props.inset ?? '0 16px' }}>
       <IonInput
@@ -95,12 +98,13 @@ export function TextFormFieldWithUnderLineBorder(
         label={props.label}
         labelPlacement="floating"
         readonly={props.readOnly}
-        inputmode={props.inputMode ?? 'text'}
+        inputmode={props.numeric ? 'decimal' : (props.inputMode ?? 'text')}
         enterkeyhint={props.nextField ? 'next' : 'done'}
         value={props.value}
         style={underline}
         onClick={props.onTap}
         onIonInput={(event) => {
+          if (props.numeric) return numericEdit(event);
           const kept = filtered(event.detail.value ?? '', filters);
           // Ionic keeps what was typed unless the element is told otherwise.
           event.target.value = kept;
