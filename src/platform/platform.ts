@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton } from './capacitor/capacitor_back_button';
+import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
@@ -61,6 +62,7 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
+  clipboard: () => capacitorClipboard,
   ringer: () => (native ? capacitorRinger() : webRinger),
 };
 

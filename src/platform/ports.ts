@@ -1,5 +1,6 @@
 import type { AuthPort } from './auth';
 import type { BackButtonPort } from './back_button';
+import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
@@ -29,6 +30,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  clipboard: ClipboardPort;
   ringer: RingerPort;
 }
 

@@ -51,7 +51,8 @@ describe('bottom sheets', () => {
     const shield = screen.getByTestId('sheet-closing-shield');
     expect(shield.parentElement).toBe(document.body);
     expect(shield.style).toMatchObject({ position: 'fixed', inset: '0px', zIndex: '2147483647' });
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-    expect(screen.queryByTestId('sheet-closing-shield')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('sheet-closing-shield')).toBeNull());
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(screen.queryByText('Done')).toBeNull();
   });
 });

@@ -41,7 +41,7 @@ export function SnackbarHost(props: { dark: boolean; children: ReactNode }) {
         shownId.current = null;
         setCurrent(null);
       },
-      showing: (id) => shownId.current === id,
+      shownId: () => shownId.current,
     }),
     [dark],
   );

@@ -16,8 +16,8 @@ export interface SnackbarContext {
   readonly dark: boolean;
   show(snackbar: Snackbar): void;
   close(): void;
-  /** Whether the snack bar of this id is still on screen (shown, not closed nor replaced). */
-  showing?(id: number): boolean;
+  /** The id of the snack bar on screen, or null: one closed or replaced is no longer there. */
+  shownId?(): number | null;
 }
 
 let nextId = 1;
@@ -28,20 +28,18 @@ export class SnackbarManager {
     context: SnackbarContext,
     message: string,
     options: { error?: boolean; duration?: number } = {},
-  ): number {
+  ): void {
     const error = options.error ?? false;
     const duration = options.duration ?? 0;
-    const id = nextId++;
     context.close();
     context.show({
-      id,
+      id: nextId++,
       title: error ? 'Error' : 'Message',
       message,
       icon: error ? 'warning' : 'done',
       background: error ? materialRed : context.dark ? materialGreen : brandBlue,
       durationSeconds: duration !== 0 ? duration : error ? 10 : 6,
     });
-    return id;
   }
 
   closeSnackbar(context: SnackbarContext): void {

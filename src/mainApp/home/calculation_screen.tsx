@@ -146,12 +146,13 @@ export function CalculationScreen(props: CalculationScreenProps) {
     const earlier = resultsSnackbar.current;
     const told = resultsShown.current.add(
       notice,
-      earlier !== null && snackbar.showing?.(earlier) === true,
+      earlier !== null && snackbar.shownId?.() === earlier,
     );
-    resultsSnackbar.current = new SnackbarManager().showSnackBar(snackbar, told.text, {
+    new SnackbarManager().showSnackBar(snackbar, told.text, {
       error: told.error,
       duration: told.seconds,
     });
+    resultsSnackbar.current = snackbar.shownId?.() ?? null;
     if (
       !(state instanceof ExchangeOrdersSuccess) &&
       !(state instanceof ExchangeOrdersFailure) &&

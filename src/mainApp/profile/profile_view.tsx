@@ -49,7 +49,7 @@ import { tagShares, type TagShare } from './holding_shares';
 import { ProfileEndDrawer } from './profile_end_drawer';
 import { profileIdentity } from './profile_identity';
 import { ProfilePicSection } from './profile_pic_section';
-import { NotYetAvailableScreen } from './profile_screen_frame';
+import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { UserEmail, UserFullName, UserPhoneNumber } from './profile_texts';
 import { logCaught } from '../../rules/log_tags';
 import './profile.css';
