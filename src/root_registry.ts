@@ -32,6 +32,7 @@ import { BlocRegistry, lazy, shared, type Provider } from './bloc/core/registry'
 import { CurrentUserClaimsBloc } from './bloc/fetchBlocs/current_user_claims_bloc';
 import { FetchBranchCodeBloc } from './bloc/fetchBlocs/fetch_branch_code_bloc';
 import { FetchBranchStylesBloc } from './bloc/fetchBlocs/fetch_branch_styles_bloc';
+import { FetchNewsArticleBloc } from './bloc/fetchBlocs/fetch_news_article_bloc';
 import { FetchNotificationsBloc } from './bloc/fetchBlocs/fetch_notifications_bloc';
 import { FetchStoredBranchStyleBloc } from './bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { FetchThisAppsDataBloc } from './bloc/fetchBlocs/fetch_this_apps_data_bloc';
@@ -53,6 +54,11 @@ import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
 import { ChangePasswordBloc } from './bloc/updateBlocs/change_password_bloc';
 import { FetchBankTransferDetailsBloc } from './bloc/fetchBlocs/fetch_bank_transfer_details_bloc';
 import { AddUserWireTransferRequestBloc } from './bloc/addBlocs/add_user_wire_transfer_request_bloc';
+import { FetchBankAccountRequestsBloc } from './bloc/fetchBlocs/fetch_bank_account_requests_bloc';
+import { AddBankAccountRequestsBloc } from './bloc/addBlocs/add_bank_account_requests_bloc';
+import { UpdateBankAccountDetailsBloc } from './bloc/updateBlocs/update_bank_account_details_bloc';
+import { FetchPendingWithdrawalRequestBloc } from './bloc/fetchBlocs/fetch_pending_withdrawal_request_bloc';
+import { AddUserWithdrawalRequestBloc } from './bloc/addBlocs/add_user_withdrawal_request_bloc';
 import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
@@ -110,6 +116,11 @@ export function rootProviders(): Provider[] {
     lazy(FetchPreviousDaySwapDataBloc),
     lazy(FetchBankTransferDetailsBloc),
     lazy(AddUserWireTransferRequestBloc),
+    lazy(FetchBankAccountRequestsBloc),
+    lazy(AddBankAccountRequestsBloc),
+    lazy(UpdateBankAccountDetailsBloc),
+    lazy(FetchPendingWithdrawalRequestBloc),
+    lazy(AddUserWithdrawalRequestBloc),
     lazy(FetchRichTextEditorUrlBloc),
     lazy(ChangePasswordBloc),
     // Support chat, news and notifications
@@ -118,6 +129,7 @@ export function rootProviders(): Provider[] {
     lazy(AppNotificationSettingsBloc),
     lazy(AppNotificationSoundsBloc),
     lazy(FetchSystemNotificationSoundBloc),
+    lazy(FetchNewsArticleBloc),
   ];
 }
 

@@ -81,6 +81,14 @@ import {
 
 type EventOf<B extends AnyBloc> = Parameters<B['add']>[0];
 
+import {
+  FetchBankAccountRequestsBloc,
+  FetchBankAccountRequestsSetToInitial,
+} from './bloc/fetchBlocs/fetch_bank_account_requests_bloc';
+import {
+  FetchPendingWithdrawalRequestBloc,
+  FetchPendingWithdrawalRequestSetToInitial,
+} from './bloc/fetchBlocs/fetch_pending_withdrawal_request_bloc';
 /** A reset entry whose event the compiler checks against the component's own events. */
 export function resetOf<B extends AnyBloc>(
   bloc: BlocType<B>,
@@ -115,6 +123,8 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchUserRegistrationDataBloc, () => new FetchUserRegistrationDataSetToInitial()),
   resetOf(FetchDaywiseSwapDataSummaryBloc, () => new FetchDaywiseSwapDataSummarySetToInitial()),
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
+  resetOf(FetchBankAccountRequestsBloc, () => new FetchBankAccountRequestsSetToInitial()),
+  resetOf(FetchPendingWithdrawalRequestBloc, () => new FetchPendingWithdrawalRequestSetToInitial()),
   // One order's logs and executions: the next user never sees the last one's.
   resetOf(FetchOrdersLogsBloc, () => new FetchOrdersLogsSetToInitial()),
   resetOf(

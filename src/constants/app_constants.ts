@@ -41,6 +41,10 @@ export class AppConstants {
   static get worldTimeUrl() {
     return setting('WORLD_TIME_URL');
   }
+  /** The news service, whose root answers the list of articles. */
+  static get newsUrl() {
+    return setting('NEWS_URL');
+  }
   static get savedFeedUrl() {
     return setting('SAVED_FEED_URL');
   }

@@ -1,5 +1,5 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { requiredField, useFormField } from './form_scope';
 import type { TextInputFilter } from './input_patterns';
 import { NumericField, useNumericEdit } from './numeric_field';
@@ -85,10 +85,15 @@ export function TextFormFieldWithUnderLineBorder(
     inset?: string;
     maxLines?: number;
     validator?: Validator;
+    /** Checked on every change once typed in, not only when the form is validated. */
+    validateOnInput?: boolean;
     testId?: string;
   },
 ) {
-  const message = useFormField(props.value, props.validator ?? requiredField, props.onSaved);
+  const validator = props.validator ?? requiredField;
+  const [touched, setTouched] = useState(false);
+  const formMessage = useFormField(props.value, validator, props.onSaved);
+  const message = props.validateOnInput && touched ? validator(props.value) : formMessage;
   const filters = props.filters ?? [];
   const numericEdit = useNumericEdit(props.value, props.onChange);
   return (
@@ -104,6 +109,7 @@ export function TextFormFieldWithUnderLineBorder(
         style={underline}
         onClick={props.onTap}
         onIonInput={(event) => {
+          setTouched(true);
           if (props.numeric) return numericEdit(event);
           const kept = filtered(event.detail.value ?? '', filters);
           // Ionic keeps what was typed unless the element is told otherwise.

@@ -1,8 +1,7 @@
-import { AppConstants } from '../../constants/app_constants';
-import { serverTimestamp } from '../../platform/firestore';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../rules/dev_log';
+import { requestStamp } from '../../services/request_stamp';
 import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
@@ -53,10 +52,7 @@ export class AddUserWireTransferRequestBloc extends Bloc<
       try {
         await collections.userWireTransferData.add({
           ...request,
-          userId: uid,
-          appName: `android-${AppConstants.appName}`,
-          requestTimestamp: serverTimestamp(),
-          userIp: currentIp(),
+          ...requestStamp(uid, currentIp()),
         });
         emit(new AddUserWireTransferRequestSuccess());
       } catch (error) {

@@ -9,6 +9,7 @@ import type { AnyBloc, BlocType } from '../core/registry';
 import { FetchAssignedUserSymbolBloc } from './fetch_assigned_user_symbol_bloc';
 import { FetchInstrumentTagsBloc } from './fetch_instrument_tags_bloc';
 import { FetchInstrumentsBloc } from './fetch_instruments_bloc';
+import { FetchNewsArticleBloc } from './fetch_news_article_bloc';
 import { FetchUsersTradeAccessBloc } from './fetch_users_trade_access_bloc';
 import { FetchWatchlistBloc } from './fetch_watchlist_bloc';
 import { sendClaimsGateLoads, sendSessionGateLoads, sendSplashLoads } from './gate_loads';
@@ -30,7 +31,7 @@ afterEach(() => {
 
 describe('the loads of the gates', () => {
   it.each([
-    ['splash', sendSplashLoads, [FetchInstrumentTagsBloc]],
+    ['splash', sendSplashLoads, [FetchInstrumentTagsBloc, FetchNewsArticleBloc]],
     [
       'claims gate',
       sendClaimsGateLoads,
@@ -42,6 +43,7 @@ describe('the loads of the gates', () => {
     const order: string[] = [];
     const all: BlocType<AnyBloc>[] = [
       FetchInstrumentTagsBloc,
+      FetchNewsArticleBloc,
       FetchInstrumentsBloc,
       FetchWatchlistBloc,
       FetchAssignedUserSymbolBloc,
@@ -62,5 +64,22 @@ describe('the loads of the gates', () => {
     send(registry);
     expect(order).toEqual(expected.map((type) => type.name));
     await Promise.all(answered);
+  });
+
+  it('fetches the news once per run, however often the splash sends its loads', async () => {
+    const registry = createRootRegistry();
+    const news = registry.get(FetchNewsArticleBloc);
+    let fetches = 0;
+    news.stream.subscribe((state) => {
+      if (state.kind === 'FetchNewsArticleProgress') fetches += 1;
+    });
+    const failed = firstValueFrom(
+      news.stream.pipe(filter((state) => state.kind === 'FetchNewsArticleFailure')),
+    );
+    sendSplashLoads(registry);
+    sendSplashLoads(registry);
+    await failed;
+    sendSplashLoads(registry);
+    expect(fetches).toBe(1);
   });
 });

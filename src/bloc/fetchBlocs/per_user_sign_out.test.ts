@@ -56,6 +56,7 @@ function followingPort(stand: InProcessFirestore, auth: FakeAuth): FirestorePort
       add: (data) => device().collection(path).add(data),
     }),
     doc: (path) => device().doc(path),
+    batch: () => device().batch(),
   };
 }
 

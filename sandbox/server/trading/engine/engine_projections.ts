@@ -35,20 +35,20 @@ export function positionsOf(source: ProjectionSource, uid: string): NetPositionR
   });
 }
 
-function figuresOf(source: ProjectionSource, uid: string, clientId: string): AccountSummaryRecord {
-  const params = source.options.parametersOf(uid);
-  const balance = params.balance ?? source.books.get(uid)?.openingBalance ?? 0;
-  return accountFigures(clientId, balance, positionsOf(source, uid));
+/** The money the user's account holds before any profit or loss: the back office's or the seed's. */
+export function balanceOf(source: ProjectionSource, uid: string): number {
+  return source.options.parametersOf(uid).balance ?? source.books.get(uid)?.openingBalance ?? 0;
 }
 
 /** The figures of the user's one client account; none for a user without a client id. */
 export function accountSummaryOf(source: ProjectionSource, uid: string): AccountSummaryRecord[] {
-  const clientId = source.books.get(uid)?.clientId || source.options.clientIdOf?.(uid) || '';
+  const book = source.books.get(uid);
+  const clientId = book?.clientId || source.options.clientIdOf?.(uid) || '';
   if (clientId === '') return [];
-  return [figuresOf(source, uid, clientId)];
+  return [accountFigures(clientId, balanceOf(source, uid), positionsOf(source, uid))];
 }
 
 /** What the user's equity leaves over the margin of the open positions, client id or not. */
 export function freeMarginOf(source: ProjectionSource, uid: string): number {
-  return figuresOf(source, uid, '').freeMargin;
+  return accountFigures('', balanceOf(source, uid), positionsOf(source, uid)).freeMargin;
 }

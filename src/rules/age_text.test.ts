@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderAgeText } from './order_age_text';
+import { ageText } from './age_text';
 
 const now = new Date(2026, 11, 26, 12, 0, 0);
 const second = 1000;
@@ -7,9 +7,10 @@ const minute = 60 * second;
 const hour = 60 * minute;
 const day = 24 * hour;
 
-describe('the age text of an order', () => {
+describe('the age text', () => {
   it.each([
     [-5 * minute, 'a moment ago'],
+    [-30 * second, 'a moment ago'],
     [0, 'a moment ago'],
     [44 * second + 999, 'a moment ago'],
     [45 * second, 'a minute ago'],
@@ -27,6 +28,7 @@ describe('the age text of an order', () => {
     [48 * hour, '2 days ago'],
     [29 * day + 23 * hour, '30 days ago'],
     [30 * day, 'about a month ago'],
+    [50 * day, 'about a month ago'],
     [59 * day, 'about a month ago'],
     [60 * day, '2 months ago'],
     [364 * day, '12 months ago'],
@@ -35,6 +37,6 @@ describe('the age text of an order', () => {
     [730 * day, '2 years ago'],
     [1000 * day, '3 years ago'],
   ])('%d ms before now reads "%s"', (elapsed, text) => {
-    expect(orderAgeText(new Date(now.getTime() - elapsed), now)).toBe(text);
+    expect(ageText(new Date(now.getTime() - elapsed), now)).toBe(text);
   });
 });

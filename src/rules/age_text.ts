@@ -1,5 +1,8 @@
-/** How long ago `time` was, as a tile says it: "a moment ago", "5 minutes ago", "about a year ago". */
-export function orderAgeText(time: Date, now: Date): string {
+/**
+ * How long ago `time` was, in words: "a moment ago", "5 minutes ago", "about a year ago". Orders,
+ * articles and notices all say their age this way.
+ */
+export function ageText(time: Date, now: Date): string {
   const seconds = (now.getTime() - time.getTime()) / 1000;
   const minutes = seconds / 60;
   const hours = minutes / 60;
