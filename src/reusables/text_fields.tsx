@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from './ionic_elements';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { requiredField, useFormField } from './form_scope';
 import type { TextInputFilter } from './input_patterns';

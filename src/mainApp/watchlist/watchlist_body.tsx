@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useBloc } from '../../bloc/core/hooks';
+import { useBloc, useRootEntry } from '../../bloc/core/hooks';
 import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { ManageSubscribedSymbols } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import type { InstrumentModel } from '../../model/instrument_model';
@@ -17,7 +17,7 @@ import { showWatchlistSortingBottomsheet } from './watchlist_sort_sheet';
 import {
   followWatchedRows,
   sortWatchlist,
-  watchlistSortOptions,
+  WatchlistSortOptions,
   type SortValues,
 } from './watchlist_sorting';
 import {
@@ -94,6 +94,7 @@ export function WatchListBody(props: {
   const feed = useBloc(InstrumentRealtimeDataBloc);
   const navigator = useNavigator();
   const sheets = useBottomSheets();
+  const sortOptions = useRootEntry(WatchlistSortOptions);
   const snackbars = useSnackbarContext();
 
   // A sorted list follows the watched rows: an added one is sorted in, a removed one leaves.
@@ -123,13 +124,14 @@ export function WatchListBody(props: {
       sheets,
       snackbars,
       () => {
-        const { values } = watchlistSortOptions;
+        const { values } = sortOptions;
         const { displayedList: shown, watchlistInstruments: watched } = latest.current;
         // The sort in force is sorted again; an unsorted list starts from the watched one.
         const current = latest.current.sorted === null ? [] : shown;
         setSorted({ list: sortWatchlist(current, watched, values), values });
       },
       () => setSorted(null),
+      sortOptions,
     ).catch((error: unknown) => logCaught(source, error));
   };
 

@@ -9,6 +9,7 @@ import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { FakeBloc as PlainFakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, lazy } from '../../bloc/core/registry';
+import { WatchlistSortOptions } from './watchlist_sorting';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import {
   FetchAssignedUserSymbolBloc,
@@ -49,7 +50,6 @@ import { SearchInstrumentScreen } from './search_instrument_screen';
 import { SymbolTile } from './symbol_tile';
 import { watchlistInstrument } from './watchlist_fixture';
 import * as lists from './watchlist_lists';
-import { watchlistSortOptions } from './watchlist_sorting';
 import { WatchListView } from './watchlist_view';
 
 setupIonicReact({ mode: 'md' });
@@ -101,6 +101,7 @@ function show(element: React.ReactElement) {
     fake(InstrumentRealtimeDataBloc, fakes.feed),
     fake(FetchUserRegistrationDataBloc, fakes.registration),
     fake(AddToWatchlistBloc, fakes.writer),
+    lazy(WatchlistSortOptions),
   ]);
   render(
     <IonApp>
@@ -204,16 +205,10 @@ describe('the watchlist view', () => {
         row.getAttribute('data-testid')?.replace('watchlist-row-', ''),
       );
     await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD']));
-    try {
-      fakes.watchlist.publish(watching(['BTCUSD', 'GBPUSD', 'EURUSD']));
-      await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD', 'BTCUSD']));
-      fakes.watchlist.publish(watching(['BTCUSD', 'EURUSD']));
-      await waitFor(() => expect(rows()).toEqual(['EURUSD', 'BTCUSD']));
-    } finally {
-      // The sort options last for the run, as the app's do: the next test starts unsorted.
-      watchlistSortOptions.clear();
-      watchlistSortOptions.apply();
-    }
+    fakes.watchlist.publish(watching(['BTCUSD', 'GBPUSD', 'EURUSD']));
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD', 'BTCUSD']));
+    fakes.watchlist.publish(watching(['BTCUSD', 'EURUSD']));
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'BTCUSD']));
   });
 });
 
