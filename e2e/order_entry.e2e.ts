@@ -328,12 +328,18 @@ describe('order entry against the sandbox', () => {
     const confirm = page.getByTestId('order-confirm');
     const box = await confirm.boundingBox();
     if (!box) throw new Error('the confirm button has no box');
+    // The window slides away at a tenth of its speed, so the rest of the triple tap surely comes
+    // while it is closing, however loaded the machine.
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await confirm.tap();
-    await expect.poll(snackbar, slow).toContain('BUY - MARKET order for 0.6 units of ETHUSD');
-    // The rest of the triple tap comes while the window slides away, where its button was.
+    await page.getByTestId('sheet-closing-shield').waitFor(slow);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.touchscreen.tap(point.x, point.y);
     await page.touchscreen.tap(point.x, point.y);
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(snackbar, slow).toContain('BUY - MARKET order for 0.6 units of ETHUSD');
     await animationsSettled(page);
     await page.getByTestId('sheet-closing-shield').waitFor({ state: 'detached' });
     expect(await page.getByTestId('order-card').count()).toBe(0);
