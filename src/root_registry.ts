@@ -60,6 +60,18 @@ import { UpdateBankAccountDetailsBloc } from './bloc/updateBlocs/update_bank_acc
 import { FetchPendingWithdrawalRequestBloc } from './bloc/fetchBlocs/fetch_pending_withdrawal_request_bloc';
 import { AddUserWithdrawalRequestBloc } from './bloc/addBlocs/add_user_withdrawal_request_bloc';
 import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
+import { FetchAvatarUrlBloc } from './bloc/fetchBlocs/fetch_avatar_url_bloc';
+import { SelectProfileAvatarBloc } from './bloc/fileBlocs/select_profile_avatar_bloc';
+import { UploadUpdatedFilesToFirebaseStorageBloc } from './bloc/fileBlocs/upload_updated_files_to_firebase_storage_bloc';
+import { UpdateUserAvatarBloc } from './bloc/updateBlocs/update_user_avatar_bloc';
+import { UpdateUserBasicDetailsBloc } from './bloc/updateBlocs/update_user_basic_details_bloc';
+import { UpdateUserContactBloc } from './bloc/updateBlocs/update_user_contact_bloc';
+import { FetchBasicDetailsUpdateRequestBloc } from './bloc/fetchBlocs/fetch_basic_details_update_request_bloc';
+import { FetchContactDetailsUpdateRequestBloc } from './bloc/fetchBlocs/fetch_contact_details_update_request_bloc';
+import { SelectedPhoneCountryBloc } from './bloc/managementBlocs/selected_phone_country_bloc';
+import { UpdateRiskWarningAcceptedBloc } from './bloc/registrationBlocs/update_risk_warning_accepted_bloc';
+import { FetchQuizDataBloc } from './bloc/registrationBlocs/fetch_quiz_data_bloc';
+import { FetchOnboardingTokenBloc } from './bloc/registrationBlocs/fetch_onboarding_token_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
 export function rootProviders(): Provider[] {
@@ -123,6 +135,19 @@ export function rootProviders(): Provider[] {
     lazy(AddUserWithdrawalRequestBloc),
     lazy(FetchRichTextEditorUrlBloc),
     lazy(ChangePasswordBloc),
+    lazy(FetchAvatarUrlBloc),
+    lazy(SelectProfileAvatarBloc),
+    lazy(UploadUpdatedFilesToFirebaseStorageBloc),
+    lazy(UpdateUserAvatarBloc),
+    lazy(UpdateUserBasicDetailsBloc),
+    lazy(FetchBasicDetailsUpdateRequestBloc),
+    lazy(UpdateUserContactBloc),
+    lazy(FetchContactDetailsUpdateRequestBloc),
+    lazy(SelectedPhoneCountryBloc),
+    // On-boarding: provided, but nothing in this app sends them an event.
+    lazy(UpdateRiskWarningAcceptedBloc),
+    lazy(FetchQuizDataBloc),
+    lazy(FetchOnboardingTokenBloc),
     // Support chat, news and notifications
     lazy(CreateNotificationsBloc),
     lazy(FetchNotificationsBloc),

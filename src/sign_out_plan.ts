@@ -89,6 +89,18 @@ import {
   FetchPendingWithdrawalRequestBloc,
   FetchPendingWithdrawalRequestSetToInitial,
 } from './bloc/fetchBlocs/fetch_pending_withdrawal_request_bloc';
+import {
+  FetchBasicDetailsUpdateRequestBloc,
+  FetchBasicDetailsUpdateRequestSetToInitial,
+} from './bloc/fetchBlocs/fetch_basic_details_update_request_bloc';
+import {
+  FetchContactDetailsUpdateRequestBloc,
+  FetchContactDetailsUpdateRequestSetToInitial,
+} from './bloc/fetchBlocs/fetch_contact_details_update_request_bloc';
+import {
+  SelectedPhoneCountryBloc,
+  SelectedPhoneCountrySetToInitial,
+} from './bloc/managementBlocs/selected_phone_country_bloc';
 /** A reset entry whose event the compiler checks against the component's own events. */
 export function resetOf<B extends AnyBloc>(
   bloc: BlocType<B>,
@@ -125,6 +137,16 @@ export const signOutResets: readonly SignOutReset[] = [
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
   resetOf(FetchBankAccountRequestsBloc, () => new FetchBankAccountRequestsSetToInitial()),
   resetOf(FetchPendingWithdrawalRequestBloc, () => new FetchPendingWithdrawalRequestSetToInitial()),
+  resetOf(
+    FetchBasicDetailsUpdateRequestBloc,
+    () => new FetchBasicDetailsUpdateRequestSetToInitial(),
+  ),
+  resetOf(
+    FetchContactDetailsUpdateRequestBloc,
+    () => new FetchContactDetailsUpdateRequestSetToInitial(),
+  ),
+  // A phone country picked and not sent is never the next user's.
+  resetOf(SelectedPhoneCountryBloc, () => new SelectedPhoneCountrySetToInitial()),
   // One order's logs and executions: the next user never sees the last one's.
   resetOf(FetchOrdersLogsBloc, () => new FetchOrdersLogsSetToInitial()),
   resetOf(
