@@ -18,6 +18,18 @@ const imageExtensions: Readonly<Record<string, string>> = {
 /** A picked photo at quality 20 is far smaller; a larger file is not a phone photo. */
 export const mostUploadBytes = 10 * 1024 * 1024;
 
+/** Why a picked file cannot be a profile picture, or null when it can. */
+export function imageRefusal(file: {
+  readonly type: string;
+  readonly size: number;
+}): string | null {
+  if (!imageExtensions[file.type.toLowerCase()])
+    return `not an image: ${file.type || 'unknown type'}`;
+  if (file.size === 0) return 'an empty file';
+  if (file.size > mostUploadBytes) return `larger than ${mostUploadBytes} bytes`;
+  return null;
+}
+
 /**
  * Where a profile file is stored, or why it is refused. The extension comes from the checked
  * type, never from the file's name, which the device or the user chose.
@@ -27,10 +39,9 @@ export function uploadPath(
   kind: UploadKind,
   file: { readonly type: string; readonly size: number },
 ): { path: string } | { refused: string } {
-  const extension = imageExtensions[file.type.toLowerCase()];
-  if (!extension) return { refused: `not an image: ${file.type || 'unknown type'}` };
-  if (file.size === 0) return { refused: 'an empty file' };
-  if (file.size > mostUploadBytes) return { refused: `larger than ${mostUploadBytes} bytes` };
+  const refused = imageRefusal(file);
+  if (refused !== null) return { refused };
+  const extension = imageExtensions[file.type.toLowerCase()] as string;
   if (email === '' || email.includes('/')) return { refused: 'no usable e-mail address' };
   return { path: `users/registration/${email}/updatedFiles${kind.namePart}${extension}` };
 }

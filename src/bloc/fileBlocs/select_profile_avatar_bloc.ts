@@ -1,5 +1,6 @@
 import { imagePicker, type ImagePickerPort, type PickedImage } from '../../platform/image_picker';
 import { devLog } from '../../rules/dev_log';
+import { imageRefusal } from '../../rules/upload_path';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -30,7 +31,14 @@ export class SelectProfileAvatarBloc extends Bloc<SelectProfileAvatar, SelectPro
       emit(new SelectProfileAvatarProgress());
       try {
         const picked = await picker().pickFromGallery(quality);
-        emit(picked ? new SelectProfileAvatarSuccess(picked) : new SelectProfileAvatarFailure());
+        if (!picked) return emit(new SelectProfileAvatarFailure());
+        // Checked here, before any upload: the user learns at once that this file will not do.
+        const refused = imageRefusal({ type: picked.type, size: picked.bytes.length });
+        if (refused !== null) {
+          devLog(`Error in image selection>> ${refused}`, { name: 'select_profile_avatar_bloc' });
+          return emit(new SelectProfileAvatarFailure());
+        }
+        emit(new SelectProfileAvatarSuccess(picked));
       } catch (error) {
         devLog(`Error in image selection>> ${String(error)}`, {
           name: 'select_profile_avatar_bloc',
