@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from './ionic_elements';
 import { useMemo, useState } from 'react';
 import { CountryData } from '../model/country_data';
 import {

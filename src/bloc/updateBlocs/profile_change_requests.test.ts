@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import { dotEnv } from '../../constants/dot_env';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
@@ -32,7 +31,6 @@ describe('the profile change requests', () => {
   const fixture = standInFixture({ uid: 'u1', email: 'u1@sandbox.test' });
   beforeEach(() => {
     dotEnv.loadFromText('APP_NAME=trader');
-    AppConstants.resetCache();
   });
   afterEach(() => dotEnv.reset());
   const authentication = () => new AuthenticationService(fixture().auth);

@@ -1,6 +1,5 @@
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 import { writeChangeRequest, type ChangeMap } from './change_request_writer';
@@ -35,7 +34,7 @@ export class UpdateUserBasicDetailsBloc extends Bloc<
   constructor(
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
-    currentIp: () => string = () => userIp.value,
+    currentIp: () => string = () => '',
   ) {
     super(new UpdateUserBasicDetailsInitial(), source);
     this.on(UpdateUserBasicDetails, async ({ changes }, emit) => {

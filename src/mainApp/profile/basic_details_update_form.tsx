@@ -1,4 +1,5 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonDatetime } from '../../reusables/ionic_elements';
 import { calendarOutline, flagOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/core/hooks';

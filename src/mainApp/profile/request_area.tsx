@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../../reusables/ionic_elements';
 import type { ChangeRequestAnswer } from '../../rules/change_request_answer';
 import { requestIsPending } from '../../rules/change_request_answer';
 

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../reusables/ionic_elements';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
