@@ -47,6 +47,7 @@ describe('the first chunk', () => {
     ['the SignalR client', 'node_modules/@microsoft/signalr/'],
     ['Protocol Buffers', 'node_modules/@bufbuild/protobuf/'],
     ['decimal.js', 'node_modules/decimal.js/'],
+    ["the phone numbers' check", 'node_modules/libphonenumber-js/'],
     // Taken from `ionic_elements.ts`: imported from Ionic's React package, they would stay here.
     ...[
       'header',
