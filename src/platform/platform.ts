@@ -4,10 +4,13 @@ import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
+import { capacitorVibration } from './capacitor/capacitor_vibration';
 import { firebasePorts } from './firebase/firebase_ports';
 import { sandboxPorts } from './sandbox/sandbox_ports';
+import { webAudio } from './web/web_audio';
 import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
+import { webRinger } from './web/web_ringer';
 import type { FirebasePortName, Platform } from './ports';
 
 export type { FirebasePortName, Platform };
@@ -59,6 +62,9 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
+  ringer: () => webRinger,
+  audio: () => webAudio,
+  vibration: () => capacitorVibration(native),
 };
 
 const made: Partial<Platform> = {};

@@ -1,3 +1,4 @@
+import type { AudioPort } from './audio';
 import type { AuthPort } from './auth';
 import type { BackButtonPort } from './back_button';
 import type { ConnectivityPort } from './connectivity';
@@ -10,7 +11,9 @@ import type { LocalNotificationsPort } from './local_notifications';
 import type { LifecyclePort } from './lifecycle';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
+import type { RingerPort } from './ringer';
 import type { StoragePort } from './storage';
+import type { VibrationPort } from './vibration';
 
 /** Every platform interface the app reaches, one port each. */
 export interface Platform {
@@ -28,6 +31,9 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  ringer: RingerPort;
+  audio: AudioPort;
+  vibration: VibrationPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */
