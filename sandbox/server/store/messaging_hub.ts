@@ -62,7 +62,18 @@ export class MessagingHub {
       )
       .all(target)
       .map((row) => row.device_token);
-    const devices = new Set(subscribed.length > 0 ? subscribed : [target]);
+    return this.deliver(new Set(subscribed.length > 0 ? subscribed : [target]), message);
+  }
+
+  /**
+   * Sends to one device token only: a token that a client stored for itself is never read as a
+   * topic, so it cannot reach other devices.
+   */
+  sendToDevice(deviceToken: string, message: OutgoingMessage): number {
+    return this.deliver(new Set([deviceToken]), message);
+  }
+
+  private deliver(devices: ReadonlySet<string>, message: OutgoingMessage): number {
     const wire: WirePushMessage = {
       messageId: randomUUID(),
       title: message.title,

@@ -22,6 +22,7 @@ import {
   type OrderRecord,
 } from './order_record';
 import { applyFill, emptyBook, valuePosition, type NetPositionRecord } from './positions';
+import type { OrderPushes } from './order_pushes';
 import { ParametersCache } from './parameters_cache';
 import { safeMultiply, safeSubtract, safeSum } from './safe_math';
 import { closingOrderRecord, newOrderRecord } from './order_builders';
@@ -66,6 +67,8 @@ export interface EngineOptions {
   unitsPerQuote?: number;
   /** Each execution of an order filled in parts, as the backend records it. */
   onExecution?: (execution: ExecutionRecord) => void;
+  /** Tells the user's devices of a fill or a refusal. */
+  pushes?: OrderPushes;
 }
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };
@@ -282,6 +285,7 @@ export class OrderEngine implements TradingLedger {
         this.log(book, rejected, 'new', logMessages.received(rejected));
         this.log(book, rejected, 'reject', logMessages.rejected(title));
       }
+      this.options.pushes?.refused(caller.uid, instrument?.symbol ?? instruction.symbolId, title);
       return { ok: false, title };
     }
     const order = this.recordOf(
@@ -477,6 +481,7 @@ export class OrderEngine implements TradingLedger {
     };
     this.update(uid, book, filled);
     if (complete) this.log(book, filled, 'fill', logMessages.filled(filled));
+    if (complete) this.options.pushes?.filled(uid, filled);
     else this.log(book, filled, 'partialFill', logMessages.partiallyFilled(filled, part, price));
     if (!complete || earlier > 0) {
       this.execution(filled, part, price, complete ? 'FILLED' : 'PARTIALLYFILLED');
