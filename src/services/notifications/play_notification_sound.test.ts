@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-const assetUri = (path: string) => `data:application/octet-stream;base64,${btoa(path)}`;
+const assetUri = (path: string) => `data:audio/mpeg;base64,${btoa(path)}`;
 
 function flagsWith(index: number, on: boolean): NotificationSettings {
   return new NotificationSettings(
@@ -45,6 +45,18 @@ describe('playNotificationSound', () => {
     await playNotificationSound(4, devices);
     expect(devices.events).toEqual(events);
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['assets/sounds/a.mp3', 'audio/mpeg'],
+    ['assets/sounds/a.WAV', 'audio/wav'],
+    ['assets/sounds/a.ogg', 'audio/ogg'],
+    ['assets/sounds/a', 'application/octet-stream'],
+  ])('hands the player %s as %s', async (path, mediaType) => {
+    const devices = new FakeSoundDevices();
+    devices.soundRecord = new NotificationSoundModel(0, [path], ['A']);
+    await playNotificationSound(0, devices);
+    expect(devices.events[0]).toBe(`source data:${mediaType};base64,${btoa(path)}`);
   });
 
   it('does not vibrate a device without a vibrator', async () => {

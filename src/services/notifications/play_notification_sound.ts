@@ -38,8 +38,20 @@ export function convertByteDataToBase64(bytes: Uint8Array): string {
   return encodeBase64(bytes);
 }
 
-export function getUriPathFromBase64(base64: string): string {
-  return `data:application/octet-stream;base64,${base64}`;
+const audioTypes: Readonly<Record<string, string>> = {
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+};
+
+/** The media type of a packaged sound by its extension; the player refuses bytes of no type. */
+export function audioTypeOf(path: string): string {
+  return audioTypes[path.split('.').at(-1)?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+export function getUriPathFromBase64(base64: string, mediaType: string): string {
+  return `data:${mediaType};base64,${base64}`;
 }
 
 function logPlayingError(error: unknown): void {
@@ -49,7 +61,7 @@ function logPlayingError(error: unknown): void {
 async function uriOf(audio: AudioPort, entry: string): Promise<string> {
   if (!entry.includes('assets')) return new URL(entry).href;
   const bytes = await loadAudioFileFromAssets(audio, entry);
-  return getUriPathFromBase64(convertByteDataToBase64(bytes));
+  return getUriPathFromBase64(convertByteDataToBase64(bytes), audioTypeOf(entry));
 }
 
 /**
