@@ -27,6 +27,8 @@ const steps = [
   ['unit and component tests', ...vitest(['app', 'server'], 'unit')],
   ['Firebase emulator tests', process.execPath, ['scripts/emulator_tests.mjs']],
   ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
+  // Syncs the build above into the Android project and checks what that produced.
+  ['Android project', bin('tsx'), ['scripts/check_android.ts']],
   ['end-to-end tests', ...vitest(['e2e'], 'e2e')],
 ];
 

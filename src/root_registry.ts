@@ -51,6 +51,8 @@ import { InstrumentRealtimeDataBloc } from './bloc/websocketBlocs/instrument_rea
 import { SignalRHealthCheck } from './signalr_health_check';
 import { CancelSLTPOrderBloc } from './bloc/updateBlocs/cancel_sltp_order_bloc';
 import { ChangePasswordBloc } from './bloc/updateBlocs/change_password_bloc';
+import { FetchBankTransferDetailsBloc } from './bloc/fetchBlocs/fetch_bank_transfer_details_bloc';
+import { AddUserWireTransferRequestBloc } from './bloc/addBlocs/add_user_wire_transfer_request_bloc';
 import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 
 /** Every component the root provides: one instance each, made on first lookup, never closed. */
@@ -106,6 +108,8 @@ export function rootProviders(): Provider[] {
     lazy(FetchTransactionsBloc),
     lazy(FetchDaywiseSwapDataSummaryBloc),
     lazy(FetchPreviousDaySwapDataBloc),
+    lazy(FetchBankTransferDetailsBloc),
+    lazy(AddUserWireTransferRequestBloc),
     lazy(FetchRichTextEditorUrlBloc),
     lazy(ChangePasswordBloc),
     // Support chat, news and notifications

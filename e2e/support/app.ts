@@ -62,15 +62,16 @@ function adminHeaders(): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${inject('adminSecret')}` };
 }
 
-/** Changes seeded data of the run's sandbox, as the back office would. */
-export async function admin(command: string, body: unknown = {}): Promise<void> {
+/** Changes seeded data of the run's sandbox, as the back office would; gives its answer. */
+export async function admin(command: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(new URL(`/admin/${command}`, inject('origin')), {
     method: 'POST',
     headers: adminHeaders(),
     body: JSON.stringify(body),
   });
-  if (!response.ok)
-    throw new Error(`admin ${command} failed: ${response.status} ${await response.text()}`);
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`admin ${command} failed: ${response.status} ${answer}`);
+  return JSON.parse(answer) as unknown;
 }
 
 /** A document of the run's sandbox as stored, with its fields in the wire form. */

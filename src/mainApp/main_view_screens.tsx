@@ -4,6 +4,7 @@ import { bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
 import { NetPositionsView } from './netPositions/net_positions_view';
 import { OrderBookView } from './orderBook/order_book_view';
+import { HomeView } from './funds/home_view';
 import { ProfileView } from './profile/profile_view';
 import { TradeHistoryView } from './tradeHistory/trade_history_view';
 import { WatchListTabView } from './watchlist/watchlist_tab_view';
@@ -18,6 +19,7 @@ export const screens: MainViewScreens = (branchStyle) =>
     if (title === 'Positions') return <NetPositionsView key={title} branchStyle={branchStyle} />;
     if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
+    if (title === 'Funds') return <HomeView key={title} />;
     if (title === 'Profile') return <ProfileView key={title} />;
     return <EmptyPage key={title} title={title} />;
   });

@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton } from './capacitor/capacitor_back_button';
+import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { capacitorConnectivity } from './capacitor/capacitor_connectivity';
 import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
+import { capacitorRinger } from './capacitor/capacitor_ringer';
 import { capacitorVibration } from './capacitor/capacitor_vibration';
 import { firebasePorts } from './firebase/firebase_ports';
 import { sandboxPorts } from './sandbox/sandbox_ports';
@@ -62,7 +64,8 @@ const factories: Factories = {
   localNotifications: () => capacitorLocalNotifications(native),
   lifecycle: () => capacitorLifecycle,
   backButton: () => (native ? capacitorBackButton() : webBackButton),
-  ringer: () => webRinger,
+  clipboard: () => capacitorClipboard,
+  ringer: () => (native ? capacitorRinger() : webRinger),
   audio: () => webAudio,
   vibration: () => capacitorVibration(native),
 };

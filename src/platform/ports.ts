@@ -1,6 +1,7 @@
 import type { AudioPort } from './audio';
 import type { AuthPort } from './auth';
 import type { BackButtonPort } from './back_button';
+import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashlyticsPort } from './crashlytics';
 import type { DatabasePort } from './database';
@@ -31,6 +32,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   lifecycle: LifecyclePort;
   backButton: BackButtonPort;
+  clipboard: ClipboardPort;
   ringer: RingerPort;
   audio: AudioPort;
   vibration: VibrationPort;

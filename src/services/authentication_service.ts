@@ -41,14 +41,18 @@ export class AuthenticationService {
 
   /** The user stream, starting with the current user; a signed-in profile is refreshed first. */
   authStateChanged(): Observable<AuthUser | null> {
-    if (this.auth.currentUser) {
-      this.auth
-        .reload()
-        .catch((error: unknown) =>
-          devLog('Reload of the signed-in user failed', { name: 'authentication_service', error }),
-        );
-    }
+    this.refreshUser();
     return this.auth.userChanges;
+  }
+
+  /** Asks for the signed-in user's profile again, without waiting; a failure is only logged. */
+  refreshUser(): void {
+    if (!this.auth.currentUser) return;
+    this.auth
+      .reload()
+      .catch((error: unknown) =>
+        devLog('Reload of the signed-in user failed', { name: 'authentication_service', error }),
+      );
   }
 
   /** Rejects with the user message of a refused sign-in; other errors pass unchanged. */

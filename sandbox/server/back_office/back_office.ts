@@ -2,6 +2,12 @@ import { documentPath } from '../store/store_paths';
 import { AdminCommandError, text, type AdminCommands } from '../store/admin_commands';
 import type { StandInStore } from '../store/stand_in_store';
 import type { WireMap } from '../../../src/wire/wire_values';
+import type { TradingBackend } from '../trading/engine/trading_backend';
+
+/** What a kind's effect may reach besides the store. */
+export interface BackOfficeReach {
+  trading(): TradingBackend | null;
+}
 
 /** A request document the back office answers. */
 export interface BackOfficeRequest {

@@ -29,7 +29,7 @@ import {
 } from '../../reusables/fixed_lists';
 import { playNotificationSound } from '../../services/notifications/play_notification_sound';
 import { devLog } from '../../rules/dev_log';
-import { BackButton } from '../profile/profile_screen_frame';
+import { BackButton } from '../../reusables/screen_frame';
 import './notifications.css';
 
 /**

@@ -18,7 +18,7 @@ import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { useNavigator } from '../../reusables/nav_stack';
 import { pushSimple } from '../../reusables/navigation';
 import { logCaught } from '../../rules/log_tags';
-import { BackButton } from '../profile/profile_screen_frame';
+import { BackButton } from '../../reusables/screen_frame';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { PageBody } from './page_body';
 import './notifications.css';

@@ -24,7 +24,7 @@ import {
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { PasswordStrengthChecker } from './password_strength_checker';
-import { ProfileScreenFrame } from './profile_screen_frame';
+import { ScreenFrame } from '../../reusables/screen_frame';
 
 /** A password field of the form: checked as the user types, blanks and full stops dropped. */
 function PasswordField(props: {
@@ -120,7 +120,7 @@ export function ChangePasswordScreen() {
 
   const toggle = () => setObscured((value) => !value);
   return (
-    <ProfileScreenFrame
+    <ScreenFrame
       title="Change Password"
       testId="change-password-screen"
       bottomBar={
@@ -179,6 +179,6 @@ export function ChangePasswordScreen() {
           </IonCheckbox>
         </FormScope>
       )}
-    </ProfileScreenFrame>
+    </ScreenFrame>
   );
 }

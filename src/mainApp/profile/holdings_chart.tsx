@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../reusables/nav_stack';
 import { pushSimple } from '../../reusables/navigation';
 import { logCaught } from '../../rules/log_tags';
-import { BackButton } from './profile_screen_frame';
+import { BackButton } from '../../reusables/screen_frame';
 import { mostBubbles, mostTagTabs, tagTabLabels } from './holding_shares';
 
 /** The tag tabs over the bubbles; the fifth opens the page of all holdings. */
@@ -109,7 +109,7 @@ export function AllHoldingsChart() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="profile-centred-text">Under Development</div>
+        <div className="screen-frame-centred-text">Under Development</div>
       </IonContent>
     </IonPage>
   );

@@ -19,7 +19,7 @@ import { useIsDark } from '../../reusables/use_is_dark';
 import { logCaught } from '../../rules/log_tags';
 import { useSignOut } from '../../wrapper/sign_out_context';
 import { ChangePasswordScreen } from './change_password_screen';
-import { NotYetAvailableScreen } from './profile_screen_frame';
+import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { RulesScreen } from './rules_screen';
 import { SingleClickTradeSettings } from './single_click_trade_settings';
 

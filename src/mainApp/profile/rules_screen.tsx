@@ -8,7 +8,7 @@ import {
 } from '../../bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { RichTextView } from '../../reusables/rich_text_view';
-import { ProfileScreenFrame } from './profile_screen_frame';
+import { ScreenFrame } from '../../reusables/screen_frame';
 
 /** The house rules, read afresh each time the screen opens. */
 export function RulesScreen() {
@@ -20,12 +20,12 @@ export function RulesScreen() {
       ? (state.documents.find((entry) => entry.name === 'rules')?.textField ?? '')
       : '';
   return (
-    <ProfileScreenFrame title="Rules" testId="rules-screen">
+    <ScreenFrame title="Rules" testId="rules-screen">
       {state instanceof FetchRichTextEditorUrlProgress ? (
         <LoaderContainerWithMessage message="Loading..." />
       ) : (
         <RichTextView json={rules} testId="rules-text" />
       )}
-    </ProfileScreenFrame>
+    </ScreenFrame>
   );
 }

@@ -22,7 +22,7 @@ import { TextFormFieldWithUnderLineBorder } from '../../reusables/text_fields';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../rules/number_text';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
-import { ProfileScreenFrame } from './profile_screen_frame';
+import { ScreenFrame } from '../../reusables/screen_frame';
 
 /** The default quantity of single-click orders and the switch, while the back office allows. */
 export function SingleClickTradeSettings() {
@@ -70,7 +70,7 @@ export function SingleClickTradeSettings() {
 
   if (saving) return <LoaderScaffold message="Saving Settings" />;
   return (
-    <ProfileScreenFrame
+    <ScreenFrame
       title="Single click trade settings"
       testId="single-click-settings"
       bottomBar={
@@ -112,6 +112,6 @@ export function SingleClickTradeSettings() {
           testId="single-click-switch"
         />
       </FormScope>
-    </ProfileScreenFrame>
+    </ScreenFrame>
   );
 }

@@ -17,6 +17,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   permission: NotificationPermission = 'granted';
   launch: LaunchDetails = { launchedByNotification: false, payload: null };
   showError: Error | null = null;
+  createChannelError: Error | null = null;
 
   constructor(readonly calls: string[] = []) {}
 
@@ -33,6 +34,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
   async createChannel(channel: NotificationChannelSettings) {
     this.calls.push(`createChannel ${channel.id}`);
+    if (this.createChannelError) throw this.createChannelError;
     this.channels.push(channel);
   }
   async show(notification: LocalNotification) {

@@ -23,12 +23,25 @@ describe('installNotificationHandlers', () => {
     expect(kit().calls).toEqual([
       'messaging.requestPermission',
       'localNotifications.requestPermission',
+      'createChannel trades',
       'setBackgroundHandler',
       'listen foregroundMessages',
       'listen openedMessages',
       'launchDetails',
       'log [Payload when app is launched from notification >>] launch-payload',
     ]);
+    expect(kit().messaging.backgroundHandler).toBe(
+      kit().services.firebaseMessagingBackgroundHandler,
+    );
+  });
+
+  it('logs a channel that cannot be created at start, and goes on', async () => {
+    kit().localNotifications.createChannelError = new Error('no notification service');
+    await kit().services.installNotificationHandlers();
+    expect(kit().log).toEqual([
+      expect.stringMatching(/^\[notification_services\] can not create the notification channel/),
+    ]);
+    expect(kit().calls).toContain('launchDetails');
     expect(kit().messaging.backgroundHandler).toBe(
       kit().services.firebaseMessagingBackgroundHandler,
     );

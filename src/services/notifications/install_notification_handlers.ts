@@ -1,6 +1,7 @@
 import type { NotificationTap } from '../../platform/local_notifications';
 import { platform } from '../../platform/platform';
 import { devLog } from '../../rules/dev_log';
+import { channel } from './channel';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background_handler';
 import { initializeLocalNotifications } from './initialize_local_notifications';
 import { localNotificationsPlugin } from './local_notifications_plugin';
@@ -19,6 +20,13 @@ function logTappedPayload(tap: NotificationTap): void {
  */
 export async function installNotificationHandlers(): Promise<void> {
   await requestNotificationsPermissions();
+  // Pushes that the system shows while the app is in the background land in this channel too, so
+  // it must exist from the start; without it they would go to a fallback channel of Firebase's.
+  await localNotificationsPlugin()
+    .createChannel(channel())
+    .catch((error: unknown) =>
+      devLog('can not create the notification channel', { name: 'notification_services', error }),
+    );
 
   const messaging = platform.messaging;
   messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);

@@ -61,6 +61,7 @@ export const baseParameters: UserTradingParameters = {
   assignedInstruments: new Set(['EURUSD']),
   balance: 10_000,
   conversions: new Map(),
+  registration: { kycApproved: true, poiValidTill: '' },
 };
 
 export const alice: OrderCaller = {
@@ -91,6 +92,7 @@ export function newOrder(fields: Partial<NewOrderInstruction> = {}): NewOrderIns
     working: false,
     isSingleClickOrder: false,
     userIp: '',
+    clientOrderId: null,
     ...fields,
   };
 }

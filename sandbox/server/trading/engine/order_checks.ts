@@ -1,8 +1,9 @@
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import type { ModifyInstruction, NewOrderInstruction } from './order_instruction';
-import type { OrderRecord } from './order_record';
-import { safeSum } from './safe_math';
+import { holdsFill, type OrderRecord } from './order_record';
+import { safeDivide, safeMultiply, safeSum } from './safe_math';
+import { tradingGateRefusal } from './trading_gate';
 import type { QuantityLimits, UserTradingParameters } from './trading_parameters';
 
 /** What a check needs to know besides the instruction; all of it from the server's records. */
@@ -16,6 +17,7 @@ export interface CheckContext {
   /** The user's signed open quantity in the instrument. */
   readonly netQty: number;
   readonly restingOrders: number;
+  readonly now: Date;
 }
 
 export const maxRestingOrders = 200;
@@ -31,6 +33,26 @@ export function quantityRefusal(limits: QuantityLimits | undefined, units: numbe
   if (units < limits.min) return `Entered quantity can't be less than ${limitText(limits.min)}`;
   if (units > limits.max) return `Entered quantity can't be more than ${limitText(limits.max)}`;
   return null;
+}
+
+/** How far above the market a price may lie, as a factor of the current price. */
+export const saneRangeFactor = 1000;
+
+/**
+ * A limit, stop loss or target beyond the instrument's sane range is refused: below its
+ * smallest price step, or above a thousand times its current price (a limit far from the market
+ * may rest there, but a stored 1e308 would poison every sum made with it).
+ */
+export function priceRangeRefusal(
+  instrument: Pick<MarketInstrument, 'digitsAfterDecimal'>,
+  quote: Quote,
+  ...prices: readonly number[]
+): string | null {
+  const low = 10 ** -instrument.digitsAfterDecimal;
+  const high = safeMultiply(safeDivide(safeSum(quote.bid, quote.ask), 2), saneRangeFactor);
+  return prices.some((price) => price > 0 && (price < low || price > high))
+    ? 'Price is out of range for this instrument'
+    : null;
 }
 
 /** The user's price of a side now: the ask to buy, the bid to sell, with the markup. */
@@ -97,6 +119,8 @@ function accessRefusal(order: NewOrderInstruction, context: CheckContext): strin
 export function newOrderRefusal(order: NewOrderInstruction, context: CheckContext): string | null {
   const { instrument, quote } = context;
   if (!context.tradingEnabled) return 'Trading is not enabled for this account';
+  const gate = tradingGateRefusal(context.params.registration, context.now);
+  if (gate) return gate;
   if (!instrument || !context.params.assignedInstruments.has(instrument.id)) {
     return 'Instrument not available';
   }
@@ -113,6 +137,9 @@ export function newOrderRefusal(order: NewOrderInstruction, context: CheckContex
     return 'Invalid limit price';
   }
   if (order.working && order.slPerc === 0 && order.tgPerc === 0) return 'Invalid stop loss';
+  const limit = order.orderType === 'LIMIT' && !order.working ? order.price : 0;
+  const range = priceRangeRefusal(instrument, quote, limit, order.slPerc, order.tgPerc);
+  if (range) return range;
   const reference =
     order.orderType === 'LIMIT' && !order.working
       ? order.price
@@ -138,9 +165,14 @@ export function applyModify(
   const refuse = (title: string) => ({ ok: false as const, title });
   if (!order || order.deleted) return refuse('Order not found');
   if (!context.tradingEnabled) return refuse('Trading is not enabled for this account');
+  const gate = tradingGateRefusal(context.params.registration, context.now);
+  if (gate) return refuse(gate);
   if (!context.marketOpen) return refuse('Market closed');
-  const { quote } = context;
+  const { quote, instrument } = context;
   if (!quote) return refuse('No price available');
+  if (!instrument) return refuse('Instrument not available');
+  const levelsRange = priceRangeRefusal(instrument, quote, change.slPerc, change.tgPerc);
+  if (levelsRange) return refuse(levelsRange);
   const access = context.params.tradeAccess;
   const levelsSet = change.slPerc > 0 || change.tgPerc > 0;
   if (levelsSet && !access.enableStopLoss) {
@@ -154,6 +186,8 @@ export function applyModify(
     const quantity = quantityRefusal(limits, units);
     if (quantity) return refuse(quantity);
     if (!(price > 0)) return refuse('Invalid limit price');
+    const range = priceRangeRefusal(instrument, quote, price);
+    if (range) return refuse(range);
     const levels = levelsRefusal(order.buy, price, change.slPerc, change.tgPerc);
     if (levels) return refuse(levels);
     return {
@@ -174,8 +208,7 @@ export function applyModify(
     if (levels) return refuse(levels);
     return { ok: true, order: { ...order, units, slPerc: change.slPerc, tgPerc: change.tgPerc } };
   }
-  const filled = order.status === 'FILLED' || order.status === 'PARTIALLYFILLED';
-  if (!filled || order.setOffComplete || order.isSquareOff) {
+  if (!holdsFill(order) || order.setOffComplete || order.isSquareOff) {
     return refuse('Order can no longer be modified');
   }
   const reference = priceToTrade(quote, !order.buy, context.markup);

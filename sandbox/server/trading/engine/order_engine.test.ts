@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { alice, allAccess, bob, engineFixture, newOrder } from './engine_fixture';
+import {
+  identityExpiredRefusal,
+  kycNotApprovedRefusal,
+  registrationMissingRefusal,
+} from './trading_gate';
 
 const orderOf = (engine: ReturnType<typeof engineFixture>['engine'], uid: string, id: string) =>
   engine.ordersOf(uid).find((order) => order.ClOrdID === id);
@@ -245,12 +250,94 @@ describe('refusals', () => {
       newOrder({ buy: false, isSquareOff: true }),
       'No open position to close',
     ],
+    [
+      'an account without registration',
+      { registration: null },
+      newOrder(),
+      registrationMissingRefusal,
+    ],
+    [
+      'an account not KYC approved',
+      { registration: { kycApproved: false, poiValidTill: '31/12/2099' } },
+      newOrder(),
+      kycNotApprovedRefusal,
+    ],
+    [
+      'a limit far above the market',
+      {},
+      newOrder({ orderType: 'LIMIT', price: 1e308 }),
+      'Price is out of range for this instrument',
+    ],
+    [
+      'a limit below the smallest price step',
+      {},
+      newOrder({ orderType: 'LIMIT', price: 0.00001 }),
+      'Price is out of range for this instrument',
+    ],
+    [
+      'a stop loss below the smallest price step',
+      {},
+      newOrder({ slPerc: 0.00009 }),
+      'Price is out of range for this instrument',
+    ],
+    [
+      'a target above a thousand times the market',
+      {},
+      newOrder({ tgPerc: 1101 }),
+      'Price is out of range for this instrument',
+    ],
   ])('refuses %s', (_case, parameters, order, title, closed = false) => {
     const { engine, state, changes } = engineFixture(parameters);
     state.open = !closed;
     expect(engine.submit(alice, order)).toEqual({ ok: false, title });
     expect(engine.positionsOf('alice')).toEqual([]);
     expect(changes.every((change) => change.kind === 'newOrder')).toBe(true);
+  });
+
+  // The clock reads 21 December 2026, 10:00 UTC.
+  it.each([
+    ['21/12/2026', identityExpiredRefusal],
+    ['20/12/2026', identityExpiredRefusal],
+    ['not a date', identityExpiredRefusal],
+    [null, identityExpiredRefusal],
+    ['22/12/2026', null],
+    ['', null],
+  ])('holds a proof of identity valid till %j for expired: %j', (poiValidTill, title) => {
+    const { engine } = engineFixture({ registration: { kycApproved: true, poiValidTill } });
+    const result = engine.submit(alice, newOrder());
+    expect(result).toEqual(
+      title === null ? expect.objectContaining({ ok: true }) : { ok: false, title },
+    );
+  });
+
+  it('refuses a modification to a price out of range, leaving the order as it was', () => {
+    const { engine } = engineFixture();
+    const placed = engine.submit(alice, newOrder({ orderType: 'LIMIT', price: 1.09 }));
+    const clOrderId = placed.ok ? placed.order.ClOrdID : '';
+    const modify = { action: 'modify' as const, clOrderId, units: 2, slPerc: 0, tgPerc: 0 };
+    const refused = { ok: false, title: 'Price is out of range for this instrument' };
+    expect(engine.submit(alice, { ...modify, price: 1e308 })).toEqual(refused);
+    expect(engine.submit(alice, { ...modify, price: 1.09, slPerc: 1e-9 })).toEqual(refused);
+    expect(orderOf(engine, 'alice', clOrderId)).toMatchObject({ price: 1.09, slPerc: 0 });
+  });
+
+  it('holds the gate for a modification too, but lets the order be cancelled', () => {
+    const { engine, state } = engineFixture();
+    const placed = engine.submit(alice, newOrder({ orderType: 'LIMIT', price: 1.09 }));
+    const clOrderId = placed.ok ? placed.order.ClOrdID : '';
+    state.parameters = {
+      ...state.parameters,
+      registration: { kycApproved: false, poiValidTill: '' },
+    };
+    const modify = { action: 'modify' as const, clOrderId, units: 3, price: 1.08 };
+    expect(engine.submit(alice, { ...modify, slPerc: 0, tgPerc: 0 })).toEqual({
+      ok: false,
+      title: kycNotApprovedRefusal,
+    });
+    expect(engine.submit(alice, { action: 'cancel', clOrderId })).toMatchObject({
+      ok: true,
+      order: { status: 'CANCELLED' },
+    });
   });
 
   it('refuses an account whose trading is not enabled', () => {

@@ -1,4 +1,4 @@
-import { readNumber } from '../market/read_number';
+import { MalformedNumber, readNumber } from '../market/read_number';
 import { isRecord } from '../../http/json_io';
 
 export interface NewOrderInstruction {
@@ -17,6 +17,11 @@ export interface NewOrderInstruction {
   readonly working: boolean;
   readonly isSingleClickOrder: boolean;
   readonly userIp: string;
+  /**
+   * The client's own id of the order ("clOrderId" on a new order), or null: the engine takes one
+   * id once, so that a repeated post cannot fill twice.
+   */
+  readonly clientOrderId: string | null;
 }
 
 export interface ModifyInstruction {
@@ -46,11 +51,26 @@ function idText(value: unknown): string | null {
     : null;
 }
 
+/** A number read as the app reads it; null for a value of another kind, which the app refuses. */
+function numberOf(value: unknown, fallback: number): number | null {
+  try {
+    return readNumber(value, fallback);
+  } catch (error) {
+    if (error instanceof MalformedNumber) return null;
+    throw error;
+  }
+}
+
 /** A price level: absent, null and 0 mean none; a negative or unreadable one is refused. */
 function level(value: unknown): number | null {
   if (value === undefined || value === null) return 0;
-  const read = readNumber(value, Number.NaN);
-  return read >= 0 ? read : null;
+  const read = numberOf(value, Number.NaN);
+  return read !== null && read >= 0 ? read : null;
+}
+
+function orderTypeOf(value: unknown): NewOrderInstruction['orderType'] | null {
+  const text = typeof value === 'string' ? value.toUpperCase() : '';
+  return text === 'MARKET' || text === 'LIMIT' ? text : null;
 }
 
 function productTypeOf(value: unknown): NewOrderInstruction['productType'] {
@@ -78,27 +98,36 @@ export function parseOrderInstruction(map: unknown): Parsed<OrderInstruction> {
   if (action === 'modify') {
     const clOrderId = idText(map.clOrderId);
     if (clOrderId === null) return { ok: false, title: 'Order not found' };
-    const units = map.units === undefined ? null : readNumber(map.units, 0);
-    const price = map.price === undefined ? null : readNumber(map.price, 0);
+    const units = map.units === undefined ? null : numberOf(map.units, 0);
+    const price = map.price === undefined ? null : numberOf(map.price, 0);
+    if (map.units !== undefined && units === null) return { ok: false, title: 'Invalid quantity' };
+    if (map.price !== undefined && price === null) return { ok: false, title: 'Invalid price' };
     return { ok: true, value: { action, clOrderId, units, price, slPerc, tgPerc } };
   }
   if (action !== 'new') return { ok: false, title: 'Unknown order action' };
   const symbolId = idText(map.symbolId);
   if (symbolId === null) return { ok: false, title: 'Instrument not available' };
   if (typeof map.buy !== 'boolean') return { ok: false, title: 'Invalid order side' };
-  const orderType =
-    typeof map.orderType === 'string' && map.orderType.toLowerCase() === 'limit'
-      ? 'LIMIT'
-      : 'MARKET';
+  // An order type the engine does not run (a stop order, say) is refused, never run as another.
+  const orderType = orderTypeOf(map.orderType);
+  if (orderType === null) return { ok: false, title: 'Unknown order type' };
+  const units = numberOf(map.units, 0);
+  if (units === null) return { ok: false, title: 'Invalid quantity' };
+  const price = numberOf(map.price, 0);
+  if (price === null) return { ok: false, title: 'Invalid price' };
+  const clientOrderId = map.clOrderId === undefined ? null : idText(map.clOrderId);
+  if (map.clOrderId !== undefined && clientOrderId === null) {
+    return { ok: false, title: 'Invalid client order id' };
+  }
   return {
     ok: true,
     value: {
       action,
       symbolId,
       buy: map.buy,
-      units: readNumber(map.units, 0),
+      units,
       orderType,
-      price: readNumber(map.price, 0),
+      price,
       slPerc,
       tgPerc,
       productType: productTypeOf(map.productType),
@@ -106,6 +135,7 @@ export function parseOrderInstruction(map: unknown): Parsed<OrderInstruction> {
       working: typeof map.status === 'string' && map.status.toUpperCase() === 'WORKING',
       isSingleClickOrder: map.isSingleClickOrder === true,
       userIp: typeof map.userIp === 'string' ? map.userIp.slice(0, 64) : '',
+      clientOrderId,
     },
   };
 }

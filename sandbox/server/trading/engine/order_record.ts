@@ -33,9 +33,15 @@ export interface OrderRecord extends LedgerOrderRecord {
 export const isResting = (order: OrderRecord) =>
   order.status === 'NEW' || order.status === 'WORKING';
 
+/** An order of which units were filled; a part-filled order whose rest was cancelled is one. */
+export const holdsFill = (order: OrderRecord) =>
+  order.status === 'FILLED' ||
+  order.status === 'PARTIALLYFILLED' ||
+  (order.status === 'CANCELLED' && order.filledUnits > 0);
+
 /** A filled order whose stop loss or target is still watched. */
 export const hasArmedLevels = (order: OrderRecord) =>
-  (order.status === 'FILLED' || order.status === 'PARTIALLYFILLED') &&
+  holdsFill(order) &&
   !order.setOffComplete &&
   !order.isSquareOff &&
   (order.slPerc > 0 || order.tgPerc > 0);

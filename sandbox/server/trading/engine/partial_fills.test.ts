@@ -120,3 +120,63 @@ describe('orders larger than a quote offers', () => {
     expect(executions).toEqual([]);
   });
 });
+
+describe('the stop loss and target of an order filled in part', () => {
+  /** A buy of 10 with a stop loss at 1.09 and a target at 1.2, of which one quote filled 5. */
+  function halfFilledBuy() {
+    const fixture = partsFixture();
+    const placed = fixture.engine.submit(alice, newOrder({ units: 10, slPerc: 1.09, tgPerc: 1.2 }));
+    expect(placed).toMatchObject({ order: { status: 'PARTIALLYFILLED', filledUnits: 5 } });
+    return { ...fixture, id: idOf(placed) };
+  }
+
+  it('keep working for the filled 5 when the rest is cancelled: a quote through the stop closes them', () => {
+    const { engine, move, orderOf, netQty, id } = halfFilledBuy();
+    expect(engine.submit(alice, { action: 'cancel', clOrderId: id })).toMatchObject({
+      ok: true,
+      order: { status: 'CANCELLED', filledUnits: 5, slPerc: 1.09, tgPerc: 1.2 },
+    });
+    // A quote above the stop fills nothing more and closes nothing.
+    move(1.1, 1.1002);
+    expect(netQty()).toBe(5);
+    move(1.0895, 1.0897);
+    expect(netQty()).toBe(0);
+    expect(orderOf(id)).toMatchObject({ status: 'CANCELLED', setOffComplete: true });
+    const closing = engine.ordersOf('alice')[0];
+    expect(closing).toMatchObject({
+      buy: false,
+      status: 'FILLED',
+      filledUnits: 5,
+      modifiedOrderId: id,
+      modifiedReason: 'Stoploss Hit',
+    });
+  });
+
+  it('are all that a withdrawal of the levels takes: the rest still fills, unprotected', () => {
+    const { engine, move, orderOf, netQty, id } = halfFilledBuy();
+    expect(engine.cancelLevels(alice.uid, id)).toMatchObject({
+      ok: true,
+      order: { status: 'PARTIALLYFILLED', filledUnits: 5, slPerc: 0, tgPerc: 0 },
+    });
+    move(1.0895, 1.0897);
+    expect(orderOf(id)).toMatchObject({ status: 'FILLED', filledUnits: 10 });
+    expect(netQty()).toBe(10);
+    expect(engine.ordersOf('alice')).toHaveLength(1);
+    expect(engine.cancelLevels(alice.uid, id)).toEqual({
+      ok: false,
+      title: 'Order has no stop loss or target to cancel',
+    });
+  });
+
+  it('can be withdrawn once the rest is cancelled, leaving the filled 5 open', () => {
+    const { engine, move, netQty, id } = halfFilledBuy();
+    engine.submit(alice, { action: 'cancel', clOrderId: id });
+    expect(engine.cancelLevels(alice.uid, id)).toMatchObject({
+      ok: true,
+      order: { status: 'CANCELLED', filledUnits: 5, slPerc: 0, tgPerc: 0 },
+    });
+    move(1.0895, 1.0897);
+    expect(netQty()).toBe(5);
+    expect(engine.ordersOf('alice')).toHaveLength(1);
+  });
+});

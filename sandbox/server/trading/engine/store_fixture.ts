@@ -1,7 +1,7 @@
 import { allAccess } from './engine_fixture';
 import type { StandInStore } from '../../store/stand_in_store';
 
-/** Test fixture: two instruments and the parameters of the two seeded clients. */
+/** Test fixture: two instruments and the parameters and approved registrations of the two seeded clients. */
 export function seedTradingFixture(store: StandInStore): void {
   const set = (path: string, data: Record<string, unknown>) =>
     store.documents.set(path, JSON.parse(JSON.stringify(data)) as never, false);
@@ -37,5 +37,9 @@ export function seedTradingFixture(store: StandInStore): void {
     });
     set(`assignedUserInstruments/${uid}`, { symbolIds: ['EURUSD', 'GBPUSD'] });
     set(`userAccountSummary/${uid}`, { net: 10_000 });
+    set(`appRegistrations/${uid}`, {
+      kycApproved: true,
+      documentsDetails: { poiValidTill: '31/12/2099' },
+    });
   }
 }

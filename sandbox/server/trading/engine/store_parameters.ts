@@ -1,6 +1,7 @@
 import type { StandInStore } from '../../store/stand_in_store';
 import { isRecord } from '../../http/json_io';
-import { readNumber, readText } from '../market/read_number';
+import { documentNumber, readText } from '../market/read_number';
+import type { RegistrationRecord } from './trading_gate';
 import {
   noTradeAccess,
   type ConversionRates,
@@ -20,7 +21,7 @@ const bookkeeping = new Set([
 function numbersByKey(data: Record<string, unknown> | null): Map<string, number> {
   const numbers = new Map<string, number>();
   for (const [key, value] of Object.entries(data ?? {})) {
-    if (!bookkeeping.has(key)) numbers.set(key, readNumber(value, 0));
+    if (!bookkeeping.has(key)) numbers.set(key, documentNumber(value, 0));
   }
   return numbers;
 }
@@ -29,7 +30,7 @@ function limitsByKey(data: Record<string, unknown> | null): Map<string, Quantity
   const limits = new Map<string, QuantityLimits>();
   for (const [key, value] of Object.entries(data ?? {})) {
     if (bookkeeping.has(key) || !isRecord(value)) continue;
-    limits.set(key, { min: readNumber(value.min, 0), max: readNumber(value.max, 0) });
+    limits.set(key, { min: documentNumber(value.min, 0), max: documentNumber(value.max, 0) });
   }
   return limits;
 }
@@ -47,8 +48,18 @@ function tradeAccessOf(data: Record<string, unknown> | null): TradeAccessFlags {
   };
 }
 
+function registrationOf(data: Record<string, unknown> | null): RegistrationRecord | null {
+  if (!data) return null;
+  const documents = data.documentsDetails;
+  const validTill = isRecord(documents) ? (documents.poiValidTill ?? '') : '';
+  return {
+    kycApproved: data.kycApproved === true,
+    poiValidTill: typeof validTill === 'string' ? validTill : null,
+  };
+}
+
 function balanceOf(data: Record<string, unknown> | null): number | null {
-  const net = readNumber(data?.net, Number.NaN);
+  const net = documentNumber(data?.net, Number.NaN);
   return Number.isNaN(net) ? null : net;
 }
 
@@ -76,8 +87,8 @@ export function storeParameters(store: StandInStore): (uid: string) => UserTradi
     for (const { data } of rows.docs) {
       if (typeof data.currency !== 'string') continue;
       conversions.set(data.currency, {
-        buyRate: readNumber(data.buyRate, 1),
-        sellRate: readNumber(data.sellRate, 1),
+        buyRate: documentNumber(data.buyRate, 1),
+        sellRate: documentNumber(data.sellRate, 1),
       });
     }
     return {
@@ -91,6 +102,7 @@ export function storeParameters(store: StandInStore): (uid: string) => UserTradi
       ),
       balance: balanceOf(read('userAccountSummary', uid)),
       conversions,
+      registration: registrationOf(read('appRegistrations', uid)),
     };
   };
 }

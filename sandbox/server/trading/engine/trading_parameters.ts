@@ -1,3 +1,5 @@
+import type { RegistrationRecord } from './trading_gate';
+
 /** What the back office set for one user, read from the shared store at the moment of use. */
 export interface TradeAccessFlags {
   readonly enableBuy: boolean;
@@ -34,6 +36,8 @@ export interface UserTradingParameters {
   readonly balance: number | null;
   /** By currency. */
   readonly conversions: ReadonlyMap<string, ConversionRates>;
+  /** The user's registration record, null when there is none. */
+  readonly registration: RegistrationRecord | null;
 }
 
 export const noTradeAccess: TradeAccessFlags = {

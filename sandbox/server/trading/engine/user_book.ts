@@ -13,6 +13,11 @@ export interface UserBook {
   readonly watched: Set<string>;
   /** Each order's log lines, oldest first; they go with the order. */
   readonly logs: Map<string, OrderLogRecord[]>;
+  /**
+   * What each client order id got, in the order first seen: the id of the order it placed, or
+   * the refusal. A repeat is answered from here and placed no second time.
+   */
+  readonly clientOrders: Map<string, { orderId: string } | { title: string }>;
   /** The balance the seeded figures imply, for a user the back office keeps none for. */
   openingBalance?: number;
 }

@@ -1,4 +1,4 @@
-import { readNumber, readText } from './read_number';
+import { documentNumber, readText } from './read_number';
 import type { TradingHours } from './trading_hours';
 
 /** What the market and the order engine know of one instrument of the catalogue. */
@@ -39,12 +39,12 @@ export function marketInstrumentOf(
 ): MarketInstrument | null {
   if (id.includes('.game') || 'appDisabled' in data) return null;
   if (data.deleted !== false || data.hideInstrument !== false) return null;
-  const bid = readNumber(data.bidSpotRate, 0);
-  const ask = readNumber(data.askSpotRate, 0);
+  const bid = documentNumber(data.bidSpotRate, 0);
+  const ask = documentNumber(data.askSpotRate, 0);
   if (!(bid > 0) || !(ask >= bid)) return null;
-  const digits = Math.trunc(readNumber(data.digitsAfterDecimal, 2));
-  const askMultiplier = readNumber(data.askMultiplier, 1);
-  const brokerage = readNumber(data.brokerageAmount, 6);
+  const digits = Math.trunc(documentNumber(data.digitsAfterDecimal, 2));
+  const askMultiplier = documentNumber(data.askMultiplier, 1);
+  const brokerage = documentNumber(data.brokerageAmount, 6);
   return {
     id,
     symbol: readText(data.symbol, id),
@@ -55,15 +55,15 @@ export function marketInstrumentOf(
     expiryDate: readText(data.expiryDate, ''),
     bid,
     ask,
-    open: readNumber(data.open, 0),
-    close: readNumber(data.close, 0),
+    open: documentNumber(data.open, 0),
+    close: documentNumber(data.close, 0),
     digitsAfterDecimal: Math.min(Math.max(digits, 0), 10),
     askMultiplier: askMultiplier === 0 ? 1 : askMultiplier,
     brokerageAmount: brokerage <= 0 ? 6 : brokerage,
     brokerageType: data.brokerageType === 'lot' ? 'lot' : 'value',
-    fixedMargin: readNumber(data.fixedMargin, 1),
+    fixedMargin: documentNumber(data.fixedMargin, 1),
     marginType: data.marginType === 'fixed' ? 'fixed' : 'variable',
-    leverage: Math.max(1, Math.trunc(readNumber(data.leverage, 1))),
+    leverage: Math.max(1, Math.trunc(documentNumber(data.leverage, 1))),
     hours: {
       tradingFromDayTime: readText(data.tradingFromDayTime, ''),
       tradingToDayTime: readText(data.tradingToDayTime, ''),

@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useCloseScreen } from '../../reusables/nav_stack';
-import './profile.css';
+import { useCloseScreen } from './nav_stack';
+import './screen_frame.css';
 
 export function BackButton() {
   const closeScreen = useCloseScreen();
@@ -25,8 +25,8 @@ export function BackButton() {
   );
 }
 
-/** A screen pushed from the profile: its title with a way back, the body, and a bottom bar. */
-export function ProfileScreenFrame(props: {
+/** A pushed screen: its title with a way back, the body, and a bottom bar. */
+export function ScreenFrame(props: {
   title: string;
   testId: string;
   bottomBar?: ReactNode;
@@ -41,22 +41,22 @@ export function ProfileScreenFrame(props: {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="profile-screen-body">{props.children}</div>
+        <div className="screen-frame-body">{props.children}</div>
       </IonContent>
       {props.bottomBar && (
-        <IonFooter className="profile-screen-bottom-bar">{props.bottomBar}</IonFooter>
+        <IonFooter className="screen-frame-bottom-bar">{props.bottomBar}</IonFooter>
       )}
     </IonPage>
   );
 }
 
-/** A screen reached from the profile whose content is not part of this version yet. */
+/** A screen whose content is not part of this version yet. */
 export function NotYetAvailableScreen(props: { title: string }) {
   return (
-    <ProfileScreenFrame title={props.title} testId="not-yet-available">
-      <div className="profile-centred-text">
+    <ScreenFrame title={props.title} testId="not-yet-available">
+      <div className="screen-frame-centred-text">
         {props.title} is not available in this version of the app yet.
       </div>
-    </ProfileScreenFrame>
+    </ScreenFrame>
   );
 }
