@@ -17,6 +17,7 @@ import { NotificationSettings } from '../../localDb/notification_settings';
 import { NotificationModel, NotificationsList } from '../../model/notification_model';
 import { NavStack } from '../../reusables/nav_stack';
 import { setUp } from '../orderWindow/fake_root';
+import { MessageContent } from './message_content';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { ViewAllNotificationsScreen } from './view_all_notifications_screen';
 
@@ -148,5 +149,46 @@ describe('the notification settings', () => {
     );
     expect(playColour(4)).toBe('rgba(158, 158, 158, 1)');
     expect(playColour(3)).toBe('var(--app-accent)');
+  });
+});
+
+describe('the age on a tile', () => {
+  const now = new Date(2026, 11, 26, 12, 0, 0);
+  const second = 1000;
+  const minute = 60 * second;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+
+  it.each([
+    [44 * second, 'a moment ago'],
+    [45 * second, 'a minute ago'],
+    [89 * second, 'a minute ago'],
+    [44 * minute, '44 minutes ago'],
+    [45 * minute, 'about an hour ago'],
+    [90 * minute, '2 hours ago'],
+    [23 * hour, '23 hours ago'],
+    [47 * hour, 'a day ago'],
+    [29 * day, '29 days ago'],
+    [50 * day, 'about a month ago'],
+    [364 * day, '12 months ago'],
+    [729 * day, 'about a year ago'],
+    [730 * day, '2 years ago'],
+    [-10 * minute, 'a moment ago'],
+  ])('%d ms old reads "%s"', (age, text) => {
+    const created = new Date(now.getTime() - age);
+    const shown = new NotificationModel(
+      'OK',
+      'null',
+      'b',
+      created,
+      'default',
+      0,
+      '/mainview',
+      't',
+      created,
+    );
+    setUp().wrap(<MessageContent notice={shown} now={now} />);
+    expect(screen.getByTestId('message-age')).toHaveTextContent(text);
+    cleanup();
   });
 });
