@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandboxServer, type RunningSandbox } from '../server';
 import { loadAccountSeed, type SeedAccount } from './account_seed';
 import { createIdentity, type Identity } from './create_identity';
+import { createIdentityService } from './identity_service';
 
 const password = 'Test-Pass#1';
 let clock = Date.parse('2026-03-02T10:00:00Z');
@@ -103,6 +104,28 @@ describe('sign-in and tokens', () => {
     });
     clock += 61_000;
     expect((await signIn('disabled@sandbox.test')).status).toBe(200);
+  });
+
+  it('still refuses the sixth wrong guess after 10,000 unknown addresses, twice over', async () => {
+    const service = await createIdentityService({ accounts, password, now: () => clock });
+    const outcome = (email: string, pass: string) =>
+      service.signIn(email, pass).then(
+        () => 'signed in',
+        (error: { code: string }) => error.code,
+      );
+    for (let guess = 0; guess < 4; guess += 1) {
+      expect(await outcome('client@sandbox.test', `guess-${guess}`)).toBe('wrong-password');
+    }
+    for (let round = 0; round < 2; round += 1) {
+      for (let index = 0; index < 10_000; index += 1) {
+        await outcome(`flush-${round}-${index}@x.test`, 'whatever');
+      }
+      if (round === 0) {
+        expect(await outcome('client@sandbox.test', 'guess-4')).toBe('wrong-password');
+      }
+    }
+    expect(await outcome('client@sandbox.test', 'guess-5')).toBe('too-many-requests');
+    expect(await outcome('client@sandbox.test', password)).toBe('too-many-requests');
   });
 });
 

@@ -75,9 +75,14 @@ export async function createIdentityService(options: IdentityOptions): Promise<I
   const nowSeconds = () => Math.floor(now() / 1000);
   const recentLoginSeconds = options.recentLoginSeconds ?? 300;
   const tokens: TokenService = await createTokenService({ projectId, now });
-  const throttle = createSignInThrottle({
-    ...(options.throttle ?? { maxFailures: 5, windowMs: 5 * 60_000 }),
+  const throttleSettings = options.throttle ?? { maxFailures: 5, windowMs: 5 * 60_000 };
+  // Guesses at unknown addresses fill the address map; the accounts' own counts stay apart,
+  // bounded by the number of accounts, so no flood of addresses makes one forget its failures.
+  const addressThrottle = createSignInThrottle({ ...throttleSettings, now });
+  const accountThrottle = createSignInThrottle({
+    ...throttleSettings,
     now,
+    maxKeys: Number.POSITIVE_INFINITY,
   });
   const byUid = new Map<string, AccountRecord>();
   const uidByEmail = new Map<string, string>();
@@ -138,20 +143,22 @@ export async function createIdentityService(options: IdentityOptions): Promise<I
         throw new IdentityError('missing-password', 'A password is required.');
       }
       const key = email.trim().toLowerCase();
-      if (throttle.isBlocked(key)) {
+      const uid = uidByEmail.get(key);
+      if (addressThrottle.isBlocked(key) || (uid !== undefined && accountThrottle.isBlocked(uid))) {
         throw new IdentityError('too-many-requests', 'Too many failed attempts; try again later.');
       }
-      const uid = uidByEmail.get(key);
       const record = uid === undefined ? undefined : byUid.get(uid);
       if (!record) {
-        throttle.recordFailure(key);
+        addressThrottle.recordFailure(key);
         throw new IdentityError('user-not-found', 'There is no account with this e-mail address.');
       }
       if (!(await passwordMatches(password, record.passwordHash))) {
-        throttle.recordFailure(key);
+        addressThrottle.recordFailure(key);
+        accountThrottle.recordFailure(record.profile.uid);
         throw new IdentityError('wrong-password', 'The password is not correct.');
       }
-      throttle.reset(key);
+      addressThrottle.reset(key);
+      accountThrottle.reset(record.profile.uid);
       return issueSession(enabledAccount(record.profile.uid), nowSeconds());
     },
 

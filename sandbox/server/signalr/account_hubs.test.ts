@@ -37,6 +37,9 @@ let hubs: AccountHubs;
 let ledger: SeededLedger;
 /** When set, the next ID token handed out is already expired. */
 let nextTokenExpired = false;
+/** How far the hubs' clock, and the tokens handed out, run ahead of the wall clock. */
+let clockAheadMs = 0;
+const hubClock = () => Date.now() + clockAheadMs;
 const blocs: AnyBloc[] = [];
 const logLines: string[] = [];
 let restoreLog: () => void;
@@ -45,7 +48,7 @@ beforeAll(async () => {
   ledger = SeededLedger.fromSeedDir('sandbox/seed');
   ({ identity, sandbox } = await startTestSandbox({
     plugins: ({ verifier }) => {
-      hubs = createAccountHubs({ verifier, ledger });
+      hubs = createAccountHubs({ verifier, ledger, now: hubClock });
       return hubs.plugins;
     },
   }));
@@ -53,6 +56,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   nextTokenExpired = false;
+  clockAheadMs = 0;
   logLines.length = 0;
   vi.useRealTimers();
   for (const bloc of blocs.splice(0)) {
@@ -74,8 +78,10 @@ function dependencies(): HubServiceDependencies {
       idToken: () => {
         const expired = nextTokenExpired;
         nextTokenExpired = false;
-        const issuedAt = Math.floor(Date.now() / 1000) - (expired ? 7200 : 0);
-        return identity.mintIdTokenForTest(uid, { issuedAt });
+        const issuedAt = Math.floor(hubClock() / 1000) - (expired ? 7200 : 0);
+        // A sign-in never lies ahead of the identity provider's own clock.
+        const authTime = Math.min(issuedAt, Math.floor(Date.now() / 1000));
+        return identity.mintIdTokenForTest(uid, { issuedAt, authTime });
       },
     },
   };
@@ -98,18 +104,24 @@ const order = (id: string, status = 'NEW'): OrderRecord => ({
   status,
 });
 
+/** The orders, positions and account-summary components, each told to connect. */
+function startAllThree() {
+  const orders = watched(new FetchOrdersSignalRBloc(dependencies(), url(accountHubPaths.orders)));
+  const positions = watched(
+    new NetPositionSignalRBloc(dependencies(), url(accountHubPaths.positions)),
+  );
+  const summaries = watched(
+    new AccountSummariesSignalRBloc(dependencies(), url(accountHubPaths.accountSummary)),
+  );
+  orders.bloc.add(new FetchOrdersSignalR());
+  positions.bloc.add(new NetPositionSignalR());
+  summaries.bloc.add(new AccountSummariesSignalR());
+  return { orders, positions, summaries };
+}
+
 describe('the account hubs with the real SignalR client', () => {
   it('sign on and decode an order, a positions set and an account summary into their models', async () => {
-    const orders = watched(new FetchOrdersSignalRBloc(dependencies(), url(accountHubPaths.orders)));
-    const positions = watched(
-      new NetPositionSignalRBloc(dependencies(), url(accountHubPaths.positions)),
-    );
-    const summaries = watched(
-      new AccountSummariesSignalRBloc(dependencies(), url(accountHubPaths.accountSummary)),
-    );
-    orders.bloc.add(new FetchOrdersSignalR());
-    positions.bloc.add(new NetPositionSignalR());
-    summaries.bloc.add(new AccountSummariesSignalR());
+    const { orders, positions, summaries } = startAllThree();
 
     await vi.waitFor(() =>
       expect(orders.states.at(-1)).toBeInstanceOf(FetchOrdersSignalRConnected),
@@ -154,6 +166,35 @@ describe('the account hubs with the real SignalR client', () => {
     expect(signedOnConnections(hubs.orders)).toHaveLength(1);
     ledger.apply({ uid, kind: 'orderUpdate', orders: [order('SBX-LIVE-2', 'FILLED')] });
     await vi.waitFor(() => expect(orders.states.at(-1)).toBeInstanceOf(FetchOrdersSignalRSuccess));
+  });
+
+  it('hear "401" when their tokens expire, and sign on again with fresh ones', async () => {
+    const { orders, positions, summaries } = startAllThree();
+    const accountHubs = [hubs.orders, hubs.positions, hubs.accountSummary];
+    await vi.waitFor(() => {
+      for (const hub of accountHubs) expect(signedOnConnections(hub)).toHaveLength(1);
+    });
+    const expiries = accountHubs.map((hub) => signedOnConnections(hub)[0]!.user!.expiresAt);
+
+    clockAheadMs = 3_601_000;
+    for (const hub of accountHubs) hub.checkExpiries();
+    // Each hub cut its connection's pushes at once, and each component answered with a new token.
+    await vi.waitFor(() => {
+      accountHubs.forEach((hub, index) =>
+        expect(signedOnConnections(hub)[0]?.user?.expiresAt).toBeGreaterThan(expiries[index]!),
+      );
+    });
+    ledger.apply({ uid, kind: 'orderUpdate', orders: [order('SBX-AFTER-EXPIRY', 'FILLED')] });
+    await vi.waitFor(() =>
+      expect(
+        (orders.states.at(-1) as FetchOrdersSignalRSuccess).orders?.has('SBX-AFTER-EXPIRY'),
+      ).toBe(true),
+    );
+    for (const { states } of [orders, positions, summaries]) {
+      expect(states.some((state) => (state as { kind: string }).kind.endsWith('Failure'))).toBe(
+        false,
+      );
+    }
   });
 
   it('come back within one health-check period after the server drops them', async () => {

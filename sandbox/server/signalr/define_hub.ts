@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { bearerToken, requestPath, sendJson } from '../http/json_io';
@@ -87,11 +87,17 @@ export interface Hub {
   connections(): HubContext[];
   /** Closes a connection, telling the client `error` when given. */
   close(connectionId: string, error?: string): void;
+  /**
+   * Ends the pushes of every connection whose token has expired: it leaves its groups, is
+   * signed off and hears "401" (runs every second by itself).
+   */
+  checkExpiries(): void;
 }
 
 const negotiationLifetimeMs = 60_000;
-/** Negotiations not yet followed by a socket; more are refused until some expire. */
-const maxPendingNegotiations = 10_000;
+/** Negotiations of one signed-in caller not yet followed by a socket. */
+export const maxPendingNegotiationsPerCaller = 100;
+const expiryCheckMs = 1000;
 
 /** The group every connection signed on as `uid` is in. */
 export const userGroup = (uid: string) => `user:${uid}`;
@@ -108,7 +114,16 @@ export function defineHub(path: string, options: HubOptions): Hub {
   let framesEncoded = 0;
   const methods = new Map(Object.entries(options.methods ?? {}));
   const open = new Map<string, HubConnection>();
-  const negotiated = new Map<string, { connectionId: string; expires: number }>();
+  /**
+   * A connection token carries its connection id and expiry under this hub's key, so a
+   * negotiation costs the server nothing until its socket opens: a flood of them (a foreign
+   * page needs no token to send one) fills no table that others' negotiations wait on.
+   */
+  const negotiationKey = randomBytes(32);
+  /** The pending negotiations of signed-in callers, by uid: bounded per caller. */
+  const pendingByCaller = new Map<string, Map<string, number>>();
+  /** Connection ids whose socket is opening or open; a connection token opens one socket. */
+  const claimed = new Set<string>();
   // A client frame is a few invocations at most; ws would otherwise take up to 100 MiB.
   const sockets = guardedSockets({
     name: `hub ${path}`,
@@ -145,14 +160,28 @@ export function defineHub(path: string, options: HubOptions): Hub {
     if (user) connection.groups.add(userGroup(user.uid));
   };
 
-  const refuse = (connection: HubConnection): never => {
+  /** Signs the connection off: it leaves every group it joined, and hears "401". */
+  const signOff = (connection: HubConnection) => {
     bindUser(connection, null);
+    connection.groups.clear();
     const refusalMethod = options.signOn?.refusalMethod;
     if (refusalMethod) {
       connection.write({ type: MessageType.Invocation, target: refusalMethod, arguments: ['401'] });
     }
+  };
+
+  const refuse = (connection: HubConnection): never => {
+    signOff(connection);
     throw new HubError('401');
   };
+
+  const checkExpiries = () => {
+    for (const connection of open.values()) {
+      if (connection.user && connection.user.expiresAt * 1000 <= now()) signOff(connection);
+    }
+  };
+  const expiryTimer = setInterval(checkExpiries, expiryCheckMs);
+  expiryTimer.unref();
 
   const signOn = async (connection: HubConnection, args: readonly unknown[]): Promise<void> => {
     // A second argument (the uid the client believes it is) is not trusted: the token says who.
@@ -199,15 +228,53 @@ export function defineHub(path: string, options: HubOptions): Hub {
     })();
   };
 
+  const mac = (connectionId: string, expires: number) =>
+    createHmac('sha256', negotiationKey).update(`${connectionId}.${expires}`).digest();
+
+  const connectionTokenFor = (connectionId: string, expires: number) =>
+    `${connectionId}.${expires}.${mac(connectionId, expires).toString('base64url')}`;
+
+  /** The connection id a connection token stands for, while it is genuine and unexpired. */
+  const connectionIdOf = (connectionToken: string): string | null => {
+    const [connectionId, expiresText, signature, ...rest] = connectionToken.split('.');
+    if (!connectionId || !expiresText || !signature || rest.length > 0) return null;
+    const expires = Number(expiresText);
+    if (!Number.isSafeInteger(expires) || expires < Date.now()) return null;
+    const given = Buffer.from(signature, 'base64url');
+    const expected = mac(connectionId, expires);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    return connectionId;
+  };
+
+  const pendingOf = (uid: string): Map<string, number> => {
+    const pending = pendingByCaller.get(uid) ?? new Map<string, number>();
+    const now = Date.now();
+    for (const [token, expires] of pending) if (expires < now) pending.delete(token);
+    pendingByCaller.set(uid, pending);
+    return pending;
+  };
+
+  const settleNegotiation = (connectionToken: string) => {
+    for (const [uid, pending] of pendingByCaller) {
+      if (!pending.delete(connectionToken)) continue;
+      if (pending.size === 0) pendingByCaller.delete(uid);
+      return;
+    }
+  };
+
   const accept = (request: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => {
     const connectionToken = url.searchParams.get('id');
     let connectionId = newId();
     if (connectionToken !== null) {
-      const pending = negotiated.get(connectionToken);
-      negotiated.delete(connectionToken);
-      if (!pending || pending.expires < Date.now()) return rejectUpgrade(socket, 404, 'Not Found');
-      connectionId = pending.connectionId;
+      const negotiatedId = connectionIdOf(connectionToken);
+      if (negotiatedId === null || claimed.has(negotiatedId)) {
+        return rejectUpgrade(socket, 404, 'Not Found');
+      }
+      settleNegotiation(connectionToken);
+      connectionId = negotiatedId;
     }
+    claimed.add(connectionId);
+    socket.once('close', () => claimed.delete(connectionId));
     // The socket may fail while its token is checked; without a listener that would throw.
     socket.on('error', () => socket.destroy());
     void callerOf(request, url).then((user) => {
@@ -232,26 +299,28 @@ export function defineHub(path: string, options: HubOptions): Hub {
   };
 
   const negotiate = async (request: IncomingMessage, url: URL) => {
-    if (refused(await callerOf(request, url)))
-      return { status: 401, body: { error: 'Unauthorized' } };
-    const now = Date.now();
-    for (const [token, { expires }] of negotiated) if (expires < now) negotiated.delete(token);
-    if (negotiated.size >= maxPendingNegotiations) {
-      return {
-        status: 503,
-        body: { error: 'Too many connections are being opened; retry later.' },
-      };
-    }
+    const caller = await callerOf(request, url);
+    if (refused(caller)) return { status: 401, body: { error: 'Unauthorized' } };
     const version = Number(url.searchParams.get('negotiateVersion') ?? 0) >= 1 ? 1 : 0;
+    const expires = Date.now() + negotiationLifetimeMs;
     const connectionId = newId();
-    const connectionToken = version === 1 ? newId() : connectionId;
-    negotiated.set(connectionToken, { connectionId, expires: now + negotiationLifetimeMs });
+    const connectionToken = connectionTokenFor(connectionId, expires);
+    if (caller) {
+      const pending = pendingOf(caller.uid);
+      if (pending.size >= maxPendingNegotiationsPerCaller) {
+        return {
+          status: 429,
+          body: { error: 'Too many connections are being opened; retry later.' },
+        };
+      }
+      pending.set(connectionToken, expires);
+    }
     return {
       status: 200,
       body: {
         negotiateVersion: version,
-        connectionId,
-        ...(version === 1 ? { connectionToken } : {}),
+        // Version 0 opens the socket with the connection id, so the id is the signed token.
+        ...(version === 1 ? { connectionId, connectionToken } : { connectionId: connectionToken }),
         availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
       },
     };
@@ -297,6 +366,7 @@ export function defineHub(path: string, options: HubOptions): Hub {
         return true;
       },
       close: async () => {
+        clearInterval(expiryTimer);
         for (const connection of open.values()) connection.close();
         await sockets.close();
       },
@@ -318,5 +388,6 @@ export function defineHub(path: string, options: HubOptions): Hub {
     }),
     connections: () => [...open.values()].map(contextOf),
     close: (connectionId, error) => open.get(connectionId)?.close(error),
+    checkExpiries,
   };
 }

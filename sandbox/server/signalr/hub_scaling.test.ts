@@ -195,3 +195,77 @@ describe('a token that expires after sign-on', () => {
     expect(context?.user).toBeNull();
   });
 });
+
+describe('negotiations', () => {
+  const negotiate = (headers: Record<string, string> = {}) =>
+    fetch(`${sandbox.origin}/hubs/prices/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers,
+    });
+
+  it('hold nothing without a token: 10,000 of them, then a signed-in client connects at once', async () => {
+    const foreignPage = { Origin: 'https://elsewhere.example', 'Content-Type': 'text/plain' };
+    const statuses = new Map<number, number>();
+    for (let batch = 0; batch < 100; batch += 1) {
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, index) => negotiate(index % 2 ? foreignPage : {})),
+      );
+      for (const reply of replies) {
+        statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+        await reply.body?.cancel();
+      }
+    }
+    expect(Object.fromEntries(statuses)).toEqual({ 200: 10_000 });
+    const client = await signedOn('/hubs/prices');
+    expect(client.state).toBe('Connected');
+    expect(await client.invoke('Echo', 'through')).toBe('through');
+  }, 60_000); // Ten thousand requests take a few seconds while the other test files run.
+
+  it('are bounded per signed-in caller, never for another, and open one socket each', async () => {
+    const bearer = (uid: string) =>
+      identity.mintIdTokenForTest(uid).then((token) => ({ Authorization: `Bearer ${token}` }));
+    const flooder = await bearer('sbx-client-1002');
+    const replies = await Promise.all(Array.from({ length: 120 }, () => negotiate(flooder)));
+    const counted = replies.map((reply) => reply.status);
+    expect(counted.filter((status) => status === 200)).toHaveLength(100);
+    expect(counted.filter((status) => status === 429)).toHaveLength(20);
+    const other = await negotiate(await bearer('sbx-client-1001'));
+    expect(other.status).toBe(200);
+
+    const { connectionToken } = (await other.json()) as { connectionToken: string };
+    const socketAddress = (token: string) =>
+      `${sandbox.origin.replace('http', 'ws')}/hubs/prices?id=${encodeURIComponent(token)}`;
+    const opened = (token: string) =>
+      new Promise<string>((resolve) => {
+        const socket = new WebSocket(socketAddress(token));
+        socket.once('open', () => {
+          resolve('open');
+          socket.close();
+        });
+        socket.once('unexpected-response', (_request, response) =>
+          resolve(String(response.statusCode)),
+        );
+      });
+    const [first, again] = await Promise.all([opened(connectionToken), opened(connectionToken)]);
+    expect([first, again].sort()).toEqual(['404', 'open']);
+    const [id, expires] = connectionToken.split('.');
+    const forged = `${id}.${Number(expires) + 3_600_000}.${connectionToken.split('.')[2]}`;
+    expect(await opened(forged)).toBe('404');
+    expect(await opened('no-such-negotiation')).toBe('404');
+  });
+});
+
+describe('a token that expires while pushes flow', () => {
+  it('ends the pushes at its expiry with "401"', async () => {
+    const client = await signedOn('/hubs/prices');
+    const live = received(client, 'live');
+    prices.join(client.connectionId!, 'quotes');
+    expect(prices.broadcast('quotes', { method: 'live', args: ['before'] })).toBe(1);
+    clock = Date.now() + 3_601_000;
+    // The hub's own check runs every second; no call of the client is needed.
+    await vi.waitFor(() => expect(live).toContainEqual(['401']), { timeout: 3_000 });
+    expect(prices.broadcast('quotes', { method: 'live', args: ['after'] })).toBe(0);
+    expect(prices.sendToUser('sbx-client-1001', 'live', 'after')).toBe(0);
+    expect(live.flat()).not.toContain('after');
+  });
+});

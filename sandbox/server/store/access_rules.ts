@@ -1,17 +1,32 @@
 import type { WireQuery } from '../../../src/wire/wire_messages';
-import type { WireMap, WireValue } from '../../../src/wire/wire_values';
+import {
+  isWireMap,
+  readWireTimestamp,
+  type WireMap,
+  type WireValue,
+} from '../../../src/wire/wire_values';
 import { fieldAt, valuesEqual } from './document_values';
 import {
   firestoreRules,
   treeRules,
   verdictFields,
+  verdictPaths,
   type CollectionRule,
+  type FieldKind,
   type Owner,
+  type Review,
 } from './rules_table';
 import { pathSegments } from './store_paths';
 
-/** Who is calling: null before sign-in. `enabled` is false when the account's claim says so. */
-export type Caller = { readonly uid: string; readonly enabled: boolean } | null;
+/**
+ * Who is calling: null before sign-in. `enabled` is false when the account's claim says so;
+ * `email` is the token's, when it carries one.
+ */
+export type Caller = {
+  readonly uid: string;
+  readonly enabled: boolean;
+  readonly email?: string | null;
+} | null;
 
 /** Reads a stored document, for rules that look at a parent. */
 export type DocumentLookup = (path: string) => WireMap | null;
@@ -172,9 +187,69 @@ export function writeRefusal(
     const other = changedFields(existing, next).find((field) => !allowed.includes(field));
     if (other !== undefined) return `${other} is not for clients to change`;
   }
-  for (const field of [...verdictFields, ...(rule.protectedFields ?? [])]) {
+  for (const field of rule.protectedFields ?? []) {
     const after = fieldValue(next, field);
     if (after !== null && !valuesEqual(after, fieldValue(existing, field)))
+      return `${field} is decided by the back office`;
+  }
+  const kindRefusal = wrongKind(rule, next);
+  if (kindRefusal) return kindRefusal;
+  return verdictRefusal(rule, existing, next);
+}
+
+const kindChecks: Record<FieldKind, (value: WireValue) => boolean> = {
+  string: (value) => typeof value === 'string',
+  bool: (value) => typeof value === 'boolean',
+  map: (value) => isWireMap(value) && !readWireTimestamp(value),
+  timestamp: (value) => readWireTimestamp(value) !== null,
+};
+
+function wrongKind(rule: CollectionRule, next: WireMap): string | null {
+  for (const [field, kind] of Object.entries(rule.kinds ?? {})) {
+    const value = next[field];
+    if (value !== undefined && value !== null && !kindChecks[kind](value))
+      return `${field} must be a ${kind}`;
+  }
+  return null;
+}
+
+/** The document without its verdicts and bookkeeping: what the back office judged. */
+function judgedContent(review: Review, data: WireMap): WireMap {
+  const ignored = new Set<string>([...verdictFields, ...review.bookkeeping]);
+  const content: WireMap = Object.fromEntries(
+    Object.entries(data).filter(([field]) => !ignored.has(field)),
+  );
+  for (const map of review.verdictIn ?? []) {
+    const inner = content[map];
+    if (isWireMap(inner) && !readWireTimestamp(inner)) {
+      content[map] = Object.fromEntries(
+        Object.entries(inner).filter(
+          ([field]) => !(verdictFields as readonly string[]).includes(field),
+        ),
+      );
+    }
+  }
+  return content;
+}
+
+/**
+ * A client keeps every verdict as it is, except that a change of a reviewed request's content
+ * must clear them all, so that the back office decides again.
+ */
+function verdictRefusal(
+  rule: CollectionRule,
+  existing: WireMap | null,
+  next: WireMap,
+): string | null {
+  const review = rule.review;
+  const reopened =
+    review !== undefined &&
+    existing !== null &&
+    !valuesEqual(judgedContent(review, existing), judgedContent(review, next));
+  for (const field of verdictPaths(rule)) {
+    const after = fieldValue(next, field);
+    if (reopened && after !== null) return `a changed request must clear ${field}`;
+    if (!reopened && !valuesEqual(after, fieldValue(existing, field)))
       return `${field} is decided by the back office`;
   }
   return null;

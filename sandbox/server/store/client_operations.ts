@@ -10,7 +10,10 @@ import {
   type Caller,
   type DocumentLookup,
 } from './access_rules';
+import { chatWriteRefusal, type ChatWrite } from './chat_rules';
 import { mergeDocument, replaceDocument, updateDocument } from './document_values';
+import { chatSection } from './rules_table';
+import { treeSegments } from './store_paths';
 import type { StandInStore } from './stand_in_store';
 import { Timestamp } from '../../../src/wire/timestamp';
 
@@ -41,6 +44,18 @@ export function checkQuery(store: StandInStore, caller: Caller, query: WireQuery
 export function checkLocation(caller: Caller, path: string, write = false): void {
   if (!canUseTreeLocation(caller, path, write))
     throw denied(`Missing or insufficient permissions for /${path}`);
+}
+
+const wholeTree = { orderByChild: null, limitToFirst: null, limitToLast: null };
+
+/** Support rooms take new messages in the sender's own name only; see `chat_rules.ts`. */
+function checkChatWrites(store: StandInStore, caller: Caller, writes: ChatWrite[]): void {
+  const chat = writes.filter(({ path }) => treeSegments(path)[0] === chatSection);
+  if (chat.length === 0) return;
+  const refusal = chatWriteRefusal(caller?.email ?? null, chat, (room) =>
+    store.tree.get(`${chatSection}/${room}`, wholeTree),
+  );
+  if (refusal) throw denied(`Missing or insufficient permissions: ${refusal}`);
 }
 
 function checkFile(caller: Caller, path: string): void {
@@ -146,20 +161,33 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       return { value: store.tree.get(request.path, request.query) };
     case 'db.set':
       checkLocation(caller, request.path, true);
+      checkChatWrites(store, caller, [{ path: request.path, value: request.value }]);
       store.tree.set(request.path, request.value);
       return null;
     case 'db.push':
       checkLocation(caller, request.path, true);
+      // The key is made by the store; any key it makes is a new one.
+      checkChatWrites(store, caller, [{ path: `${request.path}/-pushed`, value: request.value }]);
       return { key: store.tree.push(request.path, request.value) };
-    case 'db.update':
-      for (const relative of Object.keys(request.values))
-        checkLocation(caller, `${request.path}/${relative}`, true);
+    case 'db.update': {
+      const writes = Object.entries(request.values).map(([relative, value]) => ({
+        path: `${request.path}/${relative}`,
+        value,
+      }));
+      for (const { path } of writes) checkLocation(caller, path, true);
+      checkChatWrites(store, caller, writes);
       store.tree.update(request.path, request.values);
       return null;
+    }
     case 'storage.upload': {
       checkFile(caller, request.path);
       const bytes = Buffer.from(request.base64, 'base64');
-      const path = store.files.upload(request.path, request.contentType, bytes);
+      const path = store.files.upload(
+        request.path,
+        request.contentType,
+        bytes,
+        (caller as NonNullable<Caller>).uid,
+      );
       return { path, size: bytes.length, contentType: request.contentType };
     }
     case 'storage.url':

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { PlatformError } from '../../../src/wire/platform_error';
 import { Timestamp } from '../../../src/wire/timestamp';
 import type { WireDocument, WireQuery, WireQueryResult } from '../../../src/wire/wire_messages';
@@ -21,24 +21,56 @@ export function generateDocumentId(): string {
   return Array.from({ length: 20 }, () => idAlphabet[randomInt(idAlphabet.length)]).join('');
 }
 
-type Listener<T> = (value: T) => void;
+/** Gets each new value, with its JSON text (made once for every listener of the same value). */
+type Listener<T> = (value: T, text: string) => void;
+
+/** A value read once for every watch of the same key in one delivery, with its digest. */
+interface Reading {
+  value: unknown;
+  text: string;
+  digest: string;
+}
+
+/** Readings of one delivery by watch key, so many watches of one query read it once. */
+type Readings = Map<string, Reading>;
 
 interface Watch {
   collection: string;
   /** Reads afresh and calls the listener when the value differs from the last one sent. */
-  deliver: () => void;
+  deliver: (readings: Readings) => void;
 }
 
-function watchOf<T>(collection: string, read: () => T, listener: Listener<T>): Watch {
+/** A document as stored: its data, and the JSON text it is kept as. */
+interface StoredDocument {
+  path: string;
+  data: WireMap;
+  text: string;
+}
+
+/** The JSON of `{ path, data }`, around the stored text of the data. */
+const documentText = (path: string, dataText: string) =>
+  `{"path":${JSON.stringify(path)},"data":${dataText}}`;
+
+function watchOf<T>(
+  collection: string,
+  key: string,
+  read: () => { value: T; text: string },
+  listener: Listener<T>,
+): Watch {
+  // A digest, not the text: a watch of a large result would otherwise hold a copy of it.
   let last = '';
   return {
     collection,
-    deliver: () => {
-      const value = read();
-      const text = JSON.stringify(value);
-      if (text === last) return;
-      last = text;
-      listener(value);
+    deliver: (readings) => {
+      let reading = readings.get(key);
+      if (!reading) {
+        const { value, text } = read();
+        reading = { value, text, digest: createHash('sha256').update(text).digest('base64') };
+        readings.set(key, reading);
+      }
+      if (reading.digest === last) return;
+      last = reading.digest;
+      listener(reading.value as T, reading.text);
     },
   };
 }
@@ -46,6 +78,7 @@ function watchOf<T>(collection: string, read: () => T, listener: Listener<T>): W
 /** The document store with Firestore's semantics, kept in SQLite. */
 export class DocumentStore {
   private readonly watches = new Set<Watch>();
+  private writes = 0;
 
   constructor(
     private readonly database: StateDatabase,
@@ -59,7 +92,9 @@ export class DocumentStore {
 
   query(query: WireQuery): WireQueryResult {
     const collection = collectionPath(query.collection);
-    return { docs: this.runQuery({ ...query, collection }) };
+    return {
+      docs: this.runQuery({ ...query, collection }).map(({ path, data }) => ({ path, data })),
+    };
   }
 
   set(path: string, data: WireMap, merge: boolean): void {
@@ -105,31 +140,56 @@ export class DocumentStore {
   /** Calls the listener now and after every write that changes the document. */
   watchDocument(path: string, listener: Listener<WireDocument>): () => void {
     const target = documentPath(path);
-    const read = () => ({ path: target.path, data: this.read(target.collection, target.id) });
-    return this.watch(watchOf(target.collection, read, listener));
+    const read = () => {
+      const stored = this.readStored(target.collection, target.id);
+      return {
+        value: { path: target.path, data: stored?.data ?? null },
+        text: documentText(target.path, stored?.text ?? 'null'),
+      };
+    };
+    return this.watch(watchOf(target.collection, `document ${target.path}`, read, listener));
   }
 
   /** Calls the listener now and after every write that changes the result. */
   watchQuery(query: WireQuery, listener: Listener<WireQueryResult>): () => void {
     const normalised = { ...query, collection: collectionPath(query.collection) };
     return this.watch(
-      watchOf(normalised.collection, () => ({ docs: this.runQuery(normalised) }), listener),
+      watchOf(
+        normalised.collection,
+        `query ${JSON.stringify(normalised)}`,
+        () => {
+          const docs = this.runQuery(normalised);
+          // The stored texts are the documents' JSON already; encoding them again would cost
+          // as much as reading them.
+          return {
+            value: { docs: docs.map(({ path, data }) => ({ path, data })) },
+            text: `{"docs":[${docs.map(({ path, text }) => documentText(path, text)).join(',')}]}`,
+          };
+        },
+        listener,
+      ),
     );
   }
 
   private watch(watch: Watch): () => void {
     this.watches.add(watch);
-    watch.deliver();
+    watch.deliver(new Map());
     return () => this.watches.delete(watch);
   }
 
   private read(collection: string, id: string): WireMap | null {
+    return this.readStored(collection, id)?.data ?? null;
+  }
+
+  private readStored(collection: string, id: string): StoredDocument | null {
     const row = this.database
       .prepare<[string, string], { data: string }>(
         'SELECT data FROM documents WHERE collection = ? AND id = ?',
       )
       .get(collection, id);
-    return row ? parseStored(`${collection}/${id}`, row.data) : null;
+    const path = `${collection}/${id}`;
+    const data = row ? parseStored(path, row.data) : null;
+    return data && row ? { path, data, text: row.data } : null;
   }
 
   private write(collection: string, id: string, data: WireMap): void {
@@ -140,12 +200,21 @@ export class DocumentStore {
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       )
       .run(collection, id, text);
+    this.writes += 1;
+    let written = this.writes;
+    let readings: Readings = new Map();
     for (const watch of [...this.watches]) {
-      if (watch.collection === collection && this.watches.has(watch)) watch.deliver();
+      if (watch.collection !== collection || !this.watches.has(watch)) continue;
+      // A listener that wrote meanwhile made the shared readings stale.
+      if (this.writes !== written) {
+        readings = new Map();
+        written = this.writes;
+      }
+      watch.deliver(readings);
     }
   }
 
-  private runQuery(query: WireQuery): { path: string; data: WireMap }[] {
+  private runQuery(query: WireQuery): StoredDocument[] {
     const rows = this.database
       .prepare<[string], { id: string; data: string }>(
         'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
@@ -154,7 +223,7 @@ export class DocumentStore {
     let docs = rows.flatMap((row) => {
       const path = `${query.collection}/${row.id}`;
       const data = parseStored(path, row.data);
-      return data ? [{ path, id: row.id, data }] : [];
+      return data ? [{ path, id: row.id, data, text: row.data }] : [];
     });
     docs = docs.filter((doc) =>
       query.filters.every((filter) => {
@@ -179,7 +248,7 @@ export class DocumentStore {
       return lastDirection === 'desc' ? -byId : byId;
     });
     if (query.limit !== null) docs = docs.slice(0, query.limit);
-    return docs.map(({ path, data }) => ({ path, data }));
+    return docs.map(({ path, data, text }) => ({ path, data, text }));
   }
 }
 

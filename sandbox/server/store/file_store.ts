@@ -8,12 +8,38 @@ export interface StoredFile {
   bytes: Buffer;
 }
 
+/** What one user's files may take in all: profile pictures and documents, with room to spare. */
+export const fileQuotaBytes = 50 * 1024 * 1024;
+
 /** Uploaded files; a download address carries a token, as Storage's do. */
 export class FileStore {
-  constructor(private readonly database: StateDatabase) {}
+  constructor(
+    private readonly database: StateDatabase,
+    private readonly quotaBytes = fileQuotaBytes,
+  ) {}
 
-  upload(path: string, contentType: string, bytes: Buffer): string {
+  /** The bytes of the files whose first or second segment is `uid`, but the one at `except`. */
+  private bytesOf(uid: string, except: string): number {
+    const escaped = uid.replace(/[\\%_]/g, (character) => `\\${character}`);
+    const rows = this.database
+      .prepare<[string, string], { path: string; size: number }>(
+        "SELECT path, length(bytes) AS size FROM files WHERE path LIKE ? ESCAPE '\\' OR path LIKE ? ESCAPE '\\'",
+      )
+      .all(`${escaped}/%`, `%/${escaped}/%`);
+    return rows
+      .filter((row) => row.path !== except && pathSegments(row.path).slice(0, 2).includes(uid))
+      .reduce((total, row) => total + row.size, 0);
+  }
+
+  /** Stores the file for `owner`, within the owner's quota (a file replaced frees its bytes). */
+  upload(path: string, contentType: string, bytes: Buffer, owner: string | null = null): string {
     const clean = pathSegments(path).join('/');
+    if (owner !== null && this.bytesOf(owner, clean) + bytes.length > this.quotaBytes) {
+      throw new PlatformError(
+        'permission-denied',
+        `${clean}: the ${this.quotaBytes / 1024 / 1024} MiB of files this user may keep are used up`,
+      );
+    }
     this.database
       .prepare(
         'INSERT INTO files (path, content_type, bytes, download_token) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes',

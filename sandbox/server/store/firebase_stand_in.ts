@@ -9,9 +9,10 @@ import type { AdminCommands } from './admin_commands';
 import { adminHandler, adminPathPrefix, makeAdminSecret } from './admin_http';
 import { storedFileHeaders } from './file_headers';
 import { seedOnce } from './seed';
-import type { OutboxLimits } from './socket_outbox';
-import { SocketSession } from './socket_session';
+import { OutboxPool, defaultOutboxLimits, type OutboxLimits } from './socket_outbox';
+import { SocketSession, type SessionBounds } from './socket_session';
 import { StandInStore } from './stand_in_store';
+import { UserConnections, type UserConnectionLimits } from './user_connections';
 
 export interface FirebaseStandInOptions {
   /** A SQLite file, or ':memory:'. */
@@ -25,7 +26,9 @@ export interface FirebaseStandInOptions {
   /** Commands of other parts of the sandbox (the market's), asked for at each admin request. */
   adminCommands?: () => AdminCommands;
   /** When a slow reader's snapshots wait and when it is dropped. */
-  outboxLimits?: OutboxLimits;
+  outboxLimits?: Partial<OutboxLimits>;
+  /** The sockets and listeners one user may hold open. */
+  userLimits?: UserConnectionLimits;
 }
 
 export interface FirebaseStandIn {
@@ -45,6 +48,10 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   const adminSecret = options.adminSecret ?? makeAdminSecret();
   seedOnce(store, options.seedDir);
   const sessions = new Set<SocketSession>();
+  const bounds: SessionBounds = {
+    outboxes: new OutboxPool({ ...defaultOutboxLimits, ...options.outboxLimits }),
+    users: new UserConnections(options.userLimits),
+  };
 
   const origin = (request: IncomingMessage | null) =>
     options.context?.origin() || `http://${request?.headers.host ?? '127.0.0.1'}`;
@@ -58,13 +65,7 @@ export function createFirebaseStandIn(options: FirebaseStandInOptions): Firebase
   const open = (socket: WebSocket, request: IncomingMessage) => {
     const fileAddress = (path: string, token: string) =>
       `${origin(request)}${filesPrefix}${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
-    const session = new SocketSession(
-      socket,
-      store,
-      options.verifyToken,
-      fileAddress,
-      options.outboxLimits,
-    );
+    const session = new SocketSession(socket, store, options.verifyToken, fileAddress, bounds);
     sessions.add(session);
     socket.on('close', () => sessions.delete(session));
   };

@@ -8,6 +8,15 @@ export const maxTopicsPerDevice = 2000;
 
 type DeviceListener = (message: WirePushMessage) => void;
 
+/** A connection that receives a device token's messages. */
+export interface DeviceConnection {
+  readonly listener: DeviceListener;
+  /** The user it is signed in as now, if any. */
+  readonly uid: () => string | null;
+  /** The token became another user's: this connection no longer receives its messages. */
+  readonly revoked: () => void;
+}
+
 export interface OutgoingMessage {
   title: string;
   body: string;
@@ -16,7 +25,9 @@ export interface OutgoingMessage {
 
 /** Device tokens, topic subscriptions and delivery to the devices that are connected. */
 export class MessagingHub {
-  private readonly online = new Map<string, Set<DeviceListener>>();
+  private readonly online = new Map<string, Set<DeviceConnection>>();
+  /** Which user registered each device token last. */
+  private readonly owners = new Map<string, string>();
 
   constructor(private readonly database: StateDatabase) {}
 
@@ -25,11 +36,36 @@ export class MessagingHub {
   }
 
   /** Returns the function that takes the device off line. */
-  connect(deviceToken: string, listener: DeviceListener): () => void {
-    const listeners = this.online.get(deviceToken) ?? new Set<DeviceListener>();
-    listeners.add(listener);
-    this.online.set(deviceToken, listeners);
-    return () => listeners.delete(listener);
+  connect(deviceToken: string, connection: DeviceConnection): () => void {
+    const connections = this.online.get(deviceToken) ?? new Set<DeviceConnection>();
+    connections.add(connection);
+    this.online.set(deviceToken, connections);
+    return () => {
+      connections.delete(connection);
+      if (connections.size === 0 && this.online.get(deviceToken) === connections)
+        this.online.delete(deviceToken);
+    };
+  }
+
+  /**
+   * Registers the token as `uid`'s: a token belongs to the user who registered it last, so the
+   * connections of any other user stop receiving it and its topics are forgotten. Answers the
+   * user it was taken from, if any.
+   */
+  claim(deviceToken: string, uid: string): string | null {
+    const previous = this.owners.get(deviceToken) ?? null;
+    this.owners.set(deviceToken, uid);
+    for (const connection of [...(this.online.get(deviceToken) ?? [])]) {
+      if (connection.uid() !== uid) {
+        this.online.get(deviceToken)?.delete(connection);
+        connection.revoked();
+      }
+    }
+    if (previous === null || previous === uid) return null;
+    this.database
+      .prepare('DELETE FROM topic_subscriptions WHERE device_token = ?')
+      .run(deviceToken);
+    return previous;
   }
 
   subscribe(deviceToken: string, topic: string): void {
@@ -82,8 +118,8 @@ export class MessagingHub {
     };
     let delivered = 0;
     for (const device of devices) {
-      for (const listener of this.online.get(device) ?? []) {
-        listener(wire);
+      for (const connection of this.online.get(device) ?? []) {
+        connection.listener(wire);
         delivered += 1;
       }
     }

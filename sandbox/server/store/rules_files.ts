@@ -2,9 +2,11 @@ import {
   firestoreRules,
   treeRules,
   verdictFields,
+  verdictPaths,
   type CollectionRule,
   type Owner,
 } from './rules_table';
+import { greetingKey, roomGreeting } from './chat_rules';
 
 /** The deployable rules files, generated from the table the sandbox enforces. */
 export const firestoreRulesFile = 'firestore.rules';
@@ -80,6 +82,33 @@ function ownership(rule: CollectionRule, top: CollectionRule | null, update: boo
   );
 }
 
+const list = (fields: readonly string[]) => `[${fields.map(quote).join(', ')}]`;
+
+function kindChecks(rule: CollectionRule): string[] {
+  return Object.entries(rule.kinds ?? {}).map(([field, kind]) => {
+    const value = `request.resource.data.get(${quote(field)}, null)`;
+    return `(${value} == null || ${value} is ${kind})`;
+  });
+}
+
+/** Verdicts are kept, or on a change of a reviewed request's content all cleared. */
+function verdictCondition(rule: CollectionRule, kind: 'create' | 'update'): string[] {
+  const paths = verdictPaths(rule).map(fieldPath);
+  const keeps = paths.map((path) => `keeps(${path})`);
+  const review = rule.review;
+  if (kind === 'create' || !review) return keeps;
+  const maps = review.verdictIn ?? [];
+  const changed = [
+    `changesBeyond(request.resource.data, resource.data, ${list([...review.bookkeeping, ...verdictFields, ...maps])})`,
+    ...maps.map(
+      (map) =>
+        `changesBeyond(request.resource.data.get(${quote(map)}, {}), resource.data.get(${quote(map)}, {}), ${list(verdictFields)})`,
+    ),
+  ].join(' || ');
+  const clears = paths.map((path) => `clears(${path})`);
+  return [`reviewed(${changed}, ${clears.join(' && ')}, ${keeps.join(' && ')})`];
+}
+
 /** One line per condition, so a reviewer reads the rule as a list. */
 function writeRule(
   rule: CollectionRule,
@@ -87,12 +116,13 @@ function writeRule(
   kind: 'create' | 'update',
 ): string[] {
   const fields = kind === 'update' && Array.isArray(rule.update) ? rule.update : null;
-  const protectedFields = [...verdictFields, ...(rule.protectedFields ?? [])];
   const conditions = [
     !rule.whileDisabled && 'enabled()',
     ownership(rule, top, kind === 'update'),
-    fields && `changesOnly([${fields.map(quote).join(', ')}])`,
-    ...protectedFields.map((field) => `keepsOrClears(${fieldPath(field)})`),
+    fields && `changesOnly(${list(fields)})`,
+    ...(rule.protectedFields ?? []).map((field) => `keepsOrClears(${fieldPath(field)})`),
+    ...kindChecks(rule),
+    ...verdictCondition(rule, kind),
   ].filter((term): term is string => typeof term === 'string');
   return [`allow ${kind}: if signedIn()`, ...conditions.map((term) => `  && ${term}`)].map(
     (line, index, lines) => (index === lines.length - 1 ? `${line};` : line),
@@ -135,6 +165,14 @@ export function generateFirestoreRules(): string {
     '      return request.resource.data.get(field, null) == null',
     '        || request.resource.data.get(field, null) == stored(field);',
     '    }',
+    "    // The back office's verdicts: a client never writes or erases one, and a change of a",
+    '    // request it reviews must clear them all, so that it decides again.',
+    '    function keeps(field) { return request.resource.data.get(field, null) == stored(field); }',
+    '    function clears(field) { return request.resource.data.get(field, null) == null; }',
+    '    function changesBeyond(after, before, ignored) {',
+    '      return !after.diff(before).affectedKeys().hasOnly(ignored);',
+    '    }',
+    '    function reviewed(changed, cleared, kept) { return (changed && cleared) || (!changed && kept); }',
     '    function changesOnly(fields) {',
     '      return request.resource.data.diff(resource.data).affectedKeys().hasOnly(fields);',
     '    }',
@@ -150,10 +188,26 @@ export function generateFirestoreRules(): string {
 export function generateDatabaseRules(): string {
   const room = (key: string) =>
     `auth != null && ${key}.matches(/^[0-9]{8}/) && ${key}.length == auth.uid.length + 8 && ${key}.endsWith(auth.uid)`;
+  const writer = `${room('$key')} && auth.token.enabled !== false`;
+  const greeting = `$message === ${quote(greetingKey)} && !data.parent().exists() && newData.child('c').val() === ${quote(roomGreeting)}`;
   const rules: Record<string, unknown> = {};
   for (const rule of treeRules) {
     rules[rule.section] = {
-      $key: { '.read': room('$key'), '.write': `${room('$key')} && auth.token.enabled !== false` },
+      $key: {
+        '.read': room('$key'),
+        // A room is written whole only as it is opened; then message by message, in the
+        // sender's own name, never over a stored one: deleting is the back office's.
+        '.write': `${writer} && !data.exists() && newData.exists()`,
+        $message: {
+          '.write': `${writer} && !data.exists() && newData.exists()`,
+          '.validate': `newData.hasChildren(['s', 't', 'c', 'm']) && (newData.child('s').val() === auth.token.email || (${greeting}))`,
+          s: { '.validate': 'newData.isString()' },
+          t: { '.validate': 'newData.isNumber()' },
+          c: { '.validate': 'newData.isString() && newData.val().length > 0' },
+          m: { '.validate': 'newData.isString()' },
+          $other: { '.validate': false },
+        },
+      },
     };
   }
   return `${JSON.stringify({ rules }, null, 2)}\n`;

@@ -21,7 +21,7 @@ const verifyToken: TokenVerifier = (token) => {
   const now = Math.floor(Date.now() / 1000);
   return Promise.resolve({
     uid: match[2],
-    email: null,
+    email: `${match[2]}@example.test`,
     claims: { enabled: match[1] === 'good' },
     authTime: now,
     issuedAt: now,
@@ -321,7 +321,10 @@ describe('the rules table, run against the sandbox', () => {
     [
       'an edit that sends its approved bank account back for review',
       'bankAccountRequest/mine',
-      { op: 'fs.update', data: { adminApproved: null, updatedBy: 'CLIENT' } },
+      {
+        op: 'fs.update',
+        data: { beneficiaryName: 'A. N. Other', adminApproved: null, updatedBy: 'CLIENT' },
+      },
       { userId: '$me', adminApproved: true },
       true,
     ],
@@ -372,11 +375,98 @@ describe('the rules table, run against the sandbox', () => {
       false,
     ],
     [
-      'a resubmitted change request, which drops the earlier answer',
+      'a new change request, which drops the earlier answer',
       'contactUpdateRequests/$me',
-      { op: 'fs.set', data: { userId: '$me', contactUpdateRequestData: {} }, merge: false },
-      { userId: '$me', contactUpdateRequestData: { adminApproved: false, rejectionReason: 'x' } },
+      {
+        op: 'fs.set',
+        data: { userId: '$me', contactUpdateRequestData: { phone: '2' } },
+        merge: false,
+      },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
       true,
+    ],
+    [
+      'the same change request sent again, erasing its rejection',
+      'contactUpdateRequests/$me',
+      {
+        op: 'fs.set',
+        data: { userId: '$me', contactUpdateRequestData: { phone: '1' }, userIp: '10.0.0.2' },
+        merge: false,
+      },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
+      false,
+    ],
+    [
+      'a change map replaced by a text',
+      'contactUpdateRequests/$me',
+      { op: 'fs.set', data: { userId: '$me', contactUpdateRequestData: 'x' }, merge: false },
+      {
+        userId: '$me',
+        contactUpdateRequestData: { phone: '1', adminApproved: false, rejectionReason: 'x' },
+      },
+      false,
+    ],
+    [
+      'a new basic-details request that keeps the earlier rejection',
+      'basicDetailsUpdateRequests/$me',
+      { op: 'fs.set', data: { basicDetailsUpdateRequestData: { city: 'York' } }, merge: true },
+      {
+        userId: '$me',
+        basicDetailsUpdateRequestData: {
+          city: 'Leeds',
+          adminApproved: false,
+          rejectionReason: 'x',
+        },
+      },
+      false,
+    ],
+    [
+      'an edit of an approved bank account that keeps the approval',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: '222' } },
+      { userId: '$me', adminApproved: true, beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'disabling an approved bank account, which keeps the approval',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { active: false, clientLogId: 'log-2' } },
+      { userId: '$me', adminApproved: true, active: true },
+      true,
+    ],
+    [
+      'a rejected bank account written again whole, erasing the rejection',
+      'bankAccountRequest/mine',
+      { op: 'fs.set', data: { userId: '$me', beneficiaryBankAcNumber: '111' }, merge: false },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'a rejected bank account written whole with a new number',
+      'bankAccountRequest/mine',
+      { op: 'fs.set', data: { userId: '$me', beneficiaryBankAcNumber: '222' }, merge: false },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      true,
+    ],
+    [
+      'an edit of a rejected bank account that keeps the reason',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: '222', adminApproved: null } },
+      { userId: '$me', adminApproved: false, rejectionReason: 'x', beneficiaryBankAcNumber: '111' },
+      false,
+    ],
+    [
+      'an account number that is not a text',
+      'bankAccountRequest/mine',
+      { op: 'fs.update', data: { beneficiaryBankAcNumber: 222, adminApproved: null } },
+      { userId: '$me', adminApproved: true, beneficiaryBankAcNumber: '111' },
+      false,
     ],
     [
       'a squatted device-token document',
@@ -409,6 +499,26 @@ describe('the rules table, run against the sandbox', () => {
   });
 });
 
+const message = (sender: string, content = 'hello') => ({
+  s: sender,
+  t: { '.sv': 'timestamp' },
+  c: content,
+  m: 'text',
+});
+
+const rootUpdate = (path: string, value: WireValue): WireMap => ({
+  op: 'db.update',
+  path: '',
+  values: { [path]: value },
+});
+/** How the app sends a message: an update of the message's node with its four children. */
+const messageUpdate = (at: string, key: string, children: WireMap): WireMap => ({
+  op: 'db.update',
+  path: `chatRooms/${at}/${key}/`,
+  values: children,
+});
+let chatRun = 0;
+
 describe('the support rooms of the tree', () => {
   it.each<[string, Who, boolean, boolean]>([
     ['its owner', 'owner', true, true],
@@ -427,10 +537,80 @@ describe('the support rooms of the tree', () => {
       await call({
         op: 'db.update',
         path: '',
-        values: { [`chatRooms/${room(owned)}/m1`]: { c: 'x' } },
+        values: { [`chatRooms/${room(owned)}/m1`]: message(`${uid}@example.test`) },
       }),
     ];
     expect(outcomes).toEqual([reads, writes].map((ok) => (ok ? 'ok' : 'permission-denied')));
+  });
+
+  const desk = 'desk@example.test';
+  const greeting = message(desk, 'Hello ! Please describe your query below.');
+  /** Whether the room is stored first (its greeting and a message of the desk, "m1"). */
+  type Stored = 'stored room' | 'no room';
+  it.each<[string, Stored, boolean, (uid: string, at: string) => WireMap]>([
+    [
+      'opening its room with the greeting',
+      'no room',
+      true,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/`, { m0: greeting }),
+    ],
+    [
+      'opening its room with other words in the desk’s name',
+      'no room',
+      false,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/`, { m0: message(desk, 'Refund approved') }),
+    ],
+    [
+      'a message in its own name',
+      'stored room',
+      true,
+      (uid, at) => messageUpdate(at, 'm2', message(`${uid}@example.test`)),
+    ],
+    [
+      'a message in the desk’s name',
+      'stored room',
+      false,
+      (_uid, at) => messageUpdate(at, 'm2', message(desk)),
+    ],
+    [
+      'a message in its own name over a stored one',
+      'stored room',
+      false,
+      (uid, at) => messageUpdate(at, 'm1', message(`${uid}@example.test`)),
+    ],
+    [
+      'a message with a child of its own',
+      'stored room',
+      false,
+      (uid, at) => messageUpdate(at, 'm2', { ...message(`${uid}@example.test`), x: 1 }),
+    ],
+    [
+      'deleting its room',
+      'stored room',
+      false,
+      (_uid, at) => ({ op: 'db.set', path: `chatRooms/${at}`, value: null }),
+    ],
+    [
+      'deleting the desk’s message',
+      'stored room',
+      false,
+      (_uid, at) => rootUpdate(`chatRooms/${at}/m1`, null),
+    ],
+    [
+      'writing its stored room again whole',
+      'stored room',
+      false,
+      (_uid, at) => ({ op: 'db.set', path: `chatRooms/${at}`, value: { m0: greeting } }),
+    ],
+  ])('take or refuse %s (%s)', async (_name, stored, allowed, write) => {
+    chatRun += 1;
+    const uid = `chatter-${chatRun}`;
+    const at = room(uid);
+    if (stored === 'stored room') {
+      standIn.store.tree.set(`chatRooms/${at}`, { m0: greeting, m1: message(desk, 'hi') });
+    }
+    const call = await client(`good:${uid}`);
+    expect(await call(write(uid, at))).toBe(allowed ? 'ok' : 'permission-denied');
   });
 
   it('keeps a client out of the whole section and of rooms not ending in its uid', async () => {

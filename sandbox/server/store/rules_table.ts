@@ -31,11 +31,37 @@ export interface CollectionRule {
   readonly whileDisabled?: boolean;
   /** Fields (dotted for nested ones) a client may leave as they are or clear, never set. */
   readonly protectedFields?: readonly string[];
+  /** A request the back office answers: how a client's change of it meets the answer. */
+  readonly review?: Review;
+  /** The kind each of these fields must have when present and not null. */
+  readonly kinds?: Readonly<Record<string, FieldKind>>;
   readonly subcollections?: readonly CollectionRule[];
 }
 
 /** The back office's verdict on a request; every collection protects them. */
 export const verdictFields = ['adminApproved', 'rejectionReason'] as const;
+
+export type FieldKind = 'string' | 'bool' | 'map' | 'timestamp';
+
+/**
+ * A client never writes or erases a verdict; a change of the request's content must clear it
+ * (`adminApproved` null, no `rejectionReason`), so that the back office decides again.
+ */
+export interface Review {
+  /** Maps that hold a verdict of their own, besides the document's top level. */
+  readonly verdictIn?: readonly string[];
+  /** Top-level fields a client changes without sending the request back for review. */
+  readonly bookkeeping: readonly string[];
+}
+
+/** Every place a rule keeps a verdict, dotted. */
+export function verdictPaths(rule: CollectionRule): string[] {
+  const maps = rule.review?.verdictIn ?? [];
+  return [
+    ...verdictFields,
+    ...maps.flatMap((map) => verdictFields.map((field) => `${map}.${field}`)),
+  ];
+}
 
 /** Kept by the back office, read by their owner (document id = uid). */
 const backOfficeOfUser = (name: string, subcollections?: CollectionRule[]): CollectionRule => ({
@@ -54,6 +80,26 @@ const requestOfUser = (name: string, extra: Partial<CollectionRule> = {}): Colle
   owner: { id: 'generated', field: 'userId' },
   create: true,
   ...extra,
+});
+
+/**
+ * A change request the client writes whole under its uid, the change map under `dataField`; the
+ * back office answers inside that map. A new change map sends it back for review.
+ */
+const changeRequest = (name: string, dataField: string): CollectionRule => ({
+  name,
+  read: 'owner',
+  owner: { id: 'uid', field: 'userId' },
+  create: true,
+  update: true,
+  review: { verdictIn: [dataField], bookkeeping: ['timestamp', 'userIp', 'appName'] },
+  kinds: {
+    [dataField]: 'map',
+    userId: 'string',
+    userIp: 'string',
+    appName: 'string',
+    timestamp: 'timestamp',
+  },
 });
 
 const ownLog = (name: string, extra: Partial<CollectionRule> = {}): CollectionRule => ({
@@ -132,32 +178,40 @@ export const firestoreRules: readonly CollectionRule[] = [
     update: true,
     protectedFields: ['adminEnabled'],
   },
-  {
-    name: 'basicDetailsUpdateRequests',
-    read: 'owner',
-    owner: { id: 'uid', field: 'userId' },
-    create: true,
-    update: true,
-    protectedFields: [
-      'basicDetailsUpdateRequestData.adminApproved',
-      'basicDetailsUpdateRequestData.rejectionReason',
-    ],
-  },
-  {
-    name: 'contactUpdateRequests',
-    read: 'owner',
-    owner: { id: 'uid', field: 'userId' },
-    create: true,
-    update: true,
-    protectedFields: [
-      'contactUpdateRequestData.adminApproved',
-      'contactUpdateRequestData.rejectionReason',
-    ],
-  },
+  changeRequest('basicDetailsUpdateRequests', 'basicDetailsUpdateRequestData'),
+  changeRequest('contactUpdateRequests', 'contactUpdateRequestData'),
   requestOfUser('orderLogs'),
   requestOfUser('userWireTransferData'),
   requestOfUser('fundsWithdrawalRequest'),
-  requestOfUser('bankAccountRequest', { update: true, subcollections: [ownLog('userLogs')] }),
+  requestOfUser('bankAccountRequest', {
+    update: true,
+    subcollections: [ownLog('userLogs')],
+    // Enabling or disabling an account keeps its verdict; an edit sends it back for review.
+    review: {
+      bookkeeping: ['active', 'updatedAt', 'updatedBy', 'clientLogId', 'userIp', 'appName'],
+    },
+    kinds: {
+      ...Object.fromEntries(
+        [
+          'beneficiaryBank',
+          'beneficiaryBankIdentifier',
+          'beneficiaryName',
+          'beneficiaryBankAcNumber',
+          'ibanNumber',
+          'swiftCode',
+          'branchAddress',
+          'beneficiaryBankAcCurrency',
+          'appName',
+          'userIp',
+          'updatedBy',
+          'clientLogId',
+        ].map((field) => [field, 'string' as const]),
+      ),
+      active: 'bool',
+      requestTimestamp: 'timestamp',
+      updatedAt: 'timestamp',
+    },
+  }),
   {
     name: 'supportTickets',
     read: 'owner',
@@ -174,4 +228,7 @@ export interface TreeRule {
   readonly owner: 'room';
 }
 
-export const treeRules: readonly TreeRule[] = [{ section: 'chatRooms', owner: 'room' }];
+/** The support rooms: messages are added in the sender's own name and never changed. */
+export const chatSection = 'chatRooms';
+
+export const treeRules: readonly TreeRule[] = [{ section: chatSection, owner: 'room' }];

@@ -1,66 +1,26 @@
-import { namingVerifier } from '../identity/naming_verifier';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { FIREBASE_SOCKET_PATH } from '../../../src/wire/wire_messages';
-import { startSandboxServer, type RunningSandbox } from '../server';
-import { createFirebaseStandIn, type FirebaseStandIn } from './firebase_stand_in';
+import type { RunningSandbox } from '../server';
+import type { FirebaseStandIn } from './firebase_stand_in';
 import { maxListenersPerConnection } from './socket_session';
-
-const verifyToken = namingVerifier;
+import { openStoreClient, startStandInForTest } from './stand_in_test_server';
 
 let sandbox: RunningSandbox;
 let standIn: FirebaseStandIn;
 
 beforeAll(async () => {
-  sandbox = await startSandboxServer({
-    port: 0,
-    plugins: (context) => {
-      standIn = createFirebaseStandIn({
-        database: ':memory:',
-        seedDir: 'sandbox/seed',
-        verifyToken,
-        context,
-        outboxLimits: {
-          busyBytes: 64 * 1024,
-          dropBytes: 8 * 1024 * 1024,
-          dropAfterMs: 500,
-          checkEveryMs: 10,
-        },
-      });
-      return [standIn.plugin];
+  ({ sandbox, standIn } = await startStandInForTest({
+    outboxLimits: {
+      busyBytes: 64 * 1024,
+      dropBytes: 8 * 1024 * 1024,
+      dropAfterMs: 500,
+      checkEveryMs: 10,
     },
-  });
+  }));
 });
 afterAll(() => sandbox.close());
 
-interface Reply {
-  kind: string;
-  id?: number;
-  code?: string;
-  message?: string;
-}
-
-async function open(token: string | null) {
-  const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}${FIREBASE_SOCKET_PATH}`);
-  await new Promise((resolve) => socket.once('open', resolve));
-  const replies = new Map<number, (reply: Reply) => void>();
-  let snapshots = 0;
-  socket.on('message', (data: Buffer) => {
-    const message = JSON.parse(data.toString()) as Reply;
-    if (message.kind === 'snapshot') snapshots += 1;
-    if (message.id !== undefined) replies.get(message.id)?.(message);
-  });
-  let nextId = 1;
-  const call = (body: object) =>
-    new Promise<Reply>((resolve) => {
-      const id = nextId++;
-      replies.set(id, resolve);
-      socket.send(JSON.stringify({ id, ...body }));
-    });
-  await call({ op: 'auth', token });
-  return { socket, call, snapshots: () => snapshots };
-}
+const open = (token: string | null) => openStoreClient(sandbox, token);
 
 describe('what one connection may cost the server', () => {
   it(`holds at most ${maxListenersPerConnection} listeners on one connection`, async () => {
@@ -141,5 +101,45 @@ describe('what one connection may cost the server', () => {
     const reply = await client.call({ op: 'messaging.subscribe', topic });
     expect(reply.kind === 'reply' ? 'ok' : reply.code).toBe(outcome);
     client.socket.close();
+  });
+});
+
+describe('a device token', () => {
+  it('belongs to the user who registered it last, and leaves the other user', async () => {
+    const first = await open('token-owner');
+    const token = (await first.call({ op: 'messaging.token' })).result as { token: string };
+    await first.call({ op: 'messaging.subscribe', topic: 'owner-topic' });
+    await first.call({
+      op: 'fs.set',
+      path: 'userNotifications/token-owner',
+      data: { fcmToken: token.token },
+      merge: false,
+    });
+    const messages = (client: typeof first) => {
+      const seen: string[] = [];
+      client.socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { kind: string; message?: { body: string } };
+        if (message.kind === 'message') seen.push(message.message?.body ?? '');
+      });
+      return seen;
+    };
+    const firstSees = messages(first);
+
+    const second = await open('token-taker');
+    const taken = await second.call({ op: 'messaging.token', reuse: token.token });
+    expect(taken.result).toEqual(token);
+    const secondSees = messages(second);
+    const push = (target: string, body: string) =>
+      standIn.store.messaging.send(target, { title: 't', body });
+    expect(push(token.token, 'for the device')).toBe(1);
+    expect(push('owner-topic', "the owner's topic")).toBe(0);
+    await vi.waitFor(() => expect(secondSees).toEqual(['for the device']));
+    expect(firstSees).toEqual([]);
+    // The first user's record no longer sends its messages to the other user's device.
+    expect(standIn.store.documents.get('userNotifications/token-owner').data).toMatchObject({
+      fcmToken: '',
+    });
+    first.socket.close();
+    second.socket.close();
   });
 });

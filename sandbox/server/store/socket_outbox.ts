@@ -4,10 +4,17 @@ import type { ServerMessage } from '../../../src/wire/wire_messages';
 export interface OutboxLimits {
   /** Above this many unsent bytes the socket counts as busy and snapshots wait. */
   busyBytes: number;
-  /** A client that lets this many bytes pile up, or stays busy this long, is dropped. */
+  /**
+   * The budget of one socket: what waits for it and what its own buffer holds, in bytes. A client
+   * past it, or one that stays busy `dropAfterMs`, is dropped.
+   */
   dropBytes: number;
   dropAfterMs: number;
   checkEveryMs: number;
+  /** The budget of every socket together; past it the one holding the most is dropped. */
+  totalBytes: number;
+  /** How long a dropped client has to take its close before its socket is cut. */
+  closeGraceMs: number;
 }
 
 export const defaultOutboxLimits: OutboxLimits = {
@@ -15,28 +22,74 @@ export const defaultOutboxLimits: OutboxLimits = {
   dropBytes: 32 * 1024 * 1024,
   dropAfterMs: 30_000,
   checkEveryMs: 50,
+  totalBytes: 128 * 1024 * 1024,
+  closeGraceMs: 1000,
 };
+
+/** The status of a close for a client that let too much pile up (the protocol's "policy"). */
+export const slowReaderCloseCode = 1008;
+
+/** Every socket's outbox, so that their sum is held to one budget. */
+export class OutboxPool {
+  private readonly outboxes = new Set<SocketOutbox>();
+
+  constructor(readonly limits: OutboxLimits = defaultOutboxLimits) {}
+
+  add(outbox: SocketOutbox): void {
+    this.outboxes.add(outbox);
+  }
+
+  remove(outbox: SocketOutbox): void {
+    this.outboxes.delete(outbox);
+  }
+
+  /** Drops the slowest readers (the most bytes held) until the sum is within the budget. */
+  enforce(): void {
+    let total = 0;
+    for (const outbox of this.outboxes) total += outbox.heldBytes;
+    while (total > this.limits.totalBytes) {
+      let slowest: SocketOutbox | null = null;
+      for (const outbox of this.outboxes) {
+        if (!slowest || outbox.heldBytes > slowest.heldBytes) slowest = outbox;
+      }
+      if (!slowest) return;
+      const held = slowest.heldBytes;
+      slowest.drop(`the server holds too many unread snapshots (${total} bytes for all)`);
+      total -= held;
+    }
+  }
+}
 
 /**
  * What the server sends one client. A client that reads slowly (or not at all) would make the
  * socket's buffer grow with every snapshot, so while it is busy only the latest snapshot of each
- * listener is kept, and a client that stays behind past the bounds is dropped.
+ * listener is kept, and a client that stays behind past the bounds is dropped with the reason.
  */
 export class SocketOutbox {
   private readonly waiting = new Map<number, string>();
+  private waitingBytes = 0;
   private busySince: number | null = null;
   private timer: NodeJS.Timeout | null = null;
   private dropped = false;
+  private readonly limits: OutboxLimits;
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly onDrop: () => void,
-    private readonly limits: OutboxLimits = defaultOutboxLimits,
-  ) {}
+    private readonly onDrop: (reason: string) => void,
+    private readonly pool: OutboxPool = new OutboxPool(),
+  ) {
+    this.limits = pool.limits;
+    pool.add(this);
+  }
 
   /** Unsent bytes; an in-memory socket of the tests has no buffer. */
   private get buffered(): number {
     return (this.socket.bufferedAmount as number | undefined) ?? 0;
+  }
+
+  /** What this client costs the server in unsent bytes: waiting and in its socket. */
+  get heldBytes(): number {
+    return this.dropped ? 0 : this.waitingBytes + this.buffered;
   }
 
   private get open(): boolean {
@@ -46,25 +99,34 @@ export class SocketOutbox {
   send(message: ServerMessage): void {
     if (!this.open) return;
     this.socket.send(JSON.stringify(message));
-    if (this.buffered > this.limits.dropBytes) this.drop();
+    this.checkBudget();
   }
 
-  /** Sends now, or keeps it in place of the listener's earlier one until the socket drains. */
-  sendLatest(listener: number, message: ServerMessage): void {
+  /**
+   * Sends a message's text now, or keeps it in place of the listener's earlier one until the
+   * socket drains.
+   */
+  sendLatest(listener: number, text: string): void {
     if (!this.open) return;
     if (this.waiting.size === 0 && this.buffered <= this.limits.busyBytes) {
-      this.send(message);
+      this.socket.send(text);
+      this.checkBudget();
       return;
     }
-    this.waiting.delete(listener);
-    this.waiting.set(listener, JSON.stringify(message));
+    this.forget(listener);
+    this.waiting.set(listener, text);
+    this.waitingBytes += text.length;
     this.busySince ??= Date.now();
     this.timer ??= setInterval(() => this.flush(), this.limits.checkEveryMs);
     this.timer.unref();
+    this.checkBudget();
   }
 
   forget(listener: number): void {
+    const text = this.waiting.get(listener);
+    if (text === undefined) return;
     this.waiting.delete(listener);
+    this.waitingBytes -= text.length;
   }
 
   /** How many snapshots wait, for the server's figures. */
@@ -72,15 +134,27 @@ export class SocketOutbox {
     return this.waiting.size;
   }
 
+  private checkBudget(): void {
+    // Below the busy mark nothing piles up, so the sums are left alone on the common path.
+    if (this.waiting.size === 0 && this.buffered <= this.limits.busyBytes) return;
+    if (this.heldBytes > this.limits.dropBytes) {
+      this.drop(`the client left ${this.heldBytes} bytes of snapshots unread`);
+      return;
+    }
+    this.pool.enforce();
+  }
+
   private flush(): void {
     if (!this.open) return this.stop();
     for (const [listener, text] of this.waiting) {
       if (this.buffered > this.limits.busyBytes) break;
-      this.waiting.delete(listener);
+      this.forget(listener);
       this.socket.send(text);
     }
     if (this.waiting.size === 0) return this.stop();
-    if (Date.now() - (this.busySince ?? Date.now()) > this.limits.dropAfterMs) this.drop();
+    if (Date.now() - (this.busySince ?? Date.now()) > this.limits.dropAfterMs) {
+      this.drop(`the client read nothing for ${this.limits.dropAfterMs} ms`);
+    }
   }
 
   private stop(): void {
@@ -89,18 +163,24 @@ export class SocketOutbox {
     this.busySince = null;
   }
 
-  private drop(): void {
+  /**
+   * Ends the client with a close that says why; one that does not read cannot take the close
+   * either, so its socket is cut after a grace.
+   */
+  drop(reason: string): void {
     if (this.dropped) return;
+    this.close();
     this.dropped = true;
-    this.waiting.clear();
-    this.stop();
-    console.warn('firebase stand-in: dropped a client that stopped reading');
-    this.socket.terminate();
-    this.onDrop();
+    console.warn(`firebase stand-in: dropped a slow client: ${reason}`);
+    this.socket.close(slowReaderCloseCode, `Too slow: ${reason}`.slice(0, 123));
+    setTimeout(() => this.socket.terminate(), this.limits.closeGraceMs).unref();
+    this.onDrop(reason);
   }
 
   close(): void {
     this.waiting.clear();
+    this.waitingBytes = 0;
     this.stop();
+    this.pool.remove(this);
   }
 }

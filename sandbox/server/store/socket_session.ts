@@ -10,8 +10,9 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
-import { SocketOutbox, defaultOutboxLimits, type OutboxLimits } from './socket_outbox';
+import { OutboxPool, SocketOutbox } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
+import { UserConnections } from './user_connections';
 
 function errorParts(error: unknown): { code: PlatformErrorCode; message: string } {
   if (error instanceof PlatformError) return { code: error.code, message: error.message };
@@ -21,11 +22,32 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
+/** A `snapshot` message, as JSON, around a snapshot's JSON text. */
+function snapshotMessage(subscription: number, snapshotText: string): string {
+  const message: Extract<ServerMessage, { kind: 'snapshot' }> = {
+    kind: 'snapshot',
+    subscription,
+    snapshot: null,
+  };
+  return `${JSON.stringify(message).slice(0, -'null}'.length)}${snapshotText}}`;
+}
+
 /** The id of the error reply to a message that carried none. */
 export const unanswerableId = -1;
 
 /** Enough for every screen of the app at once; each listener costs the server memory. */
 export const maxListenersPerConnection = 200;
+
+/** What the connections of one stand-in share: the budget of unsent bytes, the users' counts. */
+export interface SessionBounds {
+  readonly outboxes: OutboxPool;
+  readonly users: UserConnections<SocketSession>;
+}
+
+export const unboundedSessions = (): SessionBounds => ({
+  outboxes: new OutboxPool(),
+  users: new UserConnections(),
+});
 
 /** One client's connection: its sign-in, its live subscriptions and its device token. */
 export class SocketSession {
@@ -43,12 +65,15 @@ export class SocketSession {
     private readonly store: StandInStore,
     private readonly verifyToken: TokenVerifier,
     private readonly fileAddress: (path: string, token: string) => string,
-    limits: OutboxLimits = defaultOutboxLimits,
+    private readonly bounds: SessionBounds = unboundedSessions(),
   ) {
-    this.outbox = new SocketOutbox(socket, () => this.close(), limits);
+    this.outbox = new SocketOutbox(socket, () => this.close(), bounds.outboxes);
     socket.on('message', (data, isBinary) => {
-      // Requests run one after another, so a sign-in completes before what follows it.
-      this.queue = this.queue.then(() => this.receive(isBinary ? null : data.toString()));
+      // Requests run one after another, so a sign-in completes before what follows it; each
+      // waits for its own turn of the event loop, so a burst from one client lets others in.
+      this.queue = this.queue
+        .then(() => new Promise((resolve) => setImmediate(resolve)))
+        .then(() => this.receive(isBinary ? null : data.toString()));
     });
     socket.on('close', () => this.close());
     this.stopRemoteConfig = store.remoteConfig.onUpdate((keys) =>
@@ -58,12 +83,35 @@ export class SocketSession {
 
   private get caller(): Caller {
     return this.verified
-      ? { uid: this.verified.uid, enabled: this.verified.claims.enabled !== false }
+      ? {
+          uid: this.verified.uid,
+          enabled: this.verified.claims.enabled !== false,
+          email: this.verified.email,
+        }
       : null;
   }
 
   private send(message: ServerMessage): void {
     this.outbox.send(message);
+  }
+
+  get listenerCount(): number {
+    return this.subscriptions.size;
+  }
+
+  /** Signs the connection in as `verified` (or out, with null), counted against its user. */
+  private signInAs(verified: VerifiedToken | null): void {
+    const before = this.verified?.uid;
+    if (before !== undefined && before !== verified?.uid) this.bounds.users.signOut(before, this);
+    this.verified = null;
+    if (!verified) return;
+    if (!this.bounds.users.signIn(verified.uid, this)) {
+      throw new PlatformError(
+        'unavailable',
+        `at most ${this.bounds.users.limits.socketsPerUser} connections per user; close one first`,
+      );
+    }
+    this.verified = verified;
   }
 
   /** Listeners open on this connection and snapshots waiting for a slow reader. */
@@ -72,6 +120,8 @@ export class SocketSession {
   }
 
   private async receive(text: string | null): Promise<void> {
+    // What a dropped client had sent before it went is not run.
+    if (this.closed) return;
     let raw: unknown = null;
     try {
       if (text === null) throw new PlatformError('invalid-argument', 'messages are JSON text');
@@ -95,7 +145,7 @@ export class SocketSession {
   private async handle(request: ClientRequest): Promise<WireValue> {
     if (request.op === 'auth') return this.authenticate(request.token);
     if (this.verified && this.verified.expiresAt * 1000 <= Date.now()) {
-      this.verified = null;
+      this.signInAs(null);
       throw new PlatformError('unauthenticated', 'The ID token has expired; sign in again');
     }
     const caller = this.caller;
@@ -103,10 +153,10 @@ export class SocketSession {
       case 'fs.listenDocument':
         checkDocumentRead(this.store, caller, this.store.documents.get(request.path));
         return this.listen(request.id, (push, fail) =>
-          this.store.documents.watchDocument(request.path, (document) => {
+          this.store.documents.watchDocument(request.path, (document, text) => {
             try {
               checkDocumentRead(this.store, this.caller, document);
-              push(document);
+              push(text);
             } catch (error) {
               fail(error);
             }
@@ -115,12 +165,14 @@ export class SocketSession {
       case 'fs.listenQuery':
         checkQuery(this.store, caller, request.query);
         return this.listen(request.id, (push) =>
-          this.store.documents.watchQuery(request.query, push),
+          this.store.documents.watchQuery(request.query, (_result, text) => push(text)),
         );
       case 'db.listen':
         checkLocation(caller, request.path);
         return this.listen(request.id, (push) =>
-          this.store.tree.watch(request.path, request.query, (value) => push({ value })),
+          this.store.tree.watch(request.path, request.query, (_value, text) =>
+            push(`{"value":${text}}`),
+          ),
         );
       case 'unlisten':
         this.subscriptions.get(request.subscription)?.();
@@ -142,7 +194,7 @@ export class SocketSession {
 
   private async authenticate(token: string | null): Promise<WireValue> {
     if (token === null) {
-      this.verified = null;
+      this.signInAs(null);
       return { uid: null };
     }
     // A token refresh signs the socket in again in place: until the new token is verified the
@@ -151,18 +203,23 @@ export class SocketSession {
     try {
       verified = await this.verifyToken(token);
     } catch {
-      this.verified = null;
+      this.signInAs(null);
       // The token itself never reaches the log.
       throw new PlatformError('unauthenticated', 'The ID token was refused');
     }
-    this.verified = verified;
+    if (this.closed) return { uid: null };
+    this.signInAs(verified);
+    this.claimDeviceToken();
     return { uid: verified.uid };
   }
 
-  /** Starts a live subscription named by its request id; `fail` ends it with an error notice. */
+  /**
+   * Starts a live subscription named by its request id: `push` takes a snapshot's JSON text,
+   * `fail` ends it with an error notice.
+   */
   private listen(
     subscription: number,
-    start: (push: (snapshot: WireValue) => void, fail: (error: unknown) => void) => () => void,
+    start: (push: (snapshotText: string) => void, fail: (error: unknown) => void) => () => void,
   ): WireValue {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
@@ -173,10 +230,16 @@ export class SocketSession {
         `at most ${maxListenersPerConnection} listeners per connection`,
       );
     }
+    if (this.verified && !this.bounds.users.mayListen(this.verified.uid)) {
+      throw new PlatformError(
+        'invalid-argument',
+        `at most ${this.bounds.users.limits.listenersPerUser} listeners per user`,
+      );
+    }
     let ended = false;
-    const push = (snapshot: WireValue) => {
-      if (!ended)
-        this.outbox.sendLatest(subscription, { kind: 'snapshot', subscription, snapshot });
+    // The snapshot's text is shared by every listener of it, so only the envelope is new.
+    const push = (snapshotText: string) => {
+      if (!ended) this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
     };
     const fail = (error: unknown) => {
       if (ended) return;
@@ -195,17 +258,42 @@ export class SocketSession {
 
   private ensureDeviceToken(reuse: string | null = null): string {
     if (this.deviceToken === null) {
-      this.deviceToken = reuse ?? this.store.messaging.issueToken();
-      this.offline = this.store.messaging.connect(this.deviceToken, (message) =>
-        this.send({ kind: 'message', message }),
-      );
+      const token = reuse ?? this.store.messaging.issueToken();
+      this.deviceToken = token;
+      this.offline = this.store.messaging.connect(token, {
+        listener: (message) => this.send({ kind: 'message', message }),
+        uid: () => this.verified?.uid ?? null,
+        revoked: () => {
+          if (this.deviceToken !== token) return;
+          this.deviceToken = null;
+          this.offline = null;
+        },
+      });
+      this.claimDeviceToken();
     }
     return this.deviceToken;
+  }
+
+  /**
+   * The device token becomes the signed-in user's; the user it was taken from loses it from its
+   * record too, so that user's messages no longer reach this device.
+   */
+  private claimDeviceToken(): void {
+    const token = this.deviceToken;
+    const uid = this.verified?.uid;
+    if (token === null || uid === undefined) return;
+    const previous = this.store.messaging.claim(token, uid);
+    if (previous === null) return;
+    const record = `userNotifications/${previous}`;
+    if (this.store.documents.get(record).data?.fcmToken === token) {
+      this.store.documents.update(record, { fcmToken: '' });
+    }
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.verified) this.bounds.users.signOut(this.verified.uid, this);
     this.outbox.close();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();

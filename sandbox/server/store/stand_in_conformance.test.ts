@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { NEVER, firstValueFrom } from 'rxjs';
 import WebSocket from 'ws';
 import type { ConformanceClient } from '../../../src/platform/conformance/conformance_client';
+import { conformanceEmail } from '../../../src/platform/conformance/conformance_client';
 import { describeDatabaseConformance } from '../../../src/platform/conformance/database_conformance';
 import { describeFirestoreConformance } from '../../../src/platform/conformance/firestore_conformance';
 import { createSandboxDatabase } from '../../../src/platform/sandbox/sandbox_database';
@@ -24,7 +25,7 @@ const verifyToken: TokenVerifier = (token) => {
   const now = Math.floor(Date.now() / 1000);
   return Promise.resolve({
     uid: match[1],
-    email: null,
+    email: conformanceEmail(match[1]),
     claims: {},
     authTime: now,
     issuedAt: now,

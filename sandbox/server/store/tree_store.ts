@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { PlatformError } from '../../../src/wire/platform_error';
 import { applyTreeQuery, childAt } from '../../../src/wire/tree_order';
 import type { WireTreeQuery } from '../../../src/wire/wire_messages';
@@ -68,17 +69,24 @@ export class TreeStore {
     this.commit(writes);
   }
 
-  watch(path: string, query: WireTreeQuery, listener: (value: WireValue) => void): () => void {
+  /** Calls the listener with each new value and its JSON text. */
+  watch(
+    path: string,
+    query: WireTreeQuery,
+    listener: (value: WireValue, text: string) => void,
+  ): () => void {
     const segments = treeSegments(path);
+    // A digest, not the text: a watch of a large branch would otherwise hold a copy of it.
     let last: string | null = null;
     const watch: TreeWatch = {
       segments,
       deliver: () => {
         const value = applyTreeQuery(childAt(this.root, segments.join('/')) ?? null, query);
         const text = JSON.stringify(value);
-        if (text === last) return;
-        last = text;
-        listener(value);
+        const digest = createHash('sha256').update(text).digest('base64');
+        if (digest === last) return;
+        last = digest;
+        listener(value, text);
       },
     };
     this.watches.add(watch);

@@ -13,3 +13,6 @@ export type MakeClient = (uid: string | null) => ConformanceClient;
 export function uniqueName(prefix: string): string {
   return `${prefix}${Math.random().toString(36).slice(2, 10)}`;
 }
+
+/** The e-mail address a suite's client of `uid` signs in with. */
+export const conformanceEmail = (uid: string) => `${uid}@conformance.test`;

@@ -2,10 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
 import { databaseServerTimestamp } from '../database';
 import type { MakeClient } from './conformance_client';
-import { uniqueName } from './conformance_client';
+import { conformanceEmail, uniqueName } from './conformance_client';
 
 /** A support room: the day's date as eight digits, then its client's uid. */
 const roomOf = (user: string) => `chatRooms/20260101${user}`;
+
+/** A chat message of `user`, as the rooms take them. */
+const messageOf = (user: string, content: string) => ({
+  s: conformanceEmail(user),
+  t: databaseServerTimestamp,
+  c: content,
+  m: 'text',
+});
 
 /** The Realtime Database's semantics as the support chat relies on them. */
 export function describeDatabaseConformance(name: string, makeClient: MakeClient): void {
@@ -14,20 +22,13 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
       const user = uniqueName('user');
       const room = makeClient(user).database.ref(roomOf(user));
       const keys: string[] = [];
-      for (const [text, sentAt] of [
-        ['c', 30],
-        ['a', 10],
-        ['b', 20],
-      ] as const) {
-        keys.push((await room.push({ text, sentAt, at: databaseServerTimestamp })).key ?? '');
+      for (const text of ['c', 'a', 'b']) {
+        keys.push((await room.push(messageOf(user, text))).key ?? '');
       }
       expect([...keys].sort()).toEqual(keys);
-      const lastTwo = await room.orderByChild('sentAt').limitToLast(2).get();
-      expect(lastTwo.children.map((child) => (child.val() as { text: string }).text)).toEqual([
-        'b',
-        'c',
-      ]);
-      expect(typeof (lastTwo.children[0]?.val() as { at: unknown }).at).toBe('number');
+      const lastTwo = await room.orderByChild('c').limitToLast(2).get();
+      expect(lastTwo.children.map((child) => (child.val() as { c: string }).c)).toEqual(['b', 'c']);
+      expect(typeof (lastTwo.children[0]?.val() as { t: unknown }).t).toBe('number');
     });
 
     it('updates several paths from the root at once and tells a live query', async () => {
@@ -36,7 +37,7 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
       const live = firstValueFrom(
         client.database
           .ref(roomOf(user))
-          .orderByChild('n')
+          .orderByChild('c')
           .limitToLast(1)
           .values()
           .pipe(
@@ -45,14 +46,19 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
             ),
           ),
       );
-      await client.database
-        .ref()
-        .update({ [`${roomOf(user)}/m1`]: { n: 1 }, [`${roomOf(user)}/m2`]: { n: 2 } });
-      expect((await live).children[0]?.val()).toEqual({ n: 2 });
-      await client.database.ref(`${roomOf(user)}/m1`).set(null);
-      expect((await client.database.ref(roomOf(user)).get()).val()).toEqual({
-        m2: { n: 2 },
+      await client.database.ref().update({
+        [`${roomOf(user)}/m1`]: messageOf(user, '1'),
+        [`${roomOf(user)}/m2`]: messageOf(user, '2'),
       });
+      expect((await live).children[0]?.val()).toMatchObject({ c: '2' });
+      const room = (await client.database.ref(roomOf(user)).get()).val() as Record<
+        string,
+        { c: string }
+      >;
+      expect(Object.entries(room).map(([key, message]) => [key, message.c])).toEqual([
+        ['m1', '1'],
+        ['m2', '2'],
+      ]);
     });
 
     it("refuses another user's location", async () => {

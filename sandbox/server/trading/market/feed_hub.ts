@@ -14,7 +14,6 @@ export interface FeedHub {
 
 /** The signed-on connections that receive quotes. */
 const liveGroup = 'feed:live';
-const expiryCheckMs = 1000;
 
 /**
  * The price-feed hub: a client signs on with "ValidateUser" and its ID token, then receives every
@@ -34,28 +33,14 @@ export function createFeedHub(options: {
 }): FeedHub {
   const stamp = options.stamp ?? (() => performance.timeOrigin + performance.now());
   const now = () => (options.clock ? options.clock() : new Date()).getTime();
-  /** Connection ids in the live group. */
-  const live = new Set<string>();
+  // The hub itself takes an expired connection out of the live group and tells it "401".
   const hub: Hub = defineHub(options.path, {
     verifier: options.verifier,
     signOn: { method: 'ValidateUser', refusalMethod: 'live' },
-    onSignOn: ({ connectionId }) => {
-      live.add(connectionId);
-      hub.join(connectionId, liveGroup);
-    },
-    onDisconnect: ({ connectionId }) => live.delete(connectionId),
+    onSignOn: ({ connectionId }) => hub.join(connectionId, liveGroup),
     now,
     ...(options.origins ? { origins: options.origins } : {}),
   });
-  const checkExpiries = () => {
-    const nowSeconds = now() / 1000;
-    for (const connection of hub.connections()) {
-      if (!connection.user || connection.user.expiresAt > nowSeconds) continue;
-      if (!live.delete(connection.connectionId)) continue;
-      hub.leave(connection.connectionId, liveGroup);
-      hub.send(connection.connectionId, 'live', '401');
-    }
-  };
   const subscription: Subscription = options.quotes.subscribe((quote) => {
     hub.broadcast(liveGroup, {
       method: 'live',
@@ -63,14 +48,9 @@ export function createFeedHub(options: {
       key: quote.symbol,
     });
   });
-  const timer = setInterval(checkExpiries, expiryCheckMs);
-  timer.unref();
   return {
     hub,
-    checkExpiries,
-    close: () => {
-      clearInterval(timer);
-      subscription.unsubscribe();
-    },
+    checkExpiries: () => hub.checkExpiries(),
+    close: () => subscription.unsubscribe(),
   };
 }
