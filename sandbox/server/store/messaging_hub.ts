@@ -102,14 +102,18 @@ export class MessagingHub {
   }
 
   /**
-   * Sends to one device token only: a token that a client stored for itself is never read as a
-   * topic, so it cannot reach other devices.
+   * Sends to the connections of one device token that are signed in as `uid`: a token that a
+   * client stored for itself is never read as a topic, nor reaches another user.
    */
-  sendToDevice(deviceToken: string, message: OutgoingMessage): number {
-    return this.deliver(new Set([deviceToken]), message);
+  sendToUserDevice(deviceToken: string, uid: string, message: OutgoingMessage): number {
+    return this.deliver(new Set([deviceToken]), message, (connection) => connection.uid() === uid);
   }
 
-  private deliver(devices: ReadonlySet<string>, message: OutgoingMessage): number {
+  private deliver(
+    devices: ReadonlySet<string>,
+    message: OutgoingMessage,
+    reaches: (connection: DeviceConnection) => boolean = () => true,
+  ): number {
     const wire: WirePushMessage = {
       messageId: randomUUID(),
       title: message.title,
@@ -119,6 +123,7 @@ export class MessagingHub {
     let delivered = 0;
     for (const device of devices) {
       for (const connection of this.online.get(device) ?? []) {
+        if (!reaches(connection)) continue;
         connection.listener(wire);
         delivered += 1;
       }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WirePushMessage } from '../../../../src/wire/wire_messages';
 import { runAdminCommand } from '../../store/admin_commands';
+import type { DeviceConnection } from '../../store/messaging_hub';
 import { startTradingSandbox, type TradingSandbox } from './trading_test_sandbox';
 
 const client = 'sbx-client-1001';
@@ -22,12 +23,16 @@ const marketBuy = {
 };
 
 /** A device of the client that records what reaches it. */
-function deviceOf(uid: string, token: string) {
+function deviceOf(uid: string, token: string, signedInAs = uid) {
   const store = kit.standIn.store;
   store.documents.set(`userNotifications/${uid}`, { fcmToken: token }, true);
   const received: WirePushMessage[] = [];
-  const offline = store.messaging.connect(token, (message) => received.push(message));
+  const offline = store.messaging.connect(token, connection(received, signedInAs));
   return { received, offline };
+}
+
+function connection(received: WirePushMessage[], uid: string): DeviceConnection {
+  return { listener: (message) => received.push(message), uid: () => uid, revoked: () => {} };
 }
 
 describe('order pushes', () => {
@@ -55,11 +60,18 @@ describe('order pushes', () => {
     device.offline();
   });
 
+  it('reach no device of the token that another user is signed in on', async () => {
+    const device = deviceOf(client, 'shared-phone', 'sbx-client-1002');
+    await kit.postOrder(client, marketBuy);
+    expect(device.received).toEqual([]);
+    device.offline();
+  });
+
   it('reach no topic through a token the user stored, and nobody without a token', async () => {
     const store = kit.standIn.store;
     const follower: WirePushMessage[] = [];
     store.messaging.subscribe('someone-else', 'androidApp');
-    const offline = store.messaging.connect('someone-else', (message) => follower.push(message));
+    const offline = store.messaging.connect('someone-else', connection(follower, 'someone'));
     store.documents.set(`userNotifications/${client}`, { fcmToken: 'androidApp' }, true);
     await kit.postOrder(client, marketBuy);
     store.documents.set(`userNotifications/${client}`, { fcmToken: null }, true);
@@ -74,7 +86,7 @@ describe('the admin push', () => {
     const store = kit.standIn.store;
     const received: WirePushMessage[] = [];
     store.messaging.subscribe('phone-2', 'androidDemo');
-    const offline = store.messaging.connect('phone-2', (message) => received.push(message));
+    const offline = store.messaging.connect('phone-2', connection(received, 'someone'));
     const push = (data: unknown) =>
       runAdminCommand(store, 'push', { target: 'androidDemo', title: 'Update', body: 'New', data });
     expect(push({ sound: '6' })).toEqual({ delivered: 1 });

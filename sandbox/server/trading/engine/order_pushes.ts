@@ -12,15 +12,16 @@ export interface OrderPushes {
 }
 
 /**
- * Pushes to the device whose token the user's `userNotifications` document holds. A push is a
- * courtesy: a user without a token, or a failed delivery, never touches the order.
+ * Pushes to the device whose token the user's `userNotifications` document holds, while it is
+ * signed in as that user. A push is a courtesy: a user without a token, or a failed delivery,
+ * never touches the order.
  */
 export function orderPushes(store: StandInStore): OrderPushes {
   const send = (uid: string, title: string, body: string, sound: string) => {
     try {
       const token = store.documents.get(`userNotifications/${uid}`).data?.fcmToken;
       if (typeof token !== 'string' || token === '') return;
-      store.messaging.sendToDevice(token, { title, body, data: { sound } });
+      store.messaging.sendToUserDevice(token, uid, { title, body, data: { sound } });
     } catch (error) {
       console.warn(`The order push to ${uid} was not sent`, error);
     }
