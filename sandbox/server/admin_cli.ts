@@ -10,6 +10,8 @@
  *   pending <collection>
  *   approve <path>
  *   reject <path> <reason>
+ *   news-feed <articles.json>|seed
+ *   news-reply articles|empty|no-content|wrong-shape
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
  * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
@@ -26,7 +28,9 @@ const usage = `usage: npm run sandbox -- <command>
   set-quote <symbolId> <bid> <ask>
   pending <collection>
   approve <path>
-  reject <path> <reason>`;
+  reject <path> <reason>
+  news-feed <articles.json>|seed
+  news-reply articles|empty|no-content|wrong-shape`;
 
 function choice(value: string | undefined, yes: string, no: string): boolean {
   if (value === yes) return true;
@@ -82,6 +86,13 @@ function request(args: string[]): { command: string; body: Record<string, unknow
     case 'reject':
       if (!first || !second) throw new Error('reject needs a document path and a reason');
       return { command, body: { path: first, reason: second } };
+    case 'news-feed':
+      if (!first) throw new Error('news-feed needs a file of articles, or seed');
+      if (first === 'seed') return { command, body: { seed: true } };
+      return { command, body: { articles: JSON.parse(readFileSync(first, 'utf8')) as unknown } };
+    case 'news-reply':
+      if (!first) throw new Error('news-reply needs articles, empty, no-content or wrong-shape');
+      return { command, body: { reply: first } };
     default:
       throw new Error(`unknown command ${command ?? '(none)'}`);
   }

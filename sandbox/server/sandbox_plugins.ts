@@ -5,6 +5,7 @@ import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
 import type { SandboxContext, SandboxPlugin } from './server';
+import { createNewsFeed, loadNewsSeed } from './news/news_feed';
 import { createAccountHubs } from './signalr/account_hubs';
 import { createFirebaseStandIn, type FirebaseStandIn } from './store/firebase_stand_in';
 import { createTradingBackend, type TradingBackend } from './trading/engine/trading_backend';
@@ -39,7 +40,8 @@ export interface SandboxParts {
 /**
  * Everything the sandbox serves: identity, callables, IP lookup and CORS, the Firebase stand-in
  * whose every call is checked against the identity's tokens, and the trading backend: the market
- * and its feed, the order endpoint, the account hubs and the REST readers over the order engine.
+ * and its feed, the order endpoint, the account hubs and the REST readers over the order engine;
+ * and the news service.
  */
 export async function createSandboxParts(
   env: NodeJS.ProcessEnv,
@@ -51,6 +53,7 @@ export async function createSandboxParts(
   const accounts = await loadAccountSeed(identity.settings.accountsFile);
   const clientIds = new Map(accounts.map((account) => [account.uid, account.claims.clientId]));
   const ledgerSeed = loadLedgerSeed(seedDir);
+  const news = createNewsFeed({ seed: loadNewsSeed(seedDir) });
   const chartPath = chartPagePath(env);
   let standIn: FirebaseStandIn | null = null;
   let trading: TradingBackend | null = null;
@@ -76,6 +79,7 @@ export async function createSandboxParts(
           ...(standIn
             ? backOfficeCommands(standIn.store, requestKinds({ trading: () => trading }))
             : {}),
+          ...news.adminCommands,
         }),
       });
       const verifier = identity.identity.verifier;
@@ -95,6 +99,7 @@ export async function createSandboxParts(
         ...createAccountHubs({ verifier, ledger, origins: context.origins }).plugins,
         tradingEndpointsPlugin({ verifier, ledger }),
         chartPagePlugin(chartPath),
+        news.plugin,
       ];
     },
   };

@@ -21,6 +21,7 @@ const keys = [
   'GET_ORDER_LOGS',
   'GET_ORDERS',
   'GET_USER_NET_POSITION',
+  'NEWS_URL',
   'NOTIFICATION_CHANNEL_ID',
   'NOTIFICATION_CHANNEL_TITLE',
   'ORDER_ID_IDENTIFIER',
@@ -39,7 +40,6 @@ const keys = [
 describe('AppConstants', () => {
   beforeEach(() => {
     dotEnv.reset();
-    AppConstants.resetCache();
   });
   afterEach(() => dotEnv.reset());
 
@@ -69,7 +69,7 @@ describe('AppConstants', () => {
     expect(dotEnv.isInitialized).toBe(false);
   });
 
-  it('ships a sandbox asset with all 29 keys, every address on the loopback', () => {
+  it('ships a sandbox asset with all 30 keys, every address on the loopback', () => {
     const shipped = parseDotEnv(readFileSync('.env', 'utf8'));
     expect([...shipped.keys()].sort()).toEqual([...keys].sort());
     for (const value of shipped.values()) {

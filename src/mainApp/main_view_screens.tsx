@@ -3,6 +3,7 @@ import type { BranchStylesModel } from '../model/branch_styles_model';
 import { bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
 import { NetPositionsView } from './netPositions/net_positions_view';
+import { NewsArticleScreen } from './newsArticleView/news_article_screen';
 import { OrderBookView } from './orderBook/order_book_view';
 import { HomeView } from './funds/home_view';
 import { ProfileView } from './profile/profile_view';
@@ -20,6 +21,7 @@ export const screens: MainViewScreens = (branchStyle) =>
     if (title === 'Orders') return <OrderBookView key={title} branchStyle={branchStyle} />;
     if (title === 'History') return <TradeHistoryView key={title} branchStyle={branchStyle} />;
     if (title === 'Funds') return <HomeView key={title} />;
+    if (title === 'News') return <NewsArticleScreen key={title} branchStyle={branchStyle} />;
     if (title === 'Profile') return <ProfileView key={title} />;
     return <EmptyPage key={title} title={title} />;
   });

@@ -72,9 +72,18 @@ export interface DocumentReference {
   snapshots(): Observable<DocumentSnapshot>;
 }
 
+/** Writes that all happen or none does; nothing is written before `commit`. */
+export interface WriteBatch {
+  set(reference: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch;
+  /** Fails the whole batch when the document does not exist. */
+  update(reference: DocumentReference, data: DocumentData): WriteBatch;
+  commit(): Promise<void>;
+}
+
 export interface FirestorePort {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  batch(): WriteBatch;
 }
 
 export { PlatformError, type PlatformErrorCode } from '../wire/platform_error';

@@ -1,5 +1,6 @@
-import { IonInput, IonTextarea } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from './ionic_elements';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ClearButton } from './clear_button';
 import { requiredField, useFormField } from './form_scope';
 import { greaterThanOrEqualToZeroWithDecimal, type TextInputFilter } from './input_patterns';
@@ -83,10 +84,15 @@ export function TextFormFieldWithUnderLineBorder(
     inset?: string;
     maxLines?: number;
     validator?: Validator;
+    /** Checked on every change once typed in, not only when the form is validated. */
+    validateOnInput?: boolean;
     testId?: string;
   },
 ) {
-  const message = useFormField(props.value, props.validator ?? requiredField, props.onSaved);
+  const validator = props.validator ?? requiredField;
+  const [touched, setTouched] = useState(false);
+  const formMessage = useFormField(props.value, validator, props.onSaved);
+  const message = props.validateOnInput && touched ? validator(props.value) : formMessage;
   const filters = props.filters ?? [];
   return (
     <div style={{ padding: props.inset ?? '0 16px' }}>
@@ -104,6 +110,7 @@ export function TextFormFieldWithUnderLineBorder(
           const kept = filtered(event.detail.value ?? '', filters);
           // Ionic keeps what was typed unless the element is told otherwise.
           event.target.value = kept;
+          setTouched(true);
           props.onChange(kept);
         }}
       >

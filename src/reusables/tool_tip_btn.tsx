@@ -1,18 +1,31 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 const LONG_PRESS_MS = 500;
 const SHOWN_MS = 1500;
 
-/** The child, tappable; a long press shows the message above it for a moment. */
-export function toolTipBtn(message: string, child: ReactNode, onTap: () => void) {
+/**
+ * The child, tappable; a long press shows the message above it for a moment. `style` adds to the
+ * tappable wrapper's own (a whole-width card wants `display: block`).
+ */
+export function toolTipBtn(
+  message: string,
+  child: ReactNode,
+  onTap: () => void,
+  style?: CSSProperties,
+) {
   return (
-    <ToolTip message={message} onTap={onTap}>
+    <ToolTip message={message} onTap={onTap} style={style}>
       {child}
     </ToolTip>
   );
 }
 
-function ToolTip(props: { message: string; onTap: () => void; children: ReactNode }) {
+function ToolTip(props: {
+  message: string;
+  onTap: () => void;
+  style?: CSSProperties | undefined;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A long press ends in a click too; it must not count as a tap.
@@ -33,7 +46,7 @@ function ToolTip(props: { message: string; onTap: () => void; children: ReactNod
     <span
       role="button"
       aria-label={props.message}
-      style={{ position: 'relative', display: 'inline-block' }}
+      style={{ position: 'relative', display: 'inline-block', ...props.style }}
       onPointerDown={() => {
         longPressed.current = false;
         pressTimer.current = setTimeout(() => {

@@ -42,6 +42,11 @@ export type WirePushMessage = {
   data: Record<string, string>;
 };
 
+/** One write of a batch: every write of a batch is made, or none. */
+export type WireBatchWrite =
+  | { kind: 'set'; path: string; data: WireMap; merge: boolean }
+  | { kind: 'update'; path: string; data: WireMap };
+
 /** Every request the adapters send; `id` pairs it with its reply, and names a subscription. */
 export type ClientRequest = { id: number } & (
   | { op: 'auth'; token: string | null }
@@ -50,6 +55,7 @@ export type ClientRequest = { id: number } & (
   | { op: 'fs.set'; path: string; data: WireMap; merge: boolean }
   | { op: 'fs.update'; path: string; data: WireMap }
   | { op: 'fs.add'; collection: string; data: WireMap }
+  | { op: 'fs.batch'; writes: WireBatchWrite[] }
   | { op: 'fs.listenDocument'; path: string }
   | { op: 'fs.listenQuery'; query: WireQuery }
   | { op: 'db.get'; path: string; query: WireTreeQuery }

@@ -210,6 +210,10 @@ function wrongKind(rule: CollectionRule, next: WireMap): string | null {
     if (value !== undefined && value !== null && !kindChecks[kind](value))
       return `${field} must be a ${kind}`;
   }
+  for (const field of rule.positive ?? []) {
+    const value = next[field];
+    if (typeof value !== 'number' || !(value > 0)) return `${field} must be a number above 0`;
+  }
   return null;
 }
 

@@ -105,6 +105,31 @@ function targetPath(request: OneShot): string {
   return '';
 }
 
+function setDocument(
+  store: StandInStore,
+  caller: Caller,
+  path: string,
+  data: WireMap,
+  merge: boolean,
+): void {
+  const existing = store.documents.get(path).data;
+  const now = Timestamp.now();
+  const next = merge ? mergeDocument(existing, data, now) : replaceDocument(existing, data, now);
+  checkWrite(store, caller, path, existing, next);
+  store.documents.set(path, data, merge);
+}
+
+function updateDocumentOf(store: StandInStore, caller: Caller, path: string, data: WireMap): void {
+  const existing = store.documents.get(path).data;
+  if (existing === null) {
+    // Only the owner may learn that a document is missing.
+    checkWrite(store, caller, path, null, data);
+    throw new PlatformError('not-found', `No document to update: ${path}`);
+  }
+  checkWrite(store, caller, path, existing, updateDocument(existing, data, Timestamp.now()));
+  store.documents.update(path, data);
+}
+
 /** Runs one request for the caller, rules first; the result is what the reply carries. */
 export function runOperation(context: OperationContext, request: OneShot): WireValue {
   const { store, caller } = context;
@@ -119,33 +144,22 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     case 'fs.query':
       checkQuery(store, caller, request.query);
       return { ...documents.query(request.query) };
-    case 'fs.set': {
-      const existing = documents.get(request.path).data;
-      const now = Timestamp.now();
-      const next = request.merge
-        ? mergeDocument(existing, request.data, now)
-        : replaceDocument(existing, request.data, now);
-      checkWrite(store, caller, request.path, existing, next);
-      documents.set(request.path, request.data, request.merge);
+    case 'fs.set':
+      setDocument(store, caller, request.path, request.data, request.merge);
       return null;
-    }
-    case 'fs.update': {
-      const existing = documents.get(request.path).data;
-      if (existing === null) {
-        // Only the owner may learn that a document is missing.
-        checkWrite(store, caller, request.path, null, request.data);
-        throw new PlatformError('not-found', `No document to update: ${request.path}`);
-      }
-      checkWrite(
-        store,
-        caller,
-        request.path,
-        existing,
-        updateDocument(existing, request.data, Timestamp.now()),
-      );
-      documents.update(request.path, request.data);
+    case 'fs.update':
+      updateDocumentOf(store, caller, request.path, request.data);
       return null;
-    }
+    case 'fs.batch':
+      // Every write is checked against what the writes before it left; one refusal undoes all.
+      documents.batch(() => {
+        for (const write of request.writes) {
+          store.failures.check(`fs.${write.kind}`, write.path);
+          if (write.kind === 'set') setDocument(store, caller, write.path, write.data, write.merge);
+          else updateDocumentOf(store, caller, write.path, write.data);
+        }
+      });
+      return null;
     case 'fs.add': {
       checkWrite(
         store,

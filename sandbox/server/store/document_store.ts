@@ -79,6 +79,10 @@ function watchOf<T>(
 export class DocumentStore {
   private readonly watches = new Set<Watch>();
   private writes = 0;
+  /** While a batch runs: the collections it wrote, whose watches hear of it once it is done. */
+  private batchWrites: Set<string> | null = null;
+  /** A batch is one commit: its server timestamps all read the same time. */
+  private batchTime: Timestamp | null = null;
 
   constructor(
     private readonly database: StateDatabase,
@@ -100,7 +104,7 @@ export class DocumentStore {
   set(path: string, data: WireMap, merge: boolean): void {
     const target = documentPath(path);
     const previous = this.read(target.collection, target.id);
-    const now = this.clock();
+    const now = this.now();
     this.write(
       target.collection,
       target.id,
@@ -112,13 +116,13 @@ export class DocumentStore {
     const target = documentPath(path);
     const previous = this.read(target.collection, target.id);
     if (!previous) throw new PlatformError('not-found', `No document to update: ${target.path}`);
-    this.write(target.collection, target.id, updateDocument(previous, data, this.clock()));
+    this.write(target.collection, target.id, updateDocument(previous, data, this.now()));
   }
 
   add(collection: string, data: WireMap): string {
     const parent = collectionPath(collection);
     const id = generateDocumentId();
-    this.write(parent, id, replaceDocument(null, data, this.clock()));
+    this.write(parent, id, replaceDocument(null, data, this.now()));
     return `${parent}/${id}`;
   }
 
@@ -135,6 +139,31 @@ export class DocumentStore {
       const data = parseStored(path, row.data);
       return data ? [{ path, data }] : [];
     });
+  }
+
+  private now(): Timestamp {
+    return this.batchTime ?? this.clock();
+  }
+
+  /**
+   * Runs the writes as one: when `run` throws, none of them stays, and no listener saw any.
+   * Listeners hear of them once, after the last.
+   */
+  batch(run: () => void): void {
+    if (this.batchWrites) throw new Error('batches do not nest');
+    const written = new Set<string>();
+    this.batchWrites = written;
+    this.batchTime = this.clock();
+    try {
+      this.database.transaction(run)();
+    } finally {
+      this.batchWrites = null;
+      this.batchTime = null;
+    }
+    const readings: Readings = new Map();
+    for (const watch of [...this.watches]) {
+      if (written.has(watch.collection) && this.watches.has(watch)) watch.deliver(readings);
+    }
   }
 
   /** Calls the listener now and after every write that changes the document. */
@@ -201,6 +230,10 @@ export class DocumentStore {
       )
       .run(collection, id, text);
     this.writes += 1;
+    if (this.batchWrites) {
+      this.batchWrites.add(collection);
+      return;
+    }
     let written = this.writes;
     let readings: Readings = new Map();
     for (const watch of [...this.watches]) {

@@ -1,5 +1,10 @@
 import { PlatformError } from '../../../src/wire/platform_error';
-import type { ClientRequest, WireQuery, WireTreeQuery } from '../../../src/wire/wire_messages';
+import type {
+  ClientRequest,
+  WireBatchWrite,
+  WireQuery,
+  WireTreeQuery,
+} from '../../../src/wire/wire_messages';
 import {
   isWireMap,
   isWireValue,
@@ -86,6 +91,27 @@ function treeQuery(raw: unknown): WireTreeQuery {
 }
 
 /** The request id, when the message has a usable one, so an error can still be answered. */
+/** Firestore takes at most this many writes in one batch. */
+export const mostBatchWrites = 500;
+
+function batchWrites(raw: unknown): WireBatchWrite[] {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > mostBatchWrites)
+    throw invalid(`writes must be a list of 1 to ${mostBatchWrites} writes`);
+  return raw.map((entry: unknown) => {
+    const write = asFields(entry, 'write');
+    if (write.kind === 'set')
+      return {
+        kind: 'set',
+        path: text(write, 'path'),
+        data: map(write, 'data'),
+        merge: flag(write, 'merge'),
+      };
+    if (write.kind === 'update')
+      return { kind: 'update', path: text(write, 'path'), data: map(write, 'data') };
+    throw invalid('a write is of kind "set" or "update"');
+  });
+}
+
 export function requestId(raw: unknown): number | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const id = (raw as Fields).id;
@@ -123,6 +149,8 @@ export function parseRequest(raw: unknown): ClientRequest {
       return { id, op, path: text(fields, 'path'), data: map(fields, 'data') };
     case 'fs.add':
       return { id, op, collection: text(fields, 'collection'), data: map(fields, 'data') };
+    case 'fs.batch':
+      return { id, op, writes: batchWrites(fields.writes) };
     case 'db.get':
     case 'db.listen':
       return { id, op, path: text(fields, 'path'), query: treeQuery(fields.query) };

@@ -85,10 +85,13 @@ function ownership(rule: CollectionRule, top: CollectionRule | null, update: boo
 const list = (fields: readonly string[]) => `[${fields.map(quote).join(', ')}]`;
 
 function kindChecks(rule: CollectionRule): string[] {
-  return Object.entries(rule.kinds ?? {}).map(([field, kind]) => {
-    const value = `request.resource.data.get(${quote(field)}, null)`;
-    return `(${value} == null || ${value} is ${kind})`;
-  });
+  const value = (field: string) => `request.resource.data.get(${quote(field)}, null)`;
+  return [
+    ...Object.entries(rule.kinds ?? {}).map(
+      ([field, kind]) => `(${value(field)} == null || ${value(field)} is ${kind})`,
+    ),
+    ...(rule.positive ?? []).map((field) => `(${value(field)} is number && ${value(field)} > 0)`),
+  ];
 }
 
 /** Verdicts are kept, or on a change of a reviewed request's content all cleared. */

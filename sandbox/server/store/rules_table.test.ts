@@ -117,11 +117,11 @@ const backOfficeRecords = (collection: string): RulesCase => ({
   listField: 'userId',
   expected: { create: none, read: own, update: none, list: own },
 });
-const request = (collection: string, update: Who[] = none): RulesCase => ({
+const request = (collection: string, update: Who[] = none, fields: WireMap = {}): RulesCase => ({
   name: collection,
   path: (uid) => `${collection}/request-${uid}`,
   generated: true,
-  data: (uid) => ({ userId: uid, adminApproved: null, value: 1 }),
+  data: (uid) => ({ userId: uid, adminApproved: null, value: 1, ...fields }),
   listField: 'userId',
   expected: { create: owner, read: own, update, list: own },
 });
@@ -209,8 +209,8 @@ const cases: RulesCase[] = [
     expected: { create: owner, read: own, update: owner, list: own },
   })),
   request('orderLogs'),
-  request('userWireTransferData'),
-  request('fundsWithdrawalRequest'),
+  request('userWireTransferData', none, { amount: 1000 }),
+  request('fundsWithdrawalRequest', none, { withdrawalAmount: 10 }),
   request('bankAccountRequest', owner),
   logBelow(
     (uid) => `bankAccountRequest/account-${uid}`,
@@ -301,6 +301,41 @@ describe('the rules table, run against the sandbox', () => {
       'a signed-out read of other constants',
       'staticConstants/wysiwyg',
       { op: 'fs.get' },
+      null,
+      false,
+    ],
+    [
+      'a deposit request without an amount above 0',
+      'userWireTransferData',
+      { op: 'fs.add', data: { userId: '$me', amount: 0, accountType: 'EUR Account' } },
+      null,
+      false,
+    ],
+    [
+      'a deposit request whose amount is a text',
+      'userWireTransferData',
+      { op: 'fs.add', data: { userId: '$me', amount: '1000', accountType: 'EUR Account' } },
+      null,
+      false,
+    ],
+    [
+      'a deposit request with a back-office verdict',
+      'userWireTransferData',
+      { op: 'fs.add', data: { userId: '$me', amount: 10, adminApproved: true } },
+      null,
+      false,
+    ],
+    [
+      'a deposit request of its own',
+      'userWireTransferData',
+      { op: 'fs.add', data: { userId: '$me', amount: 10, transactionID: 'AB-1' } },
+      null,
+      true,
+    ],
+    [
+      "a deposit request in another user's name",
+      'userWireTransferData',
+      { op: 'fs.add', data: { userId: 'someone-else', amount: 10 } },
       null,
       false,
     ],

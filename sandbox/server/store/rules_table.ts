@@ -35,6 +35,8 @@ export interface CollectionRule {
   readonly review?: Review;
   /** The kind each of these fields must have when present and not null. */
   readonly kinds?: Readonly<Record<string, FieldKind>>;
+  /** Fields that must be there as numbers above 0 (an amount of money asked for). */
+  readonly positive?: readonly string[];
   readonly subcollections?: readonly CollectionRule[];
 }
 
@@ -181,8 +183,11 @@ export const firestoreRules: readonly CollectionRule[] = [
   changeRequest('basicDetailsUpdateRequests', 'basicDetailsUpdateRequestData'),
   changeRequest('contactUpdateRequests', 'contactUpdateRequestData'),
   requestOfUser('orderLogs'),
-  requestOfUser('userWireTransferData'),
-  requestOfUser('fundsWithdrawalRequest'),
+  requestOfUser('userWireTransferData', {
+    kinds: { accountType: 'string', transactionID: 'string', appName: 'string', userIp: 'string' },
+    positive: ['amount'],
+  }),
+  requestOfUser('fundsWithdrawalRequest', { positive: ['withdrawalAmount'] }),
   requestOfUser('bankAccountRequest', {
     update: true,
     subcollections: [ownLog('userLogs')],

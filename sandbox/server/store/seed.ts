@@ -19,7 +19,8 @@ import type { StandInStore } from './stand_in_store';
  * A timestamp is written { "__timestamp__": "2025-01-06T09:00:00Z" }.
  */
 
-function readJson(file: string): unknown {
+/** A seed file's JSON; a file that is not JSON stops the start, naming it. */
+export function readSeedJson(file: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
@@ -64,15 +65,15 @@ export function seedOnce(store: StandInStore, seedDir: string): boolean {
         .split(sep)
         .join('/')
         .replace(/\.json$/, '');
-      const data = withTimestamps(readJson(file), file);
+      const data = withTimestamps(readSeedJson(file), file);
       if (!isWireMap(data)) throw new Error(`seed file ${file} must hold a map`);
       store.documents.set(path, data, false);
     }
     const treeFile = join(seedDir, 'database.json');
-    if (existsSync(treeFile)) store.tree.set('', withTimestamps(readJson(treeFile), treeFile));
+    if (existsSync(treeFile)) store.tree.set('', withTimestamps(readSeedJson(treeFile), treeFile));
     const configFile = join(seedDir, 'remote_config.json');
     if (existsSync(configFile)) {
-      const values = readJson(configFile);
+      const values = readSeedJson(configFile);
       if (
         !isWireMap(values as WireValue) ||
         !Object.values(values as object).every((v) => typeof v === 'string')

@@ -1,9 +1,7 @@
-import { AppConstants } from '../../constants/app_constants';
-import { serverTimestamp } from '../../platform/firestore';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../rules/dev_log';
-import { userIp } from '../../services/user_ip';
+import { requestStamp } from '../../services/request_stamp';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -43,7 +41,8 @@ export class AddUserWireTransferRequestBloc extends Bloc<
   constructor(
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
-    currentIp: () => string = () => userIp.value,
+    // The root hands in its device address (`signed_in_registry.ts`).
+    currentIp: () => string = () => '',
   ) {
     super(new AddUserWireTransferRequestInitial(), source);
     this.on(SaveUserWireTransferRequest, async ({ request }, emit) => {
@@ -53,10 +52,7 @@ export class AddUserWireTransferRequestBloc extends Bloc<
       try {
         await collections.userWireTransferData.add({
           ...request,
-          userId: uid,
-          appName: `android-${AppConstants.appName}`,
-          requestTimestamp: serverTimestamp(),
-          userIp: currentIp(),
+          ...requestStamp(uid, currentIp()),
         });
         emit(new AddUserWireTransferRequestSuccess());
       } catch (error) {

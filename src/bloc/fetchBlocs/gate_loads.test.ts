@@ -3,15 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { createRootRegistry } from '../../root_registry';
+import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../rules/dev_log';
 import type { AnyBloc, BlocType } from '../core/registry';
 import { FetchAssignedUserSymbolBloc } from './fetch_assigned_user_symbol_bloc';
 import { FetchInstrumentTagsBloc } from './fetch_instrument_tags_bloc';
 import { FetchInstrumentsBloc } from './fetch_instruments_bloc';
+import { FetchNewsArticleBloc } from './fetch_news_article_bloc';
 import { FetchUsersTradeAccessBloc } from './fetch_users_trade_access_bloc';
 import { FetchWatchlistBloc } from './fetch_watchlist_bloc';
-import { sendClaimsGateLoads, sendSessionGateLoads, sendSplashLoads } from './gate_loads';
+import { sendClaimsGateLoads, sendSessionGateLoads, sendSignedInPartLoads } from './gate_loads';
 
 let stand: InProcessFirestore;
 let restore: (() => void)[] = [];
@@ -30,7 +31,7 @@ afterEach(() => {
 
 describe('the loads of the gates', () => {
   it.each([
-    ['splash', sendSplashLoads, [FetchInstrumentTagsBloc]],
+    ['signed-in part', sendSignedInPartLoads, [FetchInstrumentTagsBloc, FetchNewsArticleBloc]],
     [
       'claims gate',
       sendClaimsGateLoads,
@@ -38,10 +39,11 @@ describe('the loads of the gates', () => {
     ],
     ['single-session gate', sendSessionGateLoads, [FetchUsersTradeAccessBloc]],
   ])('the %s sends its loads, in order, to the root components', async (_gate, send, expected) => {
-    const registry = createRootRegistry();
+    const registry = createSignedInRegistry();
     const order: string[] = [];
     const all: BlocType<AnyBloc>[] = [
       FetchInstrumentTagsBloc,
+      FetchNewsArticleBloc,
       FetchInstrumentsBloc,
       FetchWatchlistBloc,
       FetchAssignedUserSymbolBloc,
@@ -62,5 +64,24 @@ describe('the loads of the gates', () => {
     send(registry);
     expect(order).toEqual(expected.map((type) => type.name));
     await Promise.all(answered);
+  });
+
+  it('fetches the news once per run, however often the loads are sent', async () => {
+    const registry = createSignedInRegistry();
+    const news = registry.get(FetchNewsArticleBloc);
+    let fetches = 0;
+    news.stream.subscribe((state: { kind: string }) => {
+      if (state.kind === 'FetchNewsArticleProgress') fetches += 1;
+    });
+    const failed = firstValueFrom(
+      news.stream.pipe(
+        filter((state: { kind: string }) => state.kind === 'FetchNewsArticleFailure'),
+      ),
+    );
+    sendSignedInPartLoads(registry);
+    sendSignedInPartLoads(registry);
+    await failed;
+    sendSignedInPartLoads(registry);
+    expect(fetches).toBe(1);
   });
 });

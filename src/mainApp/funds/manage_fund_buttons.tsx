@@ -11,12 +11,12 @@ import type { Colour } from '../../reusables/colour';
 import { CustomAlertDialogCard } from '../../reusables/custom_alert_dialog';
 import { useNavigator, type Navigator } from '../../reusables/nav_stack';
 import { pushSimple } from '../../reusables/navigation';
-import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { SnackbarManager, type SnackbarContext } from '../../reusables/snackbar_manager';
 import { NumericTextFormField } from '../../reusables/text_fields';
 import { logCaught } from '../../rules/log_tags';
 import { AddFundUsingWireTransferScreen } from '../deposit/add_fund_using_wire_transfer_screen';
+import { WithdrawalRequestScreen } from '../withdrawal/withdrawal_request_screen';
 import { addFundsAmount } from './funds_figures';
 
 export const fundButtonTitles = ['Add Funds', 'Withdraw'] as const;
@@ -86,7 +86,7 @@ export function ManageFundButtons() {
   const amount = useRef('1000');
   const actions = [
     () => showAddFunds(sheets, navigator, snackbar, amount),
-    () => pushSimple(navigator, <NotYetAvailableScreen title="Withdraw Funds" />),
+    () => pushSimple(navigator, <WithdrawalRequestScreen />),
   ];
   return (
     <div className="manage-fund-buttons">

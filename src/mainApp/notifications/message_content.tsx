@@ -1,6 +1,6 @@
 import type { NotificationModel } from '../../model/notification_model';
 import { useIsDark } from '../../reusables/use_is_dark';
-import { ageText } from '../../services/age_text';
+import { ageText } from '../../rules/age_text';
 
 /** A notice's title and age on one line, its body below; `now` is the time the list was built. */
 export function MessageContent(props: { notice: NotificationModel; now: Date }) {

@@ -8,7 +8,7 @@ import {
 import { FetchOrdersFailure } from '../../bloc/fetchBlocs/fetch_orders_bloc';
 import { InstrumentRealtimeDataSuccess } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import { InstrumentTable } from '../../model/instrument_table';
-import { orderAgeText } from './order_age_text';
+import { ageText } from '../../rules/age_text';
 import { OrderBookView } from './order_book_view';
 import {
   fetchedOrders,
@@ -22,14 +22,14 @@ import {
 setupIonicReact({ mode: 'md' });
 
 // Counts the tiles' renders: each render of a tile works out its age once.
-vi.mock('./order_age_text', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./order_age_text')>();
-  return { orderAgeText: vi.fn(original.orderAgeText) };
+vi.mock('../../rules/age_text', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../rules/age_text')>();
+  return { ageText: vi.fn(original.ageText) };
 });
 vi.mock('../../reusables/nav_stack', () => ({ useNavigator: () => ({}) }));
 
 beforeEach(() => {
-  vi.mocked(orderAgeText).mockClear();
+  vi.mocked(ageText).mockClear();
 });
 
 const eurusd = testInstrument('EURUSD', 1.1, 1.2);
@@ -153,12 +153,12 @@ describe('the order book page', () => {
     // A buy order's live price is the bid, the price its position would close at.
     expect(newTile.getByTestId('order-tile-ltp').textContent).toBe('LTP 67100.0');
 
-    vi.mocked(orderAgeText).mockClear();
+    vi.mocked(ageText).mockClear();
     const moved = new Map(table);
     moved.set('EURUSD', eurusd.copyWith({ ...eurusd, bid: 1.15 }));
     act(() => sources.prices.show(new InstrumentRealtimeDataSuccess(moved)));
     // Only the EURUSD tile (W1) was drawn again.
-    expect(vi.mocked(orderAgeText)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ageText)).toHaveBeenCalledTimes(1);
     expect(newTile.getByTestId('order-tile-ltp').textContent).toBe('LTP 67100.0');
   });
 });

@@ -5,7 +5,7 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import { JumpingDots } from '../../reusables/jumping_dots';
 import { writeNumber } from '../../rules/number_text';
-import { orderAgeText } from './order_age_text';
+import { ageText } from '../../rules/age_text';
 import { useOrderTileActions } from './order_tile_actions';
 import {
   levelChipShade,
@@ -35,7 +35,7 @@ function OrderAge(props: { time: Date }) {
     const timer = setInterval(() => setNow(new Date()), ageRefreshMs);
     return () => clearInterval(timer);
   }, []);
-  return <span data-testid="order-tile-age">{orderAgeText(props.time, now)}</span>;
+  return <span data-testid="order-tile-age">{ageText(props.time, now)}</span>;
 }
 
 function LevelChip(props: { label: string; value: number; shade: LevelChipShade; testId: string }) {

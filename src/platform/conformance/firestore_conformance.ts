@@ -58,6 +58,45 @@ export function describeFirestoreConformance(name: string, makeClient: MakeClien
       expect((await ref.get()).exists).toBe(false);
     });
 
+    it('makes every write of a batch or none, a document and a log below it included', async () => {
+      const user = uid();
+      const firestore = makeClient(user).firestore;
+      const account = firestore.collection('bankAccountRequest').doc();
+      const log = account.collection('userLogs').doc();
+      await firestore
+        .batch()
+        .set(account, { userId: user, beneficiaryBank: 'Alpha' })
+        .set(log, { userId: user, beneficiaryBank: 'Alpha' })
+        .commit();
+      expect((await account.get()).get('beneficiaryBank')).toBe('Alpha');
+      expect((await log.get()).exists).toBe(true);
+
+      // A second account beside a write into another user's record: the rules refuse that one,
+      // so neither stays.
+      const refused = firestore.collection('bankAccountRequest').doc();
+      const misplaced = firestore.doc(`activeStatus/${uid()}`);
+      await expect(
+        firestore.batch().set(refused, { userId: user }).set(misplaced, { active: true }).commit(),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      // A missing request is no one's to read: the user's own list shows it is not there.
+      const own = await firestore
+        .collection('bankAccountRequest')
+        .where('userId', '==', user)
+        .get();
+      expect(own.docs.map((doc) => doc.id)).toEqual([account.id]);
+      expect(refused.id).not.toBe(account.id);
+
+      const logOfChange = account.collection('userLogs').doc();
+      await expect(
+        firestore
+          .batch()
+          .set(logOfChange, { updateDtails: { active: false } })
+          .update(firestore.doc(`bankAccountRequest/${user}-missing`), { active: false })
+          .commit(),
+      ).rejects.toMatchObject({ code: expect.stringMatching(/not-found|permission-denied/) });
+      expect((await logOfChange.get()).exists).toBe(false);
+    });
+
     it('fires a document listener for the current state and after each write, its own included', async () => {
       const user = uid();
       const ref = makeClient(user).firestore.doc(`userNotifications/${user}`);

@@ -11,6 +11,7 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
+  WriteBatch,
 } from '../firestore';
 import type { FirebaseContext } from './firebase_app';
 import { mapErrors, toPlatformError } from './firebase_errors';
@@ -214,6 +215,38 @@ class FirebaseDocument implements DocumentReference {
   }
 }
 
+/** The SDK's write batch, put together once the SDK is there. */
+class FirebaseWriteBatch implements WriteBatch {
+  private readonly writes: ((batch: FirestoreSdk.WriteBatch, loaded: Loaded) => void)[] = [];
+
+  constructor(private readonly load: Load) {}
+
+  set(reference: DocumentReference, data: DocumentData, options: SetOptions = {}): WriteBatch {
+    this.writes.push((batch, { sdk, db }) =>
+      batch.set(sdk.doc(db, reference.path), toSdkData(sdk, data), {
+        merge: options.merge === true,
+      }),
+    );
+    return this;
+  }
+
+  update(reference: DocumentReference, data: DocumentData): WriteBatch {
+    this.writes.push((batch, { sdk, db }) =>
+      batch.update(sdk.doc(db, reference.path), toSdkData(sdk, data)),
+    );
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return run(async () => {
+      const loaded = await this.load();
+      const batch = loaded.sdk.writeBatch(loaded.db);
+      for (const write of this.writes) write(batch, loaded);
+      await batch.commit();
+    });
+  }
+}
+
 /** Cloud Firestore on the JS SDK; references are built without loading it. */
 export class FirebaseFirestore implements FirestorePort {
   private readonly load: Load;
@@ -232,5 +265,9 @@ export class FirebaseFirestore implements FirestorePort {
 
   doc(path: string): DocumentReference {
     return new FirebaseDocument(this.load, path);
+  }
+
+  batch(): WriteBatch {
+    return new FirebaseWriteBatch(this.load);
   }
 }

@@ -9,10 +9,11 @@ import type {
   Query,
   QuerySnapshot,
   SetOptions,
+  WriteBatch,
 } from '../firestore';
 import { PlatformError } from '../../wire/platform_error';
 import type { SandboxConnection } from './sandbox_connection';
-import type { WireQuery } from '../../wire/wire_messages';
+import type { WireBatchWrite, WireQuery } from '../../wire/wire_messages';
 import { parseDocument, parseQueryResult } from './wire_snapshots';
 import { isWireMap, mapToWire, toWire } from '../../wire/wire_values';
 
@@ -132,9 +133,38 @@ class SandboxDocument implements DocumentReference {
   }
 }
 
+class SandboxWriteBatch implements WriteBatch {
+  private readonly writes: WireBatchWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly connection: SandboxConnection) {}
+
+  set(reference: DocumentReference, data: DocumentData, options: SetOptions = {}): WriteBatch {
+    this.writes.push({
+      kind: 'set',
+      path: reference.path,
+      data: mapToWire(data),
+      merge: options.merge === true,
+    });
+    return this;
+  }
+
+  update(reference: DocumentReference, data: DocumentData): WriteBatch {
+    this.writes.push({ kind: 'update', path: reference.path, data: mapToWire(data) });
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    if (this.committed) throw new PlatformError('invalid-argument', 'A batch commits once');
+    this.committed = true;
+    await this.connection.request({ op: 'fs.batch', writes: this.writes });
+  }
+}
+
 export function createSandboxFirestore(connection: SandboxConnection): FirestorePort {
   return {
     collection: (path) => new SandboxCollection(connection, joinPath(path)),
     doc: (path) => new SandboxDocument(connection, joinPath(path)),
+    batch: () => new SandboxWriteBatch(connection),
   };
 }

@@ -62,6 +62,7 @@ export const baseParameters: UserTradingParameters = {
   balance: 10_000,
   conversions: new Map(),
   registration: { kycApproved: true, poiValidTill: '' },
+  singleClickAllowed: true,
 };
 
 export const alice: OrderCaller = {

@@ -35,12 +35,15 @@ export function positionsOf(source: ProjectionSource, uid: string): NetPositionR
   });
 }
 
+/** The money the user's account holds before any profit or loss: the back office's or the seed's. */
+export function balanceOf(source: ProjectionSource, uid: string): number {
+  return source.options.parametersOf(uid).balance ?? source.books.get(uid)?.openingBalance ?? 0;
+}
+
 /** The figures of the user's one client account; none for a user without a client id. */
 export function accountSummaryOf(source: ProjectionSource, uid: string): AccountSummaryRecord[] {
   const book = source.books.get(uid);
   const clientId = book?.clientId || source.options.clientIdOf?.(uid) || '';
   if (clientId === '') return [];
-  const params = source.options.parametersOf(uid);
-  const balance = params.balance ?? book?.openingBalance ?? 0;
-  return [accountFigures(clientId, balance, positionsOf(source, uid))];
+  return [accountFigures(clientId, balanceOf(source, uid), positionsOf(source, uid))];
 }

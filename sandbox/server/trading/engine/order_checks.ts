@@ -121,6 +121,9 @@ export function newOrderRefusal(order: NewOrderInstruction, context: CheckContex
   if (!context.tradingEnabled) return 'Trading is not enabled for this account';
   const gate = tradingGateRefusal(context.params.registration, context.now);
   if (gate) return gate;
+  if (order.isSingleClickOrder && !context.params.singleClickAllowed) {
+    return 'Single click trading is not enabled for this account';
+  }
   if (!instrument || !context.params.assignedInstruments.has(instrument.id)) {
     return 'Instrument not available';
   }

@@ -257,6 +257,12 @@ describe('refusals', () => {
       registrationMissingRefusal,
     ],
     [
+      'a single-click order while the back office has withdrawn single click',
+      { singleClickAllowed: false },
+      newOrder({ isSingleClickOrder: true }),
+      'Single click trading is not enabled for this account',
+    ],
+    [
       'an account not KYC approved',
       { registration: { kycApproved: false, poiValidTill: '31/12/2099' } },
       newOrder(),

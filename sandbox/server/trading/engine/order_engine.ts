@@ -11,7 +11,7 @@ import type {
 } from '../ledger';
 import { EngineCore } from './engine_core';
 import type { EngineOptions, SubmitResult } from './engine_options';
-import { accountSummaryOf, positionsOf } from './engine_projections';
+import { accountSummaryOf, balanceOf, positionsOf } from './engine_projections';
 import type { OrderCaller } from './order_caller';
 import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
 import { newOrderRecord } from './order_builders';
@@ -77,6 +77,11 @@ export class OrderEngine implements TradingLedger {
 
   positionsOf(uid: string): NetPositionRecord[] {
     return positionsOf(this.core, uid);
+  }
+
+  /** The balance the back office keeps for the user, or the one the seeded figures imply. */
+  balanceOf(uid: string): number {
+    return balanceOf(this.core, uid);
   }
 
   accountSummaryOf(uid: string): AccountSummaryRecord[] {

@@ -103,6 +103,8 @@ export function storeParameters(store: StandInStore): (uid: string) => UserTradi
       balance: balanceOf(read('userAccountSummary', uid)),
       conversions,
       registration: registrationOf(read('appRegistrations', uid)),
+      // A user without a watchlist record is allowed, as the app reads it.
+      singleClickAllowed: read('watchlist', uid)?.adminEnabled !== false,
     };
   };
 }

@@ -38,6 +38,8 @@ export interface UserTradingParameters {
   readonly conversions: ReadonlyMap<string, ConversionRates>;
   /** The user's registration record, null when there is none. */
   readonly registration: RegistrationRecord | null;
+  /** Whether the back office lets the user trade by single click (the watchlist's `adminEnabled`). */
+  readonly singleClickAllowed: boolean;
 }
 
 export const noTradeAccess: TradeAccessFlags = {
