@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
@@ -22,6 +13,7 @@ import {
 } from '../../bloc/managementBlocs/app_notification_settings_bloc';
 import { NotificationSettings } from '../../localDb/notification_settings';
 import { materialGrey } from '../../reusables/app_colours';
+import { IonHeader, IonTitle, IonToggle, IonToolbar } from '../../reusables/ionic_elements';
 import {
   notificationOptions,
   notificationOptionValues,

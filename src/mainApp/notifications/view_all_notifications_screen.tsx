@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
@@ -14,6 +6,7 @@ import {
   FetchNotificationsProgress,
   FetchNotificationsSuccess,
 } from '../../bloc/fetchBlocs/fetch_notifications_bloc';
+import { IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { LoaderContainerWithMessage } from '../../reusables/loaders';
 import { useNavigator } from '../../reusables/nav_stack';
 import { pushSimple } from '../../reusables/navigation';

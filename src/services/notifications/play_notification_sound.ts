@@ -7,7 +7,6 @@ import { platform } from '../../platform/platform';
 import type { RingerPort } from '../../platform/ringer';
 import type { VibrationPort } from '../../platform/vibration';
 import { describe as describeValue, devLog } from '../../rules/dev_log';
-import { encodeBase64 } from '../../wire/base64';
 
 /** What a sound needs: the device's ringer, player and vibrator, and the two stored records. */
 export interface SoundDevices {
@@ -34,8 +33,14 @@ export function loadAudioFileFromAssets(audio: AudioPort, path: string): Promise
   return audio.loadAsset(path);
 }
 
+// Not the wire codec: that one brings Protocol Buffers into the start-up's code.
 export function convertByteDataToBase64(bytes: Uint8Array): string {
-  return encodeBase64(bytes);
+  let binary = '';
+  // In slices: a character per byte of a whole file at once would overflow the call's arguments.
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }
 
 const audioTypes: Readonly<Record<string, string>> = {
