@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import { animationsSettled, pressBack, signIn } from './support/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { admin, animationsSettled, pressBack, signIn } from './support/app';
 import { openOrderWindow, typeInto } from './support/order_entry';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 
@@ -60,16 +60,13 @@ async function shoot(name: string) {
 }
 
 async function adminPush(data: Record<string, string> | undefined): Promise<number> {
-  const response = await fetch(new URL('/admin/push', inject('origin')), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${inject('adminSecret')}`,
-    },
-    body: JSON.stringify({ target: appTopic, title: 'App update', body: 'A new version', data }),
-  });
-  const reply = (await response.json()) as { delivered: number };
-  return reply.delivered;
+  const answer = (await admin('push', {
+    target: appTopic,
+    title: 'App update',
+    body: 'A new version',
+    data,
+  })) as { delivered: number };
+  return answer.delivered;
 }
 
 /** A market buy of ETHUSD through the order window; resolves once its fill is pushed. */
@@ -156,27 +153,20 @@ describe('notifications', () => {
     // Written by the back office while the inbox is open: it comes to the top by itself.
     const now = Math.floor(Date.now() / 1000) + 5;
     const stamp = { __timestamp__: [now, 0] };
-    await fetch(new URL('/admin/set-doc', inject('origin')), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${inject('adminSecret')}`,
+    await admin('set-doc', {
+      path: `userNotifications/${uid}/messages/from-the-desk`,
+      data: {
+        avatarText: 'test.desk',
+        avatarUrl: 'null',
+        body: 'Markets close early on Friday',
+        createdAt: stamp,
+        updatedAt: stamp,
+        notificationImage: 'default',
+        pageIndex: 0,
+        route: '/notifications',
+        title: 'From the desk',
+        deleted: false,
       },
-      body: JSON.stringify({
-        path: `userNotifications/${uid}/messages/from-the-desk`,
-        data: {
-          avatarText: 'test.desk',
-          avatarUrl: 'null',
-          body: 'Markets close early on Friday',
-          createdAt: stamp,
-          updatedAt: stamp,
-          notificationImage: 'default',
-          pageIndex: 0,
-          route: '/notifications',
-          title: 'From the desk',
-          deleted: false,
-        },
-      }),
     });
     await expect.poll(async () => (await titles())[0], slow).toBe('From the desk');
     expect(await page.getByTestId('message-type-avatar').first().textContent()).toBe('test');

@@ -14,6 +14,7 @@ import { useNavigator } from '../reusables/nav_stack';
 import { useIsDark } from '../reusables/use_is_dark';
 import { pushByRemovingAll } from '../reusables/navigation';
 import { AuthWrapper } from '../wrapper/auth_wrapper';
+import { splashMillis } from './splash_millis';
 
 export const SPLASH_MILLIS = 1000;
 
@@ -51,7 +52,7 @@ export function SplashScreen() {
     branches.add(new FetchBranchCode());
     const handOver = setTimeout(
       () => void pushByRemovingAll(navigator, <AuthWrapper />),
-      splashRemainingMillis(),
+      splashRemainingMillis(splashMillis(SPLASH_MILLIS)),
     );
     return () => clearTimeout(handOver);
   }, [theme, appStatus, network, branches, navigator]);
