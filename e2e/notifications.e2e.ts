@@ -7,7 +7,7 @@ import { closeBrowser, openPhone, type Phone } from './support/phone';
 
 // An account of its own: pushes reach the device its user signed in last.
 const email = 'notices@sandbox.test';
-const uid = 'sbx-client-1010';
+const uid = 'sbx-client-1011';
 const appTopic = 'androidsandboxtrader';
 const screenshots = '.test-results/screenshots';
 const slow = { timeout: 20_000 };
