@@ -16,12 +16,11 @@ import { defaultUserConnectionLimits } from './user_connections';
 /** How much the process may grow while one user attacks it (unbounded, it died past 4 GB). */
 const memoryBoundBytes = 512 * 1024 * 1024;
 /**
- * How long another user may wait for an answer meanwhile. Building one snapshot of a 27 MB
- * collection holds the event loop for about 170 ms on an idle machine (read, parse, digest) and
- * several times that while the other test files run, so this bound says the server keeps
- * answering, where it used to stall until it died; the figure itself is printed.
+ * How long another user may wait for an answer meanwhile, at the 95th percentile: a large
+ * snapshot is read across turns of the event loop, so no answer waits for a whole one. The
+ * slowest single answer (printed) also waits on whatever else loads the machine.
  */
-const answerBoundMs = 5000;
+const answerBoundMs = 100;
 
 let sandbox: RunningSandbox;
 let standIn: FirebaseStandIn;
@@ -76,11 +75,15 @@ async function whileWatched(attack: () => Promise<void>) {
     bystander.socket.close();
   }
   const growth = peak - baseline;
+  const sorted = waits.toSorted((left, right) => left - right);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
   console.log(
     `memory probe: grew ${(growth / 2 ** 20).toFixed(0)} MB (bound ${memoryBoundBytes / 2 ** 20} MB); ` +
-      `another user answered ${waits.length} times, slowest in ${Math.max(...waits).toFixed(1)} ms`,
+      `another user answered ${waits.length} times: median ${at(0.5).toFixed(1)} ms, ` +
+      `95th percentile ${at(0.95).toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms`,
   );
-  return { growth, slowest: Math.max(...waits), answers: waits.length };
+  return { growth, p95: at(0.95), answers: waits.length };
 }
 
 describe('one signed-in client attacking the server by memory', () => {
@@ -115,7 +118,7 @@ describe('one signed-in client attacking the server by memory', () => {
       await vi.waitFor(() => expect(drops()).toHaveLength(1), { timeout: 10_000 });
     });
     expect(outcome.growth).toBeLessThan(memoryBoundBytes);
-    expect(outcome.slowest).toBeLessThan(answerBoundMs);
+    expect(outcome.p95).toBeLessThan(answerBoundMs);
     expect(outcome.answers).toBeGreaterThan(5);
     expect(drops()[0]![0]).toMatch(/dropped a slow client: the client left \d+ bytes/);
     warnings.mockRestore();
@@ -187,7 +190,7 @@ describe('one signed-in client attacking the server by memory', () => {
       for (const socket of sockets) socket.terminate();
     });
     expect(outcome.growth).toBeLessThan(memoryBoundBytes);
-    expect(outcome.slowest).toBeLessThan(answerBoundMs);
+    expect(outcome.p95).toBeLessThan(answerBoundMs);
     writer.socket.close();
   }, 60_000);
 });

@@ -66,7 +66,7 @@ export class OutboxPool {
  * listener is kept, and a client that stays behind past the bounds is dropped with the reason.
  */
 export class SocketOutbox {
-  private readonly waiting = new Map<number, string>();
+  private readonly waiting = new Map<number, string | Buffer>();
   private waitingBytes = 0;
   private busySince: number | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -106,10 +106,10 @@ export class SocketOutbox {
    * Sends a message's text now, or keeps it in place of the listener's earlier one until the
    * socket drains.
    */
-  sendLatest(listener: number, text: string): void {
+  sendLatest(listener: number, text: string | Buffer): void {
     if (!this.open) return;
     if (this.waiting.size === 0 && this.buffered <= this.limits.busyBytes) {
-      this.socket.send(text);
+      this.socket.send(text, { binary: false });
       this.checkBudget();
       return;
     }
@@ -120,6 +120,15 @@ export class SocketOutbox {
     this.timer ??= setInterval(() => this.flush(), this.limits.checkEveryMs);
     this.timer.unref();
     this.checkBudget();
+  }
+
+  /** Whether a message of `bytes` more keeps the client within its budget; if not it is dropped. */
+  admits(bytes: number): boolean {
+    if (!this.open) return false;
+    const held = this.heldBytes;
+    if (held + bytes <= this.limits.dropBytes) return true;
+    this.drop(`the client left ${held} bytes of snapshots unread, with ${bytes} more due`);
+    return false;
   }
 
   forget(listener: number): void {
@@ -149,7 +158,7 @@ export class SocketOutbox {
     for (const [listener, text] of this.waiting) {
       if (this.buffered > this.limits.busyBytes) break;
       this.forget(listener);
-      this.socket.send(text);
+      this.socket.send(text, { binary: false });
     }
     if (this.waiting.size === 0) return this.stop();
     if (Date.now() - (this.busySince ?? Date.now()) > this.limits.dropAfterMs) {

@@ -22,14 +22,17 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
-/** A `snapshot` message, as JSON, around a snapshot's JSON text. */
-function snapshotMessage(subscription: number, snapshotText: string): string {
+/** A `snapshot` message, as JSON, around a snapshot's JSON text (or the bytes of it). */
+function snapshotMessage(subscription: number, snapshotText: string | Buffer): string | Buffer {
   const message: Extract<ServerMessage, { kind: 'snapshot' }> = {
     kind: 'snapshot',
     subscription,
     snapshot: null,
   };
-  return `${JSON.stringify(message).slice(0, -'null}'.length)}${snapshotText}}`;
+  const head = JSON.stringify(message).slice(0, -'null}'.length);
+  return typeof snapshotText === 'string'
+    ? `${head}${snapshotText}}`
+    : Buffer.concat([Buffer.from(head), snapshotText, Buffer.from('}')]);
 }
 
 /** The id of the error reply to a message that carried none. */
@@ -164,8 +167,12 @@ export class SocketSession {
         );
       case 'fs.listenQuery':
         checkQuery(this.store, caller, request.query);
-        return this.listen(request.id, (push) =>
-          this.store.documents.watchQuery(request.query, (_result, text) => push(text)),
+        return this.listen(request.id, (push, _fail, admits) =>
+          this.store.documents.watchQueryInSlices(
+            request.query,
+            (_result, text) => push(text),
+            () => !admits(),
+          ),
         );
       case 'db.listen':
         checkLocation(caller, request.path);
@@ -217,10 +224,14 @@ export class SocketSession {
    * Starts a live subscription named by its request id: `push` takes a snapshot's JSON text,
    * `fail` ends it with an error notice.
    */
-  private listen(
+  private async listen(
     subscription: number,
-    start: (push: (snapshotText: string) => void, fail: (error: unknown) => void) => () => void,
-  ): WireValue {
+    start: (
+      push: (snapshotText: string | Buffer) => void,
+      fail: (error: unknown) => void,
+      admits: () => boolean,
+    ) => (() => void) | Promise<() => void>,
+  ): Promise<WireValue> {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
     }
@@ -237,10 +248,16 @@ export class SocketSession {
       );
     }
     let ended = false;
+    let lastBytes = 0;
     // The snapshot's text is shared by every listener of it, so only the envelope is new.
-    const push = (snapshotText: string) => {
-      if (!ended) this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
+    const push = (snapshotText: string | Buffer) => {
+      if (ended) return;
+      lastBytes = snapshotText.length;
+      this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
     };
+    // A next snapshot about as large as the last that would put the client past its budget is
+    // not read at all: the client is dropped now instead of once it has been read.
+    const admits = () => !ended && this.outbox.admits(lastBytes);
     const fail = (error: unknown) => {
       if (ended) return;
       ended = true;
@@ -252,7 +269,12 @@ export class SocketSession {
         this.subscriptions.delete(subscription);
       });
     };
-    this.subscriptions.set(subscription, start(push, fail));
+    // The id is taken, and counted, while a large first snapshot is still being read.
+    let stopped = false;
+    this.subscriptions.set(subscription, () => (stopped = true));
+    const stop = await start(push, fail, admits);
+    if (stopped || this.closed) stop();
+    else if (this.subscriptions.has(subscription)) this.subscriptions.set(subscription, stop);
     return null;
   }
 
