@@ -3,7 +3,8 @@ import type { WireQuery, WireQueryResult } from '../../../src/wire/wire_messages
 import { DocumentStore } from './document_store';
 import { openStateDatabase } from './state_database';
 
-const textOf = (text: string | Buffer) => (typeof text === 'string' ? text : text.toString());
+const textOf = (text: string | readonly Buffer[]) =>
+  typeof text === 'string' ? text : Buffer.concat(text).toString();
 
 describe('a first snapshot read in slices', () => {
   it('lets other work run while a large one is read, and holds what was written meanwhile', async () => {

@@ -25,13 +25,16 @@ export function generateDocumentId(): string {
 /** Gets each new value, with its JSON text (made once for every listener of the same value). */
 type Listener<T> = (value: T, text: string) => void;
 
+/** A JSON text, or its bytes in pieces (a large one is never copied into one buffer). */
+type SnapshotText = string | readonly Buffer[];
+
 /** The same, where a large first value comes as the bytes of its JSON text. */
-type SlicedListener<T> = (value: T, text: string | Buffer) => void;
+type SlicedListener<T> = (value: T, text: SnapshotText) => void;
 
 /** A value read once for every watch of the same key in one delivery, with its digest. */
 interface Reading {
   value: unknown;
-  text: string | Buffer;
+  text: SnapshotText;
   digest: string;
 }
 
@@ -91,7 +94,7 @@ const documentText = (path: string, dataText: string) =>
 
 const digestOf = (text: string) => createHash('sha256').update(text).digest('base64');
 
-function watchOf<T, Text extends string | Buffer>(
+function watchOf<T, Text extends SnapshotText>(
   collection: string,
   key: string,
   read: () => { value: T; text: string },
@@ -293,7 +296,7 @@ export class DocumentStore {
     }
   }
 
-  private queryWatch<Text extends string | Buffer>(
+  private queryWatch<Text extends SnapshotText>(
     query: WireQuery,
     listener: (value: WireQueryResult, text: Text) => void,
     declines?: () => boolean,
@@ -355,7 +358,7 @@ export class DocumentStore {
     );
     bytes.push(Buffer.from(']}'));
     hash.update(bytes.at(-1)!);
-    return { value, text: Buffer.concat(bytes), digest: hash.digest('base64') };
+    return { value, text: bytes, digest: hash.digest('base64') };
   }
 
   /** Registers the watch and delivers its first value, from `readings` where it was read already. */

@@ -10,7 +10,7 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
-import { OutboxPool, SocketOutbox } from './socket_outbox';
+import { OutboxPool, SocketOutbox, outgoingBytes, type OutgoingText } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
 import { UserConnections } from './user_connections';
 
@@ -22,8 +22,8 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
-/** A `snapshot` message, as JSON, around a snapshot's JSON text (or the bytes of it). */
-function snapshotMessage(subscription: number, snapshotText: string | Buffer): string | Buffer {
+/** A `snapshot` message, as JSON, around a snapshot's JSON text (or the pieces of its bytes). */
+function snapshotMessage(subscription: number, snapshotText: OutgoingText): OutgoingText {
   const message: Extract<ServerMessage, { kind: 'snapshot' }> = {
     kind: 'snapshot',
     subscription,
@@ -32,7 +32,7 @@ function snapshotMessage(subscription: number, snapshotText: string | Buffer): s
   const head = JSON.stringify(message).slice(0, -'null}'.length);
   return typeof snapshotText === 'string'
     ? `${head}${snapshotText}}`
-    : Buffer.concat([Buffer.from(head), snapshotText, Buffer.from('}')]);
+    : [Buffer.from(head), ...snapshotText, Buffer.from('}')];
 }
 
 /** The id of the error reply to a message that carried none. */
@@ -227,7 +227,7 @@ export class SocketSession {
   private async listen(
     subscription: number,
     start: (
-      push: (snapshotText: string | Buffer) => void,
+      push: (snapshotText: OutgoingText) => void,
       fail: (error: unknown) => void,
       admits: () => boolean,
     ) => (() => void) | Promise<() => void>,
@@ -250,9 +250,9 @@ export class SocketSession {
     let ended = false;
     let lastBytes = 0;
     // The snapshot's text is shared by every listener of it, so only the envelope is new.
-    const push = (snapshotText: string | Buffer) => {
+    const push = (snapshotText: OutgoingText) => {
       if (ended) return;
-      lastBytes = snapshotText.length;
+      lastBytes = outgoingBytes(snapshotText);
       this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
     };
     // A next snapshot about as large as the last that would put the client past its budget is
