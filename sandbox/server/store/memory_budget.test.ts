@@ -135,6 +135,39 @@ describe('one signed-in client attacking the server by memory', () => {
     writer.socket.close();
   }, 60_000);
 
+  it('sends a reader that reads a large snapshot whole, in one message, then the next one', async () => {
+    const client = await open('large');
+    const collection = sessionsOf('large');
+    const big = 'z'.repeat(900 * 1024);
+    for (let index = 0; index < 20; index += 1) {
+      await client.call({
+        op: 'fs.set',
+        path: `${collection}/d${index}`,
+        data: { big, index },
+        merge: false,
+      });
+    }
+    const snapshots: { docs: { path: string; data: { index: number } }[] }[] = [];
+    client.socket.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as { kind: string; snapshot?: unknown };
+      if (message.kind === 'snapshot') snapshots.push(message.snapshot as (typeof snapshots)[0]);
+    });
+    const listening = client.call(listenToAll(collection));
+    // Asked at once, but run after the listen, as a connection's requests are.
+    const writing = client.call({
+      op: 'fs.set',
+      path: `${collection}/late`,
+      data: { big: 'late', index: 20 },
+      merge: false,
+    });
+    expect((await listening).kind).toBe('reply');
+    expect((await writing).kind).toBe('reply');
+    await vi.waitFor(() => expect(snapshots.at(-1)?.docs).toHaveLength(21));
+    expect(snapshots[0]!.docs).toHaveLength(20);
+    expect(snapshots[0]!.docs[0]!.data).toEqual({ big, index: 0 });
+    client.socket.close();
+  }, 60_000);
+
   it('holds 40 sockets of 200 listens on small documents to the per-user bounds', async () => {
     const { socketsPerUser, listenersPerUser } = defaultUserConnectionLimits;
     const writer = await open('crowd');
