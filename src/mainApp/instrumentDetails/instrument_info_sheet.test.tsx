@@ -8,7 +8,7 @@ import { FetchInstrumentInformationBloc } from '../../bloc/fetchBlocs/fetch_inst
 import { standInFixture } from '../../bloc/fetchBlocs/stand_in_fixture';
 import { AppConstants } from '../../constants/app_constants';
 import { InstrumentModel } from '../../model/instrument_model';
-import type { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import type { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import {
   BottomSheetHost,
   useBottomSheets,
