@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { avatarsPlugin } from './avatars';
 import { backOfficeCommands } from './back_office/back_office';
 import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
@@ -100,6 +101,7 @@ export async function createSandboxParts(
         tradingEndpointsPlugin({ verifier, ledger }),
         chartPagePlugin(chartPath),
         news.plugin,
+        avatarsPlugin(seedDir, () => (standIn as FirebaseStandIn).store),
       ];
     },
   };

@@ -22,6 +22,7 @@ import { ChangePasswordScreen } from './change_password_screen';
 import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { RulesScreen } from './rules_screen';
 import { SingleClickTradeSettings } from './single_click_trade_settings';
+import { UpdateUserProfileScreen } from './update_user_profile_screen';
 
 interface MenuEntry {
   readonly title: string;
@@ -49,7 +50,7 @@ const entries: readonly MenuEntry[] = [
   {
     title: 'Profile settings',
     icon: personOutline,
-    screen: () => <NotYetAvailableScreen title="Profile settings" />,
+    screen: () => <UpdateUserProfileScreen />,
   },
   { title: 'Change Password', icon: keyOutline, screen: () => <ChangePasswordScreen /> },
 ];
