@@ -111,8 +111,9 @@ const scratchFields = {} as Writable<InstrumentFields>;
 
 /**
  * One tradable instrument. Shared by reference: the calculation screen writes the user's own
- * markup, brokerage, margin and conversion into the catalogue's records, and the watchlist rows
- * copy live prices into them; the price feed replaces a record with a `copyWith`.
+ * markup, brokerage, margin and conversion into the catalogue's records. The prices are
+ * readonly: the price feed publishes a new record (`copyWith`), and whoever shows or trades on
+ * live prices reads the published table.
  */
 export class InstrumentModel {
   declare readonly id: string;
@@ -123,11 +124,11 @@ export class InstrumentModel {
   declare readonly name: string;
   declare readonly mName: string;
   declare markup: number;
-  declare bid: number;
-  declare bidUp: boolean | undefined;
+  declare readonly bid: number;
+  declare readonly bidUp: boolean | undefined;
   declare readonly askMultiplier: number;
-  declare ask: number;
-  declare askUp: boolean | undefined;
+  declare readonly ask: number;
+  declare readonly askUp: boolean | undefined;
   declare effectiveBrokerageAmount: number;
   declare readonly brokerageAmount: number;
   declare readonly brokerageType: BrokerageType;
@@ -143,11 +144,11 @@ export class InstrumentModel {
   declare readonly digitsAfterDecimal: number;
   declare readonly symbolLogo: string;
   declare readonly setOffDifference: number;
-  declare open: number;
-  declare high: number;
-  declare low: number;
-  declare close: number;
-  declare ltp: number;
+  declare readonly open: number;
+  declare readonly high: number;
+  declare readonly low: number;
+  declare readonly close: number;
+  declare readonly ltp: number;
   declare fixedMargin: number;
   declare readonly marginType: MarginType;
   declare readonly slRange: number;

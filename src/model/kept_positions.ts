@@ -1,30 +1,62 @@
-import type { NetPositionModel } from './net_position_model';
+import { NetPositionModel } from './net_position_model';
+
+/** The figures the positions hub reports live; a kept record's identity, names and margin stay. */
+const liveFigures = [
+  'openAvg',
+  'openIn',
+  'openQty',
+  'openMtm',
+  'openCommission',
+  'currentPrice',
+  'totalBuyQty',
+  'totalSellQty',
+] as const;
 
 /**
- * The positions the "Positions" page lists for one fetch: the fetched ones first, in reply order,
- * then every position the hub has pushed since that the list lacked. One record per `symbolId`:
- * a record already kept is never replaced (fetched over live, earlier live over later), and it
- * stays after the hub stops reporting it, until the next fetch.
+ * The kept record with the hub's live figures laid over it: a new record when a figure moved, the
+ * same one otherwise, so a card re-renders only when its position changed.
  */
-export class KeptPositions {
-  private readonly records: NetPositionModel[] = [];
-  private readonly ids = new Set<string>();
+export function withLiveFigures(
+  kept: NetPositionModel,
+  live: NetPositionModel | undefined,
+): NetPositionModel {
+  if (!live || liveFigures.every((figure) => kept[figure] === live[figure])) return kept;
+  return new NetPositionModel(
+    kept.symbol,
+    kept.symbolId,
+    live.openAvg,
+    live.openIn,
+    live.openMtm,
+    live.currentPrice,
+    live.totalBuyQty,
+    live.totalSellQty,
+    live.openCommission,
+    kept.userId,
+    live.openQty,
+    kept.usedMargin,
+    kept.netQty,
+    kept.mName,
+  );
+}
 
-  constructor(fetched: readonly NetPositionModel[]) {
-    this.append(fetched);
-  }
-
-  /** The kept list after taking in the live records it lacks; a new array on every call. */
-  withLive(live: ReadonlyMap<string, NetPositionModel> | null): readonly NetPositionModel[] {
-    if (live) this.append(live.values());
-    return [...this.records];
-  }
-
-  private append(positions: Iterable<NetPositionModel>): void {
-    for (const position of positions) {
-      if (this.ids.has(position.symbolId)) continue;
-      this.ids.add(position.symbolId);
-      this.records.push(position);
-    }
-  }
+/**
+ * The positions the "Positions" page lists: the earlier list first, in its order, each with the
+ * live figures over it, then every position of the live map that the list lacked. One record per
+ * `symbolId` (the first one wins), and a record stays, with its last figures, after the hub stops
+ * reporting it. A new frozen list; neither input is changed.
+ */
+export function keptPositions(
+  earlier: readonly NetPositionModel[],
+  live: ReadonlyMap<string, NetPositionModel> | null,
+): readonly NetPositionModel[] {
+  const kept: NetPositionModel[] = [];
+  const ids = new Set<string>();
+  const take = (position: NetPositionModel) => {
+    if (ids.has(position.symbolId)) return;
+    ids.add(position.symbolId);
+    kept.push(withLiveFigures(position, live?.get(position.symbolId)));
+  };
+  for (const position of earlier) take(position);
+  if (live) for (const position of live.values()) take(position);
+  return Object.freeze(kept);
 }

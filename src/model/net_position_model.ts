@@ -16,26 +16,23 @@ function text(row: Record<string, unknown>, key: string, fallback?: string): str
   throw new FormatError(`"${key}" of a position is not a text`);
 }
 
-/**
- * One net position of the user. The positions page writes the live figures into a listed
- * record in place, so the fields are mutable; the record's identity is its `symbolId`.
- */
+/** One net position of the user; its identity is its `symbolId`. */
 export class NetPositionModel {
   constructor(
-    public symbol: string,
-    public symbolId: string,
-    public openAvg: number,
-    public openIn: string,
-    public openMtm: number,
-    public currentPrice: number,
-    public totalBuyQty: number,
-    public totalSellQty: number,
-    public openCommission: number,
-    public userId: string,
-    public openQty: number,
-    public usedMargin: number,
-    public netQty: number,
-    public mName: string,
+    readonly symbol: string,
+    readonly symbolId: string,
+    readonly openAvg: number,
+    readonly openIn: string,
+    readonly openMtm: number,
+    readonly currentPrice: number,
+    readonly totalBuyQty: number,
+    readonly totalSellQty: number,
+    readonly openCommission: number,
+    readonly userId: string,
+    readonly openQty: number,
+    readonly usedMargin: number,
+    readonly netQty: number,
+    readonly mName: string,
   ) {}
 
   /** From the positions hub's message; its `totalCharges` is not kept. */

@@ -5,7 +5,7 @@ import {
   FetchUserRegistrationDataFailure,
   FetchUserRegistrationDataSuccess,
 } from '../bloc/fetchBlocs/fetch_user_registration_data_bloc';
-import { InProcessFirestore } from '../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../sandbox/testing/in_process_firestore';
 import { tradingGate } from '../trading_gate';
 import { UserDetailsModel } from './user_details_model';
 

@@ -30,11 +30,6 @@ export type WireQueryResult = {
   docs: { path: string; data: WireMap }[];
 };
 
-export type WireTreeValue = {
-  /** Null when nothing is stored there. */
-  value: WireValue;
-};
-
 export type WirePushMessage = {
   messageId: string;
   title: string | null;
@@ -79,8 +74,6 @@ export type ClientRequest = { id: number } & (
       error: { name: string; message: string; stack: string | null };
     }
 );
-
-export type ClientOp = ClientRequest['op'];
 
 export type ServerMessage =
   | { kind: 'reply'; id: number; result: WireValue }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../wire/timestamp';
 import { overridePlatform } from '../../platform/platform';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import type { UserCredential } from '../../platform/auth';
 import { setLogSink } from '../../rules/dev_log';
 import { UserIp } from '../../services/user_ip';

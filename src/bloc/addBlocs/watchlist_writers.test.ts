@@ -1,7 +1,7 @@
 import { standInFixture } from '../fetchBlocs/stand_in_fixture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {
   AddToWatchlist,

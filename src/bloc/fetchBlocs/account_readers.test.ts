@@ -1,4 +1,4 @@
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NetPositionModel } from '../../model/net_position_model';
 import { blocTest } from '../core/bloc_test';
@@ -13,11 +13,18 @@ import {
   FetchNetPosition,
   FetchNetPositionBloc,
   FetchNetPositionFailure,
+  FetchNetPositionFollowLive,
   FetchNetPositionInitial,
   FetchNetPositionProgress,
   FetchNetPositionSetToInitial,
   FetchNetPositionSuccess,
+  type FetchNetPositionState,
 } from './fetch_net_position_bloc';
+import {
+  NetPositionSignalRConnected,
+  NetPositionSignalRSuccess,
+  type NetPositionSignalRState,
+} from '../signalRBloc/net_position_signalr_bloc';
 import { heldRest, signedInDevice, type HeldRequest } from './rest_fixture';
 
 const device = signedInDevice();
@@ -111,28 +118,77 @@ describe('net positions over REST', () => {
     });
   });
 
-  it('keeps one record per instrument, fetched before live, and keeps what the hub stops reporting', () => {
-    const fetched = [position('GOLD'), position('EURUSD'), position('GOLD', 5)].map((row) =>
-      NetPositionModel.fromJson(row),
-    );
-    const success = new FetchNetPositionSuccess(fetched);
+  it('keeps one record per instrument, fetched before live, with the latest figures, and keeps what the hub stops reporting', async () => {
+    const rest = heldRest(device.auth);
+    const hub = new Subject<NetPositionSignalRState>();
     const liveOf = (...rows: ReturnType<typeof position>[]) =>
-      new Map(rows.map((row) => [row.symbolId, NetPositionModel.fromJson(row)] as const));
-    const ids = (list: readonly NetPositionModel[]) =>
-      list.map((p) => `${p.symbolId}:${p.openQty}`);
-    expect(ids(success.kept.withLive(null))).toEqual(['GOLD:1', 'EURUSD:1']);
-    expect(ids(success.kept.withLive(liveOf(position('EURUSD', 9), position('BTC', 2))))).toEqual([
-      'GOLD:1',
-      'EURUSD:1',
-      'BTC:2',
-    ]);
-    expect(ids(success.kept.withLive(liveOf(position('BTC', 7), position('ETH'))))).toEqual([
-      'GOLD:1',
-      'EURUSD:1',
-      'BTC:2',
-      'ETH:1',
-    ]);
-    expect(ids(success.kept.withLive(new Map()))).toHaveLength(4);
+      new NetPositionSignalRSuccess(
+        new Map(rows.map((row) => [row.symbolId, NetPositionModel.fromJson(row)] as const)),
+      );
+    const listed = (ids: string) => (state: FetchNetPositionState) =>
+      state instanceof FetchNetPositionSuccess &&
+      state.kept.map((p) => `${p.symbolId}:${p.openQty}`).join() === ids;
+    await blocTest({
+      build: () => new FetchNetPositionBloc(rest.dependencies),
+      act: async (bloc) => {
+        bloc.add(new FetchNetPositionFollowLive(hub));
+        // A message before the reply is laid over the fetched list once it comes.
+        hub.next(liveOf(position('EURUSD', 9)));
+        bloc.add(new FetchNetPosition());
+        await rest.sent(1);
+        const fetched = firstValueFrom(
+          bloc.stream.pipe(filter((state) => state instanceof FetchNetPositionSuccess)),
+        );
+        rest.requests[0]?.answer(200, [position('GOLD'), position('EURUSD'), position('GOLD', 5)]);
+        await fetched;
+        hub.next(liveOf(position('EURUSD', 9), position('BTC', 2)));
+        hub.next(liveOf(position('BTC', 7), position('ETH')));
+        hub.next(new NetPositionSignalRConnected());
+      },
+      expect: [
+        FetchNetPositionProgress,
+        listed('GOLD:1,EURUSD:9'),
+        listed('GOLD:1,EURUSD:9,BTC:2'),
+        listed('GOLD:1,EURUSD:9,BTC:7,ETH:1'),
+        // A hub that stops publishing leaves the list as it was.
+        listed('GOLD:1,EURUSD:9,BTC:7,ETH:1'),
+      ],
+    });
+  });
+
+  it('emits a new list for each message and never changes one it emitted', async () => {
+    const rest = heldRest(device.auth);
+    const hub = new Subject<NetPositionSignalRState>();
+    const bloc = new FetchNetPositionBloc(rest.dependencies);
+    bloc.add(new FetchNetPositionFollowLive(hub));
+    bloc.add(new FetchNetPosition());
+    await rest.sent(1);
+    const fetched = firstValueFrom(
+      bloc.stream.pipe(filter((state) => state instanceof FetchNetPositionSuccess)),
+    );
+    rest.requests[0]?.answer(200, [position('GOLD'), position('EURUSD')]);
+    const first = await fetched;
+    const [gold, euro] = first.kept;
+    const moved = NetPositionModel.fromJson(position('EURUSD', 4));
+    const unchangedGold = NetPositionModel.fromJson(position('GOLD'));
+    hub.next(
+      new NetPositionSignalRSuccess(
+        new Map([
+          ['GOLD', unchangedGold],
+          ['EURUSD', moved],
+        ]),
+      ),
+    );
+    const second = bloc.state as FetchNetPositionSuccess;
+    expect(second).not.toBe(first);
+    expect(first.kept.map((p) => p.openQty)).toEqual([1, 1]);
+    expect(Object.isFrozen(first.kept)).toBe(true);
+    // An unchanged position keeps its record, so its card is not drawn again.
+    expect(second.kept[0]).toBe(gold);
+    expect(second.kept[1]).not.toBe(euro);
+    expect(second.kept[1]?.openQty).toBe(4);
+    expect(second.live?.has('EURUSD')).toBe(true);
+    bloc.close();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { setLogSink } from '../../rules/dev_log';
 import { dotEnv } from '../../constants/dot_env';
 import { FakeMessaging } from '../../services/notifications/fake_messaging';

@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../rules/dev_log';
 import type { AnyBloc, BlocType } from '../core/registry';

@@ -2,7 +2,7 @@ import { standInFixture } from './stand_in_fixture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import {

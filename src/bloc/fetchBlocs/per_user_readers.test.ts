@@ -2,7 +2,7 @@ import { standInFixture } from './stand_in_fixture';
 import { filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { Timestamp } from '../../wire/timestamp';
 import { wireTimestamp, type WireMap } from '../../wire/wire_values';
 import type { AnyBloc } from '../core/registry';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FirestorePort, Query } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../rules/dev_log';
 import { signOutPlan } from '../../sign_out_plan';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { AuthUser } from '../../platform/auth';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { setLogSink } from '../../rules/dev_log';
 
 /** Tests only: one signed-in device on an in-process store, with the developer log captured. */

@@ -4,7 +4,7 @@ import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { setLogSink } from '../../rules/dev_log';
 import { FcmTokenVn } from '../../services/fcm_token_vn';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {
   StartTokenMonitoring,

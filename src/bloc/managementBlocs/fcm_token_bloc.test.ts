@@ -6,7 +6,7 @@ import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../wire/timestamp';
 import { setLogSink } from '../../rules/dev_log';
 import { FcmTokenVn } from '../../services/fcm_token_vn';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { UserIp } from '../../services/user_ip';
 import { blocTest } from '../core/bloc_test';
 import {

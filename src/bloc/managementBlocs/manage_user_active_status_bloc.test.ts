@@ -5,7 +5,7 @@ import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../wire/timestamp';
 import { setLogSink } from '../../rules/dev_log';
 import { dotEnv } from '../../constants/dot_env';
-import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {
   ManageUserActiveStatus,

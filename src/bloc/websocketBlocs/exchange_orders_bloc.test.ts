@@ -208,6 +208,14 @@ describe('the in-flight guard of a window', () => {
     return { ...desk, release: (answer: Response | Error) => waiting.shift()?.(answer) };
   }
   const modify: JsonMap = { action: 'modify', clOrderId: 'IT-9', price: 1.2 };
+  /** A repeat of a key still in flight is dropped without a state: a new state shows it went. */
+  async function expectSentAgain(bloc: ExchangeOrdersBloc, key: string) {
+    const states: unknown[] = [];
+    const subscription = bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new PostOrder(order, key));
+    await vi.waitFor(() => expect(states.length).toBeGreaterThan(0));
+    subscription.unsubscribe();
+  }
 
   it.each([
     ['success', new Response('{"clOrdId":"IT-9"}'), ExchangeOrdersSuccess],
@@ -222,10 +230,8 @@ describe('the in-flight guard of a window', () => {
       desk.bloc.add(new PostOrder({ ...modify, modifyTimestamp: 2 }));
       await Promise.resolve();
       expect(desk.posted).toHaveLength(1);
-      expect(desk.bloc.isSending('modify:IT-9')).toBe(true);
       desk.release(answer);
       await vi.waitFor(() => expect(desk.bloc.state).toBeInstanceOf(final));
-      expect(desk.bloc.isSending('modify:IT-9')).toBe(false);
       desk.bloc.add(new PostOrder(modify));
       await vi.waitFor(() => expect(desk.posted).toHaveLength(2));
     },
@@ -238,7 +244,7 @@ describe('the in-flight guard of a window', () => {
     const desk = heldDesk(options);
     desk.bloc.add(new PostOrder(order, 'window-1'));
     await vi.waitFor(() => expect(desk.bloc.state).toBeInstanceOf(ExchangeOrdersFailure));
-    expect(desk.bloc.isSending('window-1')).toBe(false);
+    await expectSentAgain(desk.bloc, 'window-1');
   });
 
   it('is cleared when a step before the request throws (unreadable claims)', async () => {
@@ -247,7 +253,7 @@ describe('the in-flight guard of a window', () => {
     desk.bloc.add(new PostOrder(order, 'window-1'));
     await vi.waitFor(() => expect(desk.bloc.state).toBeInstanceOf(ExchangeOrdersFailure));
     expect((desk.bloc.state as ExchangeOrdersFailure).message).toBe('POST Request Error');
-    expect(desk.bloc.isSending('window-1')).toBe(false);
+    await expectSentAgain(desk.bloc, 'window-1');
   });
 
   it('lets other windows, and new orders without a key, post side by side', async () => {

@@ -122,11 +122,6 @@ export class ExchangeOrdersBloc extends Bloc<ExchangeOrdersEvent, ExchangeOrders
     this.on(PostOrder, (event) => this.post(event));
   }
 
-  /** True while an order with this key is being sent. */
-  isSending(key: string): boolean {
-    return this.inFlight.has(key);
-  }
-
   private async post(event: PostOrder): Promise<void> {
     const key = event.inFlightKey ?? defaultKey(event.orderMap);
     if (key !== null && this.inFlight.has(key)) {

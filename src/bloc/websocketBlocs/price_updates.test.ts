@@ -20,8 +20,8 @@ const quote = (fields: Partial<SymbolQuote>): SymbolQuote => ({
 });
 
 describe('applyQuote', () => {
-  const instrument = feedInstrument('EURUSD', { bid: 1.25, ask: 1.3, markup: 0.0002 });
-  instrument.ltp = 1.27;
+  const quoted = feedInstrument('EURUSD', { bid: 1.25, ask: 1.3, markup: 0.0002 });
+  const instrument = quoted.copyWith({ ...quoted, ltp: 1.27 });
 
   // quote, expected prices (null: dropped as changing nothing)
   it.each([

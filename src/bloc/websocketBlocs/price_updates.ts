@@ -20,7 +20,8 @@ interface QuotedPrices {
  * intermediate objects, since it runs for every quote.
  */
 function repriced(instrument: InstrumentModel, prices: QuotedPrices): InstrumentModel {
-  const next = new InstrumentModel(instrument);
+  // Written only here, before anyone holds it: the feed publishes it afterwards.
+  const next: Writable<InstrumentModel> = new InstrumentModel(instrument);
   next.ask = prices.ask;
   next.bid = prices.bid;
   next.ltp = prices.ltp;
@@ -32,6 +33,8 @@ function repriced(instrument: InstrumentModel, prices: QuotedPrices): Instrument
   next.bidUp = prices.bid > instrument.bid;
   return next;
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 const positiveOr = (value: number, current: number) => (value > 0 ? value : current);
 

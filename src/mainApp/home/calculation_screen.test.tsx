@@ -180,6 +180,7 @@ describe('CalculationScreen', () => {
       'RemoteConfigBloc:FetchRemoteConfig',
       'FetchUsersMinMaxBloc:FetchUsersMinMax',
       'FetchNetPositionBloc:FetchNetPosition',
+      'FetchNetPositionBloc:FetchNetPositionFollowLive',
       'InstrumentRealtimeDataBloc:SetToInitial',
       'FetchTransactionsBloc:FetchTransactions',
       'FetchOrdersSignalRBloc:FetchOrdersSignalR',

@@ -18,6 +18,8 @@ import {
 import {
   FetchNetPosition,
   FetchNetPositionBloc,
+  FetchNetPositionFollowLive,
+  positionsHubStates,
 } from '../../bloc/fetchBlocs/fetch_net_position_bloc';
 import {
   FetchOrders,
@@ -82,8 +84,9 @@ import { SetToInitial } from '../../bloc/websocketBlocs/instrument_realtime_data
 export const allOrdersPerPage = 999999999;
 
 /**
- * The first loads of a signed-in user, in this order, none awaited. The order list also starts
- * following the orders hub here: sign-out's reset ends that, so each session connects it anew.
+ * The first loads of a signed-in user, in this order, none awaited. The order list and the
+ * positions also start following their hubs here: sign-out's reset ends that, so each session
+ * connects them anew.
  */
 export function sendSignedInLoads(registry: BlocRegistry): void {
   const orders = registry.get(FetchOrdersBloc);
@@ -91,7 +94,11 @@ export function sendSignedInLoads(registry: BlocRegistry): void {
   orders.add(new FetchOrdersFollowLive(ordersHubStates(registry.get(FetchOrdersSignalRBloc))));
   registry.get(RemoteConfigBloc).add(new FetchRemoteConfig());
   registry.get(FetchUsersMinMaxBloc).add(new FetchUsersMinMax());
-  registry.get(FetchNetPositionBloc).add(new FetchNetPosition());
+  const positions = registry.get(FetchNetPositionBloc);
+  positions.add(new FetchNetPosition());
+  positions.add(
+    new FetchNetPositionFollowLive(positionsHubStates(registry.get(NetPositionSignalRBloc))),
+  );
   registry.get(InstrumentRealtimeDataBloc).add(new SetToInitial());
   registry.get(FetchTransactionsBloc).add(new FetchTransactions());
   registry.get(FetchOrdersSignalRBloc).add(new FetchOrdersSignalR());

@@ -7,7 +7,7 @@ import { BlocRegistry } from '../../bloc/core/registry';
 import { FetchInstrumentInformationBloc } from '../../bloc/fetchBlocs/fetch_instrument_information_bloc';
 import { standInFixture } from '../../bloc/fetchBlocs/stand_in_fixture';
 import { InstrumentModel } from '../../model/instrument_model';
-import type { InProcessFirestore } from '../../platform/testing/in_process_firestore';
+import type { InProcessFirestore } from '../../../sandbox/testing/in_process_firestore';
 import {
   BottomSheetHost,
   useBottomSheets,

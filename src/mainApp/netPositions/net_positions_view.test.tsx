@@ -32,6 +32,7 @@ import {
   InstrumentRealtimeDataInitial,
   InstrumentRealtimeDataSuccess,
 } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
+import type { NetPositionModel } from '../../model/net_position_model';
 import { TradeAccess } from '../../model/trade_access';
 import { UserDetailsModel } from '../../model/user_details_model';
 import { MinMaxModel, UsersMinMax } from '../../model/users_min_max';
@@ -122,7 +123,15 @@ function showPage(states: Record<string, Kinded> = {}) {
   const fake = (name: string) => fakes.get(name) as FakeBloc;
   const publish = (name: string, state: Kinded) => act(() => fake(name).publish(state));
   const sent = (name: string) => fake(name).events.map((event) => event.constructor.name);
-  return { fake, publish, sent };
+  /** What the positions component emits when the hub reports `live`: the list with it laid over. */
+  const hubReports = (live: Map<string, NetPositionModel>) => {
+    const current = fake('FetchNetPositionBloc').state as FetchNetPositionSuccess;
+    publish(
+      'FetchNetPositionBloc',
+      new FetchNetPositionSuccess(current.positions, live, current.kept),
+    );
+  };
+  return { fake, publish, sent, hubReports };
 }
 
 const toastMessages = () =>
@@ -154,17 +163,14 @@ describe('the Positions page', () => {
     });
     const card = await screen.findByTestId('position-card-btc');
     expect(within(card).getByTestId('position-open-qty')).toHaveTextContent('2.0');
-    page.publish(
-      'NetPositionSignalRBloc',
-      new NetPositionSignalRSuccess(new Map([['btc', position({ openQty: 1.5, openMtm: 8 })]])),
-    );
+    page.hubReports(new Map([['btc', position({ openQty: 1.5, openMtm: 8 })]]));
     expect(within(card).getByTestId('position-open-qty')).toHaveTextContent('1.5');
     fireEvent.click(within(card).getByTestId('position-quantity'));
     expect(within(card).getByTestId('positions-summary-3')).toHaveTextContent('8.00');
     expect(within(card).getByTestId('position-close')).not.toHaveAttribute('disabled');
     expect(within(card).getByTestId('position-set-sl-tp')).not.toHaveAttribute('disabled');
     // The hub reports the whole set: without btc in it, the position is gone.
-    page.publish('NetPositionSignalRBloc', new NetPositionSignalRSuccess(new Map()));
+    page.hubReports(new Map());
     expect(within(card).getByTestId('position-open-qty')).toHaveTextContent('1.5');
     await waitFor(() =>
       expect(within(card).getByTestId('position-close')).toHaveAttribute('disabled'),
@@ -181,17 +187,15 @@ describe('the Positions page', () => {
     });
     await screen.findByTestId('position-card-eth');
     const live = (ethProfit: number) =>
-      new NetPositionSignalRSuccess(
-        new Map([
-          ['btc', position({ symbolId: 'btc', openQty: 2 })],
-          ['eth', position({ symbolId: 'eth', openQty: 3, openMtm: ethProfit })],
-        ]),
-      );
-    page.publish('NetPositionSignalRBloc', live(1));
+      new Map([
+        ['btc', position({ symbolId: 'btc', openQty: 2 })],
+        ['eth', position({ symbolId: 'eth', openQty: 3, openMtm: ethProfit })],
+      ]);
+    page.hubReports(live(1));
     const counts = () => [2, 3].map((qty) => quantitiesWritten.filter((v) => v === qty).length);
     const [btcBefore = 0, ethBefore = 0] = counts();
-    page.publish('NetPositionSignalRBloc', live(2));
-    page.publish('NetPositionSignalRBloc', live(3));
+    page.hubReports(live(2));
+    page.hubReports(live(3));
     expect(counts()).toEqual([btcBefore, ethBefore + 2]);
   });
 

@@ -2,14 +2,13 @@ import { IonButton, IonContent } from '@ionic/react';
 import { IonHeader } from '../../reusables/ionic_elements';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';
+import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
   FetchNetPosition,
   FetchNetPositionBloc,
   FetchNetPositionFailure,
   FetchNetPositionSuccess,
 } from '../../bloc/fetchBlocs/fetch_net_position_bloc';
-import { NetPositionSignalRBloc } from '../../bloc/signalRBloc/net_position_signalr_bloc';
 import noDataImage from '../../assets/images/pngs/no_data.png';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { darkSurface } from '../../reusables/app_colours';
@@ -18,7 +17,7 @@ import { PageHeader } from '../../reusables/page_header';
 import { useIsDark } from '../../reusables/use_is_dark';
 import { LiveValue } from './live_value';
 import { NetPositionCard } from './net_position_card';
-import { livePositionsOf, positionCards } from './position_rules';
+import { positionCards } from './position_rules';
 import { SearchPositions } from './search_positions';
 import { usePositionActions } from './use_position_actions';
 import './net_positions.css';
@@ -42,9 +41,8 @@ function PositionsBody(props: { fetched: FetchNetPositionSuccess; dark: boolean 
   const { fetched, dark } = props;
   const [search, setSearch] = useState('');
   const actions = usePositionActions();
-  // A new map comes with each hub message; a price batch does not rebuild the list.
-  const live = useBlocSelector(useBloc(NetPositionSignalRBloc), livePositionsOf);
-  const kept = useMemo(() => fetched.kept.withLive(live), [fetched, live]);
+  // A new state comes with each hub message; a price batch does not rebuild the list.
+  const { kept, live } = fetched;
   const cards = useMemo(() => positionCards(kept, live, search), [kept, live, search]);
   if (kept.length === 0) return <NoPosition />;
   return (

@@ -4,6 +4,7 @@ import {
   FetchUsersTradeAccessProgress,
   FetchUsersTradeAccessSuccess,
 } from '../../bloc/fetchBlocs/fetch_users_trade_access_bloc';
+import { withLiveFigures } from '../../model/kept_positions';
 import { TradeAccess } from '../../model/trade_access';
 import { position } from './position_fixture';
 import {
@@ -11,12 +12,11 @@ import {
   canSetSlTp,
   isPositionHidden,
   matchesSearch,
-  overlayLive,
   positionCards,
 } from './position_rules';
 
 describe('the live overlay', () => {
-  it('copies the eight live figures into the kept record and keeps its own names and margin', () => {
+  it('takes the eight live figures into a new record and keeps its own names and margin', () => {
     const kept = position({ symbol: 'BTCUSD', mName: 'Bitcoin', usedMargin: 100, netQty: 2 });
     const live = position({
       symbol: 'other',
@@ -33,8 +33,8 @@ describe('the live overlay', () => {
       totalBuyQty: 0,
       totalSellQty: 3,
     });
-    overlayLive(kept, live);
-    expect(kept).toMatchObject({
+    const before = { ...kept };
+    expect(withLiveFigures(kept, live)).toMatchObject({
       symbol: 'BTCUSD',
       mName: 'Bitcoin',
       userId: 'uid-1',
@@ -49,31 +49,36 @@ describe('the live overlay', () => {
       totalBuyQty: 0,
       totalSellQty: 3,
     });
+    expect(kept).toEqual(before);
+    expect(withLiveFigures(kept, position())).toBe(kept);
   });
 
   it('keeps the fetched record over a live one, appends live newcomers, and keeps the last figures once the hub drops one', () => {
-    const fetched = new FetchNetPositionSuccess([
+    const fetched = [
       position({ symbolId: 'btc', openMtm: 1 }),
       position({ symbolId: 'btc', openMtm: 99, symbol: 'DUPLICATE' }),
-    ]);
+    ];
     const first = new Map([
       ['btc', position({ symbolId: 'btc', openMtm: 2, symbol: 'LIVE' })],
       ['eth', position({ symbolId: 'eth', symbol: 'ETHUSD', openMtm: 3 })],
     ]);
-    let cards = positionCards(fetched.kept.withLive(first), first, '');
+    let state = new FetchNetPositionSuccess(fetched, first);
+    let cards = positionCards(state.kept, first, '');
     expect(cards.map((card) => [card.symbol, card.openMtm, card.gone])).toEqual([
       ['BTCUSD', 2, false],
       ['ETHUSD', 3, false],
     ]);
     // The next message no longer carries ETH: its card stays with what was last shown.
     const second = new Map([['btc', position({ symbolId: 'btc', openMtm: 5 })]]);
-    cards = positionCards(fetched.kept.withLive(second), second, '');
+    state = new FetchNetPositionSuccess(fetched, second, state.kept);
+    cards = positionCards(state.kept, second, '');
     expect(cards.map((card) => [card.symbolId, card.openMtm, card.gone])).toEqual([
       ['btc', 5, false],
       ['eth', 3, true],
     ]);
     // Without a connected hub nothing counts as gone: the fetched figures are all there is.
-    cards = positionCards(fetched.kept.withLive(null), null, '');
+    state = new FetchNetPositionSuccess(fetched, null, state.kept);
+    cards = positionCards(state.kept, null, '');
     expect(cards.map((card) => card.gone)).toEqual([false, false]);
   });
 
@@ -81,7 +86,8 @@ describe('the live overlay', () => {
     const kept = [position()];
     const [before] = positionCards(kept, null, '');
     const [same] = positionCards(kept, null, '');
-    const [moved] = positionCards(kept, new Map([['btc', position({ openMtm: 13 })]]), '');
+    const live = new Map([['btc', position({ openMtm: 13 })]]);
+    const [moved] = positionCards(new FetchNetPositionSuccess(kept, live).kept, live, '');
     expect(same).not.toBe(before);
     expect(same).toEqual(before);
     expect(moved?.openMtm).toBe(13);
@@ -100,7 +106,8 @@ describe('hidden positions', () => {
 
   it('drops a fetched position whose live record is flat from the list', () => {
     const live = new Map([['btc', position({ totalBuyQty: 2, totalSellQty: 2 })]]);
-    expect(positionCards([position()], live, '')).toEqual([]);
+    const { kept } = new FetchNetPositionSuccess([position()], live);
+    expect(positionCards(kept, live, '')).toEqual([]);
   });
 });
 

@@ -43,22 +43,6 @@ export function closesWithBuy(
   return !isLong(position);
 }
 
-/**
- * Writes the hub's live figures into the kept record, in place: they stay there after the hub
- * stops reporting the position. Identity, names, margin and net quantity keep the kept values.
- */
-export function overlayLive(kept: NetPositionModel, live: NetPositionModel | undefined): void {
-  if (!live) return;
-  kept.openAvg = live.openAvg;
-  kept.openIn = live.openIn;
-  kept.openQty = live.openQty;
-  kept.openMtm = live.openMtm;
-  kept.openCommission = live.openCommission;
-  kept.currentPrice = live.currentPrice;
-  kept.totalBuyQty = live.totalBuyQty;
-  kept.totalSellQty = live.totalSellQty;
-}
-
 /** A flat position, or one with nothing open, has no card. */
 export function isPositionHidden(position: NetPositionModel): boolean {
   return position.totalBuyQty - position.totalSellQty === 0 || position.openQty === 0;
@@ -118,8 +102,8 @@ export function sameCard(a: PositionCard, b: PositionCard): boolean {
 }
 
 /**
- * The cards of the kept list: each record with the live figures laid over it, then without the
- * hidden ones and those the search does not match, in the kept list's order.
+ * The cards of the kept list, without the hidden ones and those the search does not match, in the
+ * kept list's order; `live` is the hub's map, which tells the positions that are gone.
  */
 export function positionCards(
   kept: readonly NetPositionModel[],
@@ -128,7 +112,6 @@ export function positionCards(
 ): PositionCard[] {
   const cards: PositionCard[] = [];
   for (const record of kept) {
-    overlayLive(record, live?.get(record.symbolId));
     if (isPositionHidden(record) || !matchesSearch(record, search)) continue;
     cards.push(cardOf(record, live !== null && !live.has(record.symbolId)));
   }

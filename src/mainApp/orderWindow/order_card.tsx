@@ -19,7 +19,7 @@ import {
 } from './order_window_state';
 import { OrderEntryFields, orderDivider } from './order_entry_fields';
 import { submitOrder, windowPreview } from './order_window_steps';
-import { copyLiveBidAsk, useOrderWindow } from './use_order_window';
+import { useOrderWindow, withLiveBidAsk } from './use_order_window';
 
 /** The body of the new-order window: side and type, quantity, prices, the preview and the confirm. */
 export function OrderCard(props: {
@@ -27,8 +27,8 @@ export function OrderCard(props: {
   instrument: InstrumentModel;
   close: () => void;
 }) {
-  const { instrument } = props;
-  const context = useOrderWindow(instrument, { withFlatPositions: false });
+  const context = useOrderWindow(props.instrument, { withFlatPositions: false });
+  const instrument = withLiveBidAsk(props.instrument, context.liveRecord);
   const [state, setState] = useState<OrderWindowState>(() => ({
     side: props.side,
     orderType: 'market',
@@ -43,7 +43,6 @@ export function OrderCard(props: {
   // confirm (or one while the sheet slides away) cannot post the order again.
   const posted = useRef(false);
 
-  copyLiveBidAsk(instrument, context.liveRecord);
   branchCode.current = context.branchCode ?? branchCode.current;
   const side = state.side ?? props.side;
   const access = context.tradeAccess;

@@ -23,7 +23,7 @@ import {
 } from './order_window_state';
 import { OrderEntryFields, orderDivider } from './order_entry_fields';
 import { submitOrder, windowPreview } from './order_window_steps';
-import { copyLiveBidAsk, useOrderWindow } from './use_order_window';
+import { useOrderWindow, withLiveBidAsk } from './use_order_window';
 
 export const cancelMarketConditionsText = 'Unable to cancel order, please check market conditions';
 
@@ -37,8 +37,9 @@ export function OrderModifyCard(props: {
   instrument: InstrumentModel;
   close: () => void;
 }) {
-  const { instrument, order } = props;
-  const context = useOrderWindow(instrument, { withFlatPositions: true });
+  const { order } = props;
+  const context = useOrderWindow(props.instrument, { withFlatPositions: true });
+  const instrument = withLiveBidAsk(props.instrument, context.liveRecord);
   const [state, setState] = useState<OrderWindowState>(() => ({
     side: null,
     orderType: order.orderType,
@@ -61,7 +62,6 @@ export function OrderModifyCard(props: {
     else if (!props.buy && access.enableSell) settledSide.current = 'SELL';
   }
   const side = settledSide.current;
-  copyLiveBidAsk(instrument, context.liveRecord);
   const { preview, withLevels } = windowPreview(context, state, side, instrument, previous);
 
   // An emptied price, or a pending order stored at 0, takes the live price of its side.

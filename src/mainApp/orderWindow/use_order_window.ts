@@ -119,14 +119,13 @@ export function useOrderWindow(
 }
 
 /**
- * The live bid and ask into the shared instrument record that the window and its checks read;
- * without a live record the instrument keeps the prices it holds.
+ * The record the window and its checks read: the instrument with the live bid and ask, a new
+ * record; without a live record the instrument keeps the prices it holds.
  */
-export function copyLiveBidAsk(
+export function withLiveBidAsk(
   instrument: InstrumentModel,
   live: InstrumentModel | null | undefined,
-) {
-  if (!live) return;
-  instrument.bid = live.bid;
-  instrument.ask = live.ask;
+): InstrumentModel {
+  if (!live || (live.bid === instrument.bid && live.ask === instrument.ask)) return instrument;
+  return instrument.copyWith({ ...instrument, bid: live.bid, ask: live.ask });
 }

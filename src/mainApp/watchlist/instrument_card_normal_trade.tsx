@@ -27,7 +27,8 @@ import type { OrderSide } from '../../rules/trading_types';
 import { ItemOhlc } from './item_ohlc';
 import { normalTradePriceTap } from './price_tap';
 import { askColour, bidColour } from './price_colours';
-import { useLivePriceButtons, priceFontSize } from './use_live_price_buttons';
+import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
+import { livePricesOf, useLivePriceButtons, priceFontSize } from './use_live_price_buttons';
 import { useLongPress } from './use_long_press';
 
 const source = 'instrument_card_normal_trade.tsx';
@@ -136,21 +137,25 @@ export function NormalTradeRatesAndCTA(props: {
   instrument: InstrumentModel;
   onPrices: () => void;
 }) {
-  const { instrument, dark } = props;
+  const { dark } = props;
+  const feed = useBloc(InstrumentRealtimeDataBloc);
   const bid = useRef<HTMLButtonElement>(null);
   const ask = useRef<HTMLButtonElement>(null);
   const [buttons] = useState(() => ({ bid, ask }));
-  useLivePriceButtons(instrument, buttons, props.onPrices);
+  useLivePriceButtons(props.instrument, buttons, props.onPrices);
+  // The render and the taps read the published table afresh, as the buttons do between renders.
+  const instrument = livePricesOf(props.instrument, feed.state);
   const registrationBloc = useBloc(FetchUserRegistrationDataBloc);
   const registration = useBlocState(registrationBloc);
   const snackbars = useSnackbarContext();
   const sheets = useBottomSheets();
   const tap = (side: OrderSide) => {
     hideKeyboard();
-    normalTradePriceTap(side, instrument, registration, {
+    const priced = livePricesOf(props.instrument, feed.state);
+    normalTradePriceTap(side, priced, registration, {
       showSnackbar: (message, error) =>
         new SnackbarManager().showSnackBar(snackbars, message, { error }),
-      openOrderWindow: (chosen) => orderBottomSheet(sheets, chosen, instrument),
+      openOrderWindow: (chosen) => orderBottomSheet(sheets, chosen, priced),
       showKycNotApproved: showKycNotApprovedDialog,
       showAccountReadOnly: showAccountReadOnlyDialog,
     }).catch((error: unknown) => logCaught(source, error));
@@ -194,6 +199,7 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
   const { instrument } = props;
   const dark = useIsDark();
   const sheets = useBottomSheets();
+  const feed = useBloc(InstrumentRealtimeDataBloc);
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
@@ -211,7 +217,7 @@ export function InstrumentCardNormalTrade(props: { instrument: InstrumentModel }
         <SymbolData instrument={instrument} dark={dark} onTap={toggle} />
         <NormalTradeRatesAndCTA dark={dark} instrument={instrument} onPrices={onPrices} />
       </div>
-      {expanded && <ItemOhlc instrument={instrument} />}
+      {expanded && <ItemOhlc instrument={livePricesOf(instrument, feed.state)} />}
     </div>
   );
 }

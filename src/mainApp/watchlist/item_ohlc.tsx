@@ -18,7 +18,7 @@ export function TableValue(props: { text: string }) {
   return <td style={{ ...cell, fontWeight: 400 }}>{props.text}</td>;
 }
 
-/** The instrument's last traded price and the day's OHLC, as its row last copied them. */
+/** The instrument's last traded price and the day's OHLC, as the record it is given holds them. */
 export function ItemOhlc(props: { instrument: InstrumentModel }) {
   const { id, ltp, open, high, low, close } = props.instrument;
   const line = '1px solid var(--app-card-border)';

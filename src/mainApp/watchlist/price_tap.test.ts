@@ -34,9 +34,8 @@ async function tap(
     showKycNotApproved: async () => void seen.push('kyc dialog'),
     showAccountReadOnly: async () => void seen.push('read-only dialog'),
   };
-  const instrument = watchlistInstrument('EURUSD');
-  instrument.bid = prices.bid;
-  instrument.ask = prices.ask;
+  const listed = watchlistInstrument('EURUSD');
+  const instrument = listed.copyWith({ ...listed, ...prices });
   await normalTradePriceTap(side, instrument, registration, actions, now);
   return seen;
 }

@@ -7,6 +7,7 @@ import {
 import { instrumentLogoUrl } from './instrument_logo';
 import { askColour, bidColour } from './price_colours';
 import { useLiveInstrument } from './use_live_instrument';
+import { withLivePrices } from './watchlist_lists';
 
 /** The logo in a white circle; the first letter of the name when there is no https logo. */
 export function InstrumentAvatar(props: { instrument: InstrumentModel }) {
@@ -40,15 +41,11 @@ export function InstrumentAvatar(props: { instrument: InstrumentModel }) {
 
 /** The instrument's header at the top of the order windows, with its live bid and ask. */
 export function SymbolTile(props: { instrument: InstrumentModel }) {
-  const { instrument } = props;
-  const live = useLiveInstrument(instrument.id);
   // The tile keeps the instrument's values when the feed lacks it.
-  if (live && live !== instrument) {
-    instrument.bid = live.bid;
-    instrument.ask = live.ask;
-    instrument.bidUp = live.bidUp;
-    instrument.askUp = live.askUp;
-  }
+  const instrument = withLivePrices(
+    props.instrument,
+    useLiveInstrument(props.instrument.id) ?? undefined,
+  );
   const price = (text: string, colour: string, testId: string) => (
     <div
       data-testid={testId}

@@ -11,7 +11,7 @@ import {
   formatBidSpotRateForDisplay,
 } from '../../rules/spot_rate_display';
 import { askColour, bidColour } from './price_colours';
-import { copyLivePrices } from './watchlist_lists';
+import { withLivePrices } from './watchlist_lists';
 
 /** The font size of a price text: smaller for long ones. */
 export const priceFontSize = (text: string) => (text.length < 11 ? '3.5vw' : '2.8vw');
@@ -43,12 +43,24 @@ function show(button: HTMLElement | null, shown: Shown, text: string, colour: st
   }
 }
 
+/** The instrument with the prices of the feed's current table (see `withLivePrices`). */
+export function livePricesOf(
+  instrument: InstrumentModel,
+  state: InstrumentRealtimeDataState,
+): InstrumentModel {
+  const live =
+    state instanceof InstrumentRealtimeDataSuccess
+      ? (state.table.get(instrument.id) ?? null)
+      : undefined;
+  return withLivePrices(instrument, live);
+}
+
 /**
  * Follows the instrument's entry of the published price table, as `useLiveInstrument` does, but
- * without a render: each time the entry changes its prices are copied into the record (which the
- * taps read) and written straight into the two buttons, the only elements that show them. A
- * render of the buttons reads the same record, so it writes the same texts. `onPrices` runs after
- * each change, for a part that shows more of the record (the OHLC table while it is open).
+ * without a render: each time the entry changes its prices are written straight into the two
+ * buttons, the only elements that show them. A render of the buttons and the taps read the same
+ * table (`livePricesOf`), so they show and trade on the same prices. `onPrices` runs after each
+ * change, for a part that shows more of the record (the OHLC table while it is open).
  */
 export function useLivePriceButtons(
   instrument: InstrumentModel,
@@ -71,18 +83,18 @@ export function useLivePriceButtons(
           : undefined;
       if (live === shown) return;
       shown = live;
-      copyLivePrices(instrument, live);
+      const priced = withLivePrices(instrument, live);
       show(
         buttons.bid.current,
         bidShown,
-        formatBidSpotRateForDisplay(instrument),
-        bidColour(instrument.bidUp),
+        formatBidSpotRateForDisplay(priced),
+        bidColour(priced.bidUp),
       );
       show(
         buttons.ask.current,
         askShown,
-        formatAskSpotRateForDisplay(instrument),
-        askColour(instrument.askUp),
+        formatAskSpotRateForDisplay(priced),
+        askColour(priced.askUp),
       );
       latestOnPrices.current();
     };

@@ -81,24 +81,24 @@ export function headerBandShown(
 }
 
 /**
- * Copies the feed's live record into the row's shared catalogue record, which the cards and the
- * order windows read. `live` is null when the feed's table lacks the instrument (prices become
- * 0) and undefined while the feed has published no table (nothing is copied).
+ * The row's record with the feed's live prices: a new record, the catalogue's stays as it is.
+ * `live` is null when the feed's table lacks the instrument (prices become 0) and undefined while
+ * the feed has published no table (the record is taken as it is).
  */
-export function copyLivePrices(
+export function withLivePrices(
   instrument: InstrumentModel,
   live: InstrumentModel | null | undefined,
-): void {
-  if (live === undefined || live === instrument) return;
-  instrument.bid = live?.bid ?? 0;
-  instrument.ask = live?.ask ?? 0;
-  instrument.ltp = live?.ltp ?? 0;
-  instrument.high = live?.high ?? 0;
-  instrument.low = live?.low ?? 0;
-  instrument.close = live?.close ?? 0;
-  instrument.open = live?.open ?? 0;
-  if (live) {
-    instrument.bidUp = live.bidUp;
-    instrument.askUp = live.askUp;
-  }
+): InstrumentModel {
+  if (live === undefined || live === instrument) return instrument;
+  return instrument.copyWith({
+    bid: live?.bid ?? 0,
+    ask: live?.ask ?? 0,
+    ltp: live?.ltp ?? 0,
+    high: live?.high ?? 0,
+    low: live?.low ?? 0,
+    close: live?.close ?? 0,
+    open: live?.open ?? 0,
+    bidUp: live ? live.bidUp : instrument.bidUp,
+    askUp: live ? live.askUp : instrument.askUp,
+  });
 }

@@ -1,10 +1,10 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import type { InstrumentModel } from '../../model/instrument_model';
 import { InstrumentCardSingleClickTrade } from '../orderWindow/single_click_card';
 import { InstrumentCardNormalTrade } from './instrument_card_normal_trade';
 import { SlidableWidget } from './slidable_widget';
 import { useLiveInstrument } from './use_live_instrument';
-import { copyLivePrices } from './watchlist_lists';
+import { withLivePrices } from './watchlist_lists';
 
 /**
  * The card a row shows: the one place that chooses it. In single-click mode (the back office
@@ -24,8 +24,8 @@ export function watchlistCard(instrument: InstrumentModel, singleClickMode: bool
  */
 function LiveCard(props: { instrument: InstrumentModel; singleClickMode: boolean }) {
   const live = useLiveInstrument(props.instrument.id);
-  copyLivePrices(props.instrument, live);
-  return watchlistCard(props.instrument, props.singleClickMode);
+  const priced = useMemo(() => withLivePrices(props.instrument, live), [props.instrument, live]);
+  return watchlistCard(priced, props.singleClickMode);
 }
 
 /** The card of one row; the normal card's price buttons follow the price table themselves. */

@@ -5,13 +5,13 @@ import { afterWrite } from './search_instrument_screen';
 import { watchlistInstrument as instrument } from './watchlist_fixture';
 import {
   assignedInstrumentsOf,
-  copyLivePrices,
   emptyStateText,
   headerBandShown,
   instrumentTextSearch,
   rowsToShow,
   tagTabsOf,
   watchlistInstrumentsOf,
+  withLivePrices,
 } from './watchlist_lists';
 import { sortWatchlist, WatchlistSortOptions, type SortValues } from './watchlist_sorting';
 
@@ -89,10 +89,10 @@ describe('the watchlist lists', () => {
     expect(headerBandShown(some(c.watched), c.text, some(c.searched))).toBe(c.band);
   });
 
-  it('copy the live prices into the shared record: 0 when the table lacks it, nothing before a table', () => {
+  it('lay the live prices over the row in a new record: 0 when the table lacks it, none before a table', () => {
     const record = instrument('EURUSD', { ask: 1.2 });
-    copyLivePrices(record, undefined);
-    expect([record.bid, record.ask, record.askUp]).toEqual([1.19, 1.2, undefined]);
+    const before = { ...record };
+    expect(withLivePrices(record, undefined)).toBe(record);
     const live = record.copyWith({
       ...record,
       bid: 1.3,
@@ -105,8 +105,8 @@ describe('the watchlist lists', () => {
       bidUp: true,
       askUp: false,
     });
-    copyLivePrices(record, live);
-    expect([record.bid, record.ask, record.ltp, record.high, record.bidUp, record.askUp]).toEqual([
+    const priced = withLivePrices(record, live);
+    expect([priced.bid, priced.ask, priced.ltp, priced.high, priced.bidUp, priced.askUp]).toEqual([
       1.3,
       1.31,
       1.305,
@@ -114,14 +114,15 @@ describe('the watchlist lists', () => {
       true,
       false,
     ]);
-    copyLivePrices(record, null);
-    expect([record.bid, record.ask, record.ltp, record.open, record.bidUp]).toEqual([
+    const lacking = withLivePrices(priced, null);
+    expect([lacking.bid, lacking.ask, lacking.ltp, lacking.open, lacking.bidUp]).toEqual([
       0,
       0,
       0,
       0,
       true,
     ]);
+    expect({ ...record }).toEqual(before);
   });
 });
 

@@ -56,9 +56,9 @@ setupIonicReact({ mode: 'md' });
 
 vi.mock('./watchlist_lists', async (importOriginal) => {
   const original = await importOriginal<typeof import('./watchlist_lists')>();
-  return { ...original, copyLivePrices: vi.fn(original.copyLivePrices) };
+  return { ...original, withLivePrices: vi.fn(original.withLivePrices) };
 });
-const copies = vi.mocked(lists.copyLivePrices);
+const copies = vi.mocked(lists.withLivePrices);
 const infoSheet = vi.hoisted(() => vi.fn(async () => {}));
 const orderSheet = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../instrumentDetails/instrument_info_sheet', () => ({
@@ -169,8 +169,8 @@ describe('the watchlist view', () => {
     expect(copies.mock.calls.map(([instrument]) => instrument.id)).toEqual(['EURUSD']);
     expect(screen.getByTestId('bid-EURUSD').textContent).toBe('1.20');
     expect(screen.getByTestId('ask-EURUSD').textContent).toBe('1.25');
-    // The shared catalogue record now holds the live prices the order window reads.
-    expect(instruments[0]?.ask).toBe(1.25);
+    // The catalogue's record keeps its own prices: the taps read the published table.
+    expect(instruments[0]?.ask).not.toBe(1.25);
   });
 
   it('keeps the tag, the search and the tabs when the watchlist record changes', async () => {
@@ -244,7 +244,9 @@ describe('the normal card', () => {
     );
     fireEvent.click(screen.getByTestId('bid-EURUSD'));
     await waitFor(() => expect(orderSheet).toHaveBeenCalledWith(expect.anything(), 'SELL', euro));
-    euro.bid = 0;
+    fakes.feed.publish(
+      new InstrumentRealtimeDataSuccess(new Map([['EURUSD', euro.copyWith({ ...euro, bid: 0 })]])),
+    );
     fireEvent.click(screen.getByTestId('ask-EURUSD'));
     await waitFor(() => expect(shownSnackbar()).toEqual(['Error', marketConditionsText]));
     expect(orderSheet).toHaveBeenCalledTimes(1);

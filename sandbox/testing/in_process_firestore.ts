@@ -1,15 +1,15 @@
-import { namingVerifier } from '../../../sandbox/server/identity/naming_verifier';
+import { namingVerifier } from '../server/identity/naming_verifier';
 import { NEVER } from 'rxjs';
 import type { WebSocket } from 'ws';
-import { SocketSession } from '../../../sandbox/server/store/socket_session';
-import { StandInStore } from '../../../sandbox/server/store/stand_in_store';
-import type { FirestorePort } from '../firestore';
+import { SocketSession } from '../server/store/socket_session';
+import { StandInStore } from '../server/store/stand_in_store';
+import type { FirestorePort } from '../../src/platform/firestore';
 import {
   SandboxConnection,
   type SocketConstructor,
   type SocketLike,
-} from '../sandbox/sandbox_connection';
-import { createSandboxFirestore } from '../sandbox/sandbox_firestore';
+} from '../../src/platform/sandbox/sandbox_connection';
+import { createSandboxFirestore } from '../../src/platform/sandbox/sandbox_firestore';
 
 const OPEN = 1;
 const CLOSED = 3;
