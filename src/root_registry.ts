@@ -1,4 +1,8 @@
 import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
+import { SendMessageBloc } from './bloc/addBlocs/send_message_bloc';
+import { FetchChatRoomsBloc } from './bloc/fetchBlocs/fetch_chat_rooms_bloc';
+import { FetchOldChatBloc } from './bloc/fetchBlocs/fetch_old_chat_bloc';
+import { FetchTodayChatsBloc } from './bloc/fetchBlocs/fetch_today_chats_bloc';
 import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
 import { AppNotificationSoundsBloc } from './bloc/fetchBlocs/app_notification_sounds_bloc';
 import { FetchDaywiseSwapDataSummaryBloc } from './bloc/fetchBlocs/fetch_daywise_swap_data_summary_bloc';
@@ -130,6 +134,10 @@ export function rootProviders(): Provider[] {
     lazy(AppNotificationSoundsBloc),
     lazy(FetchSystemNotificationSoundBloc),
     lazy(FetchNewsArticleBloc),
+    lazy(FetchTodayChatsBloc),
+    lazy(FetchChatRoomsBloc),
+    lazy(FetchOldChatBloc),
+    lazy(SendMessageBloc),
   ];
 }
 

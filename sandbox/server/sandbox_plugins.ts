@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { backOfficeCommands } from './back_office/back_office';
+import { supportDeskCommands } from './support/support_desk';
 import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
@@ -79,6 +80,7 @@ export async function createSandboxParts(
           ...(standIn
             ? backOfficeCommands(standIn.store, requestKinds({ trading: () => trading }))
             : {}),
+          ...(standIn ? supportDeskCommands(standIn.store) : {}),
           ...news.adminCommands,
         }),
       });

@@ -21,6 +21,7 @@ import { useSignOut } from '../../wrapper/sign_out_context';
 import { ChangePasswordScreen } from './change_password_screen';
 import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { RulesScreen } from './rules_screen';
+import { SupportChatView } from '../supportChat/support_chat_view';
 import { SingleClickTradeSettings } from './single_click_trade_settings';
 
 interface MenuEntry {
@@ -35,7 +36,7 @@ const entries: readonly MenuEntry[] = [
   {
     title: 'Live chat support',
     icon: chatbubblesOutline,
-    screen: () => <NotYetAvailableScreen title="Live chat support" />,
+    screen: () => <SupportChatView />,
     standsOut: true,
   },
   {
