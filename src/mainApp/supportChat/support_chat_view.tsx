@@ -25,9 +25,10 @@ export function SupportChatView() {
   const todayBloc = useBloc(FetchTodayChatsBloc);
   const roomsBloc = useBloc(FetchChatRoomsBloc);
   const navigator = useNavigator();
-  const uid = useSignedInUser()?.uid ?? '';
-  // The room of this opening: a ticket of another day still held by the component is not shown.
-  const roomId = useRef(roomIdOf(new Date(), uid)).current;
+  const uid = useSignedInUser()?.uid;
+  // The day of this opening: a ticket of another day still held by the component is not shown.
+  const openedAt = useRef(new Date()).current;
+  const roomId = uid ? roomIdOf(openedAt, uid) : null;
   const state = useBlocState(todayBloc);
   const room =
     state instanceof FetchTodayChatsSuccess && state.room.rtdbId === roomId ? state.room : null;
