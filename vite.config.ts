@@ -49,8 +49,79 @@ function inlineBootSplashImage(): Plugin {
   };
 }
 
+/**
+ * Ionic's React package makes most wrappers with a call its build does not mark as pure, so an
+ * unused one (its tabs, its router outlet, its back button) stays in the bundle with the element it
+ * defines. Marked here, they go when nothing uses them.
+ */
+function pureIonicWrappers(): Plugin {
+  return {
+    name: 'pure-ionic-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code.replace(
+        /= (createForwardRef|React\.memo|React\.forwardRef)\(/g,
+        '= /*@__PURE__*/ $1(',
+      );
+      return { code: marked, map: null };
+    },
+  };
+}
+
+/** Where the build lists each chunk's modules, beside Vite's own manifest. */
+export const CHUNK_MODULES_MANIFEST = '.vite/chunk-modules.json';
+
+export interface ChunkModules {
+  readonly isEntry: boolean;
+  readonly isDynamicEntry: boolean;
+  /** The chunk's entry module (index.html, src/main.tsx…) relative to the project. */
+  readonly entry: string | null;
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly modules: readonly string[];
+}
+
+/**
+ * Which modules went into which chunk, keyed by the chunk's file: Vite's manifest names only the
+ * entries, and the test of the first chunk's contents needs every module.
+ */
+function chunkModulesManifest(): Plugin {
+  const relative = (id: string) =>
+    id.startsWith(import.meta.dirname) ? id.slice(import.meta.dirname.length + 1) : id;
+  return {
+    name: 'chunk-modules-manifest',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, ChunkModules> = {};
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        chunks[output.fileName] = {
+          isEntry: output.isEntry,
+          isDynamicEntry: output.isDynamicEntry,
+          entry: output.facadeModuleId ? relative(output.facadeModuleId) : null,
+          imports: output.imports,
+          dynamicImports: output.dynamicImports,
+          modules: output.moduleIds.map(relative),
+        };
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: CHUNK_MODULES_MANIFEST,
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appEnvAsset(), inlineBootSplashImage()],
+  plugins: [
+    react(),
+    appEnvAsset(),
+    inlineBootSplashImage(),
+    pureIonicWrappers(),
+    chunkModulesManifest(),
+  ],
   // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.
   envDir: 'build-settings',
   cacheDir: '.cache/vite',

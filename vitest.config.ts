@@ -48,11 +48,11 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           globalSetup: ['e2e/global_setup.ts'],
+          // Each file gets a sandbox of its own, so the files run side by side, as many at once as
+          // Vitest's workers (one fewer than the cores).
+          setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Files share one sandbox and its accounts: two files signing one account in at once
-          // would be two devices taking the session from each other.
-          fileParallelism: false,
         },
       },
     ],

@@ -197,14 +197,15 @@ function consume(rows: readonly unknown[]): void {
 }
 
 /**
- * Median wall time of `rounds` runs, in milliseconds, after warm-up runs. A run's own garbage
- * collection is part of its time; what earlier runs left is collected before the clock starts.
+ * Median wall time of `rounds` runs, in milliseconds, after warm-up runs. With `collectFirst`, what
+ * earlier runs left is collected before the clock starts, so that a run's time holds only its own
+ * collections; without, a run also meets the garbage of the runs before it, as the app does.
  */
-function median(run: () => readonly unknown[]): number {
+function median(run: () => readonly unknown[], collectFirst: boolean): number {
   for (let warm = 0; warm < 15; warm++) consume(run());
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    collectGarbage();
+    if (collectFirst) collectGarbage();
     const start = performance.now();
     const result = run();
     times.push(performance.now() - start);
@@ -214,17 +215,21 @@ function median(run: () => readonly unknown[]): number {
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-function medians(
+/** Ours and the bare copy, each without and then with a full collection before every run. */
+function report(
+  name: string,
   ours: () => readonly unknown[],
   baseline: () => readonly unknown[],
-): [number, number] {
-  return [median(ours), median(baseline)];
-}
-
-function report(name: string, [ours, baseline]: [number, number]): void {
-  console.log(`${name}: ${ours.toFixed(2)} ms`);
-  console.log(`${name}_baseline: ${baseline.toFixed(2)} ms`);
-  console.log(`${name}_ratio: ${(ours / baseline).toFixed(2)} x`);
+): void {
+  for (const [suffix, collectFirst] of [
+    ['', false],
+    ['_collected_first', true],
+  ] as const) {
+    const [parse, copy] = [median(ours, collectFirst), median(baseline, collectFirst)];
+    console.log(`${name}${suffix}: ${parse.toFixed(2)} ms`);
+    console.log(`${name}${suffix}_baseline: ${copy.toFixed(2)} ms`);
+    console.log(`${name}${suffix}_ratio: ${(parse / copy).toFixed(2)} x`);
+  }
 }
 
 // Both read what a decoded reply holds: the maps and texts JSON.parse makes, not literals.
@@ -244,16 +249,12 @@ const now = new Date();
 
 report(
   'orders_from_map_10000',
-  medians(
-    () => Orders.fromMap(reply).data,
-    () => copyOrders(reply),
-  ),
+  () => Orders.fromMap(reply).data,
+  () => copyOrders(reply),
 );
 report(
   'catalogue_parse_2000',
-  medians(
-    () => parseCatalogue(documents),
-    () => copyInstruments(documents),
-  ),
+  () => parseCatalogue(documents),
+  () => copyInstruments(documents),
 );
 if (sink === 0) console.log('nothing was parsed');

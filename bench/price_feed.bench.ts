@@ -1,10 +1,11 @@
 /**
- * The price feed's whole path beside the bare library decode, in one run on the same messages.
- * Bare: base64 and Protocol Buffers decode of `SymbolFeed` only (the library's own functions).
+ * The price feed's whole path beside the decode alone, in one run on the same messages.
+ * Decode: the app's own base64 reader and `SymbolFeed` reader, as the feed component calls them
+ * (the library's reflective `fromBinary` is timed too, for reference).
  * Ours: the SignalR frame text parsed by the client's JSON hub protocol, the hub port's push, the
- * feed component's decode and quote rules over a table of 2,000 instruments, and the batched
- * publish whenever 16 ms have passed, as the batch timer would fire under load. Also one publish
- * of the 2,000-instrument table on its own. Run: npx tsx bench/price_feed.bench.ts
+ * feed component's decode and quote rules over a table of 2,000 instruments, and a published table
+ * every 17 quotes, as 1,000 quotes a second give at 60 frames a second. Also one publish of the
+ * 2,000-instrument table on its own. Run: npx tsx bench/price_feed.bench.ts
  */
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64Decode } from '@bufbuild/protobuf/wire';
@@ -15,11 +16,13 @@ import {
   InstrumentRealtimeDataConnected,
 } from '../src/bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { feedInstrument, livePayload } from '../src/bloc/websocketBlocs/feed_fixture';
-import { batchWindowMs, type BatchTimers } from '../src/bloc/websocketBlocs/price_batch';
+import type { BatchTimers } from '../src/bloc/websocketBlocs/price_batch';
+import { readSymbolFeed } from '../src/bloc/websocketBlocs/symbol_feed_reader';
 import { InstrumentTable } from '../src/model/instrument_table';
 import { FakeHub } from '../src/platform/testing/fake_hub';
 import { setLogSink } from '../src/rules/dev_log';
 import { PreSaveFeedData } from '../src/services/pre_save_feed_data';
+import { decodeBase64 } from '../src/wire/base64';
 import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 
 setLogSink(() => {});
@@ -27,6 +30,8 @@ setLogSink(() => {});
 const instrumentCount = 2_000;
 const messageCount = 50_000;
 const rounds = 15;
+/** Quotes between two published tables: 1,000 quotes a second over 60 frames a second. */
+const quotesPerTable = 17;
 
 const instruments = Array.from({ length: instrumentCount }, (_, index) =>
   feedInstrument(`SYM${String(index).padStart(4, '0')}`, { bid: 100, ask: 100.02, markup: 0.01 }),
@@ -63,10 +68,8 @@ for (let index = 0; index < messageCount; index++) {
 /** The batch timer, fired by the benchmark when its time has come. */
 class ManualTimers implements BatchTimers {
   armed: (() => void) | null = null;
-  armedAt = 0;
   setTimeout(run: () => void): unknown {
     this.armed = run;
-    this.armedAt = performance.now();
     return 1;
   }
   clearTimeout(): void {
@@ -100,7 +103,13 @@ while (!(bloc.state instanceof InstrumentRealtimeDataConnected)) {
 const protocol = new JsonHubProtocol();
 let sink = 0;
 
-function bare(): number {
+function decodeOnly(): number {
+  const started = performance.now();
+  for (const payload of payloads) sink += readSymbolFeed(decodeBase64(payload)).Bid;
+  return performance.now() - started;
+}
+
+function libraryDecode(): number {
   const started = performance.now();
   for (const payload of payloads) sink += fromBinary(SymbolFeedSchema, base64Decode(payload)).Bid;
   return performance.now() - started;
@@ -113,10 +122,8 @@ function ours(): number {
       const invocation = message as InvocationMessage;
       hub.push(invocation.target, ...invocation.arguments);
     }
-    // The timer's due time, looked at every 32 frames as the event loop would get to it.
-    if ((index & 31) === 0 && timers.armed && performance.now() - timers.armedAt >= batchWindowMs) {
-      timers.fire();
-    }
+    // The frame's publish, once its share of the second's quotes is in.
+    if (index % quotesPerTable === quotesPerTable - 1) timers.fire();
   }
   timers.fire();
   return performance.now() - started;
@@ -125,16 +132,21 @@ function ours(): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 // Warm-up of both, then alternate rounds so that load on the machine falls on both alike.
-bare();
+decodeOnly();
+libraryDecode();
 ours();
 const bareTimes: number[] = [];
+const libraryTimes: number[] = [];
 const ourTimes: number[] = [];
-const publishesBefore = publishes;
+let publishesMeasured = 0;
 for (let round = 0; round < rounds; round++) {
-  bareTimes.push(bare());
+  bareTimes.push(decodeOnly());
+  libraryTimes.push(libraryDecode());
+  const publishesBefore = publishes;
   ourTimes.push(ours());
+  publishesMeasured += publishes - publishesBefore;
 }
-const publishesPerRound = (publishes - publishesBefore) / rounds;
+const publishesPerRound = publishesMeasured / rounds;
 
 // One publish of the whole table: one changed instrument, then the timer's work alone.
 const publishTimes: number[] = [];
@@ -145,13 +157,13 @@ for (let index = 0; index < 2_000; index++) {
   publishTimes.push(performance.now() - started);
 }
 
-const bareRate = messageCount / (median(bareTimes) / 1000);
-const ourRate = messageCount / (median(ourTimes) / 1000);
-console.log(`bare decode (base64 + SymbolFeed): ${Math.round(bareRate)} messages/s`);
-console.log(`whole feed path (frame to published table): ${Math.round(ourRate)} messages/s`);
+const rate = (times: number[]) => Math.round(messageCount / (median(times) / 1000));
+console.log(`app's decode (base64 + SymbolFeed reader): ${rate(bareTimes)} messages/s`);
+console.log(`library decode (base64Decode + fromBinary): ${rate(libraryTimes)} messages/s`);
+console.log(`whole feed path (frame to published table): ${rate(ourTimes)} messages/s`);
 // Each round's pair ran back to back, so their ratio sees the same load on the machine.
 const ratios = bareTimes.map((time, round) => time / ourTimes[round]!);
-console.log(`whole path over bare: ${(median(ratios) * 100).toFixed(1)} %`);
+console.log(`whole path over the app's decode: ${(median(ratios) * 100).toFixed(1)} %`);
 console.log(`publishes per ${messageCount} messages: ${publishesPerRound.toFixed(0)} tables`);
 console.log(
   `one publish of ${instrumentCount} instruments: ${(median(publishTimes) * 1000).toFixed(1)} µs`,

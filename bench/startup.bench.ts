@@ -1,8 +1,10 @@
 // Start-up of the production build in headless Chromium with the CPU slowed four times: from the
 // page's navigation to the splash's first paint and to the sign-in form being ready, and the
-// compressed size of the scripts each of those needed. Run after `vite build`:
-//   npx tsx bench/startup.bench.ts
-import { existsSync, readFileSync } from 'node:fs';
+// compressed size of the scripts run before each (the signed-in chunk, which the sign-in fetches
+// early while it shows, on a line of its own). Run after `vite build`:
+//   npx tsx bench/startup.bench.ts [--before <another build's folder>]
+// With `--before`, the runs take turns between that build and `dist/`, and each line gives both.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -13,6 +15,8 @@ import { startSandboxServer } from '../sandbox/server/server';
 const runs = 5;
 const cpuSlowdown = 4;
 const appDir = 'dist';
+const beforeFlag = process.argv.indexOf('--before');
+const beforeDir = beforeFlag >= 0 ? process.argv[beforeFlag + 1] : undefined;
 
 interface Marks {
   splash: number;
@@ -43,7 +47,7 @@ const watchStartup = `
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-async function measureOnce(origin: string): Promise<Marks> {
+async function measureOnce(origin: string, sessionFiles: ReadonlySet<string>): Promise<Marks> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -68,6 +72,17 @@ async function measureOnce(origin: string): Promise<Marks> {
       undefined,
       { timeout: 60_000 },
     );
+    // The sign-in fetches the signed-in chunk while it shows: its request is waited for too.
+    await page
+      .waitForFunction(
+        (files) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => files.some((file) => entry.name.endsWith(file))),
+        [...sessionFiles],
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const marks = (window as unknown as { startupMarks: { splash: number; signIn: number } })
         .startupMarks;
@@ -95,38 +110,117 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** The gzip size of the build's scripts that were requested before `until`. */
-function compressedKilobytes(marks: Marks, until: number): number {
+interface Figures {
+  splash: number;
+  signIn: number;
+  splashScripts: number;
+  signInScripts: number;
+  sessionChunk: number;
+  /** When the signed-in chunk was asked for, from the navigation's start. */
+  sessionRequested: number;
+}
+
+/**
+ * The signed-in chunk's files: from the build's list of chunk modules where it has one, else (an
+ * older build) by the name of its entry.
+ */
+function sessionChunkFiles(dir: string): Set<string> {
+  const listing = join(dir, '.vite/chunk-modules.json');
+  if (!existsSync(listing)) {
+    return new Set(
+      readdirSync(join(dir, 'assets'))
+        .filter((file) => /^(claims_wrapper|signed_in_chunk)-.*\.js$/.test(file))
+        .map((file) => `assets/${file}`),
+    );
+  }
+  const chunks = JSON.parse(readFileSync(listing, 'utf8')) as Record<
+    string,
+    { entry: string | null; imports: string[] }
+  >;
+  const first = new Set<string>();
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    chunks[file]?.imports.forEach((next) => visit(next, into));
+  };
+  for (const [file, chunk] of Object.entries(chunks)) {
+    if (chunk.entry === 'index.html' || chunk.entry === 'src/main.tsx') visit(file, first);
+  }
+  const session = new Set<string>();
+  for (const [file, chunk] of Object.entries(chunks)) {
+    if (chunk.entry === 'src/signed_in_chunk.ts') visit(file, session);
+  }
+  return new Set([...session].filter((file) => !first.has(file)));
+}
+
+/** Compressed size in KB (1,000 bytes) of the build's scripts requested before `until`. */
+function compressedKilobytes(
+  dir: string,
+  marks: Marks,
+  until: number,
+  keep: (file: string) => boolean,
+): number {
   const files = new Set(
     marks.scripts
       .filter((script) => script.startTime <= until)
-      .map((script) => new URL(script.url).pathname.replace(/^\//, '')),
+      .map((script) => new URL(script.url).pathname.replace(/^\//, ''))
+      .filter(keep),
   );
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(join(appDir, file))).length;
-  return Math.round(bytes / 1024);
+  for (const file of files) bytes += gzipSync(readFileSync(join(dir, file))).length;
+  return Math.round(bytes / 1000);
+}
+
+function figuresOf(dir: string, session: ReadonlySet<string>, marks: Marks): Figures {
+  const notSession = (file: string) => !session.has(file);
+  const sessionScripts = marks.scripts.filter((script) =>
+    session.has(new URL(script.url).pathname.replace(/^\//, '')),
+  );
+  return {
+    splash: marks.splash,
+    signIn: marks.signIn,
+    splashScripts: compressedKilobytes(dir, marks, marks.splash, notSession),
+    signInScripts: compressedKilobytes(dir, marks, marks.signIn, notSession),
+    sessionChunk: compressedKilobytes(dir, marks, Infinity, (file) => session.has(file)),
+    sessionRequested: Math.min(...sessionScripts.map((script) => script.startTime)),
+  };
+}
+
+async function serve(dir: string) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No production build in ${dir}: run \`npx vite build\` first`);
+  }
+  const parts = await createSandboxParts(process.env, { database: ':memory:' });
+  return startSandboxServer({ port: 0, appDir: dir, plugins: parts.plugins });
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error('No production build in dist/: run `npx vite build` first');
-  }
-  const parts = await createSandboxParts(process.env, { database: ':memory:' });
-  const sandbox = await startSandboxServer({ port: 0, appDir, plugins: parts.plugins });
+  const builds = beforeDir ? [beforeDir, appDir] : [appDir];
+  const servers = await Promise.all(builds.map(serve));
   try {
-    const results: Marks[] = [];
-    for (let run = 0; run < runs; run++) results.push(await measureOnce(sandbox.origin));
-    const first = results[0] as Marks;
-    console.log(
-      `startup_splash_first_paint_cpu4x: ${Math.round(median(results.map((r) => r.splash)))} ms`,
-    );
-    console.log(
-      `startup_sign_in_ready_cpu4x: ${Math.round(median(results.map((r) => r.signIn)))} ms`,
-    );
-    console.log(`startup_splash_scripts_gzip: ${compressedKilobytes(first, first.splash)} KB`);
-    console.log(`startup_sign_in_scripts_gzip: ${compressedKilobytes(first, first.signIn)} KB`);
+    const results: Figures[][] = builds.map(() => []);
+    // Taking turns, so that both builds meet the same load of the machine.
+    for (let run = 0; run < runs; run++) {
+      for (const [index, dir] of builds.entries()) {
+        const server = servers[index]!;
+        const session = sessionChunkFiles(dir);
+        results[index]!.push(figuresOf(dir, session, await measureOnce(server.origin, session)));
+      }
+    }
+    const line = (name: string, unit: string, pick: (figures: Figures) => number) => {
+      const values = results.map((each) => Math.round(median(each.map(pick))));
+      const now = values[values.length - 1];
+      const before = beforeDir ? ` (before: ${values[0]} ${unit})` : '';
+      console.log(`${name}: ${now} ${unit}${before}`);
+    };
+    line('startup_splash_first_paint_cpu4x', 'ms', (f) => f.splash);
+    line('startup_sign_in_ready_cpu4x', 'ms', (f) => f.signIn);
+    line('startup_splash_scripts_gzip', 'KB', (f) => f.splashScripts);
+    line('startup_sign_in_scripts_gzip', 'KB', (f) => f.signInScripts);
+    line('startup_session_chunk_gzip', 'KB', (f) => f.sessionChunk);
+    line('startup_session_chunk_requested_cpu4x', 'ms', (f) => f.sessionRequested);
   } finally {
-    await sandbox.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, animationsSettled, pressBack, uids } from './support/app';
 import { closeBrowser, openPhone } from './support/phone';
+import { black, surface, white, expectColours, type ColourRow } from './support/theme_colours';
 import { openTradeTab } from './support/watchlist';
 
 afterAll(() => closeBrowser());
@@ -30,6 +31,18 @@ async function screenRisen(page: Page, testId: string): Promise<void> {
   await animationsSettled(page);
 }
 
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['info-sheet', 'instrument-info-sheet .modal-wrapper', 'bg', white, surface],
+  ['info-sheet', 'instrument-info-details', 'bg', white, surface],
+  ['info-sheet', 'instrument-info-details', 'text', black, white],
+  ['details', 'instrument-details-sheet .modal-wrapper', 'bg', white, surface],
+  ['details', '.instrument-details-avatar', 'bg', 'rgb(224, 224, 224)', white],
+  ['details', 'detail-row', 'text', black, white],
+  ['chart', 'instrument-chart-sheet .modal-wrapper', 'bg', white, surface],
+  ['chart', 'screen-back', 'text', black, white],
+];
+
 const detailValues = (page: Page) =>
   page
     .getByTestId('detail-row')
@@ -43,6 +56,7 @@ describe.each(['light', 'dark'] as const)('instrument details and chart, %s them
       await openTradeTab(page, accounts.client);
       await longPress(page, 'BTCUSD');
       await animationsSettled(page);
+      await expectColours(page, colours, 'info-sheet', theme);
       await page.screenshot({ path: `${screenshots}/instrument-info-sheet-${theme}.png` });
 
       await page.getByTestId('instrument-info-details').click();
@@ -68,6 +82,7 @@ describe.each(['light', 'dark'] as const)('instrument details and chart, %s them
       ]);
       expect(await details.getByTestId('screen-title').innerText()).toBe('Bitcoin vs US Dollar');
       await screenRisen(page, 'instrument-details-sheet');
+      await expectColours(page, colours, 'details', theme);
       await page.screenshot({ path: `${screenshots}/instrument-details-${theme}.png` });
 
       // Back from the details, the sheet is still there for the chart.
@@ -88,6 +103,7 @@ describe.each(['light', 'dark'] as const)('instrument details and chart, %s them
       // The page runs with an opaque origin: nothing of the app's own is within its reach.
       expect(await chart.locator('body').evaluate(() => window.origin)).toBe('null');
       await screenRisen(page, 'instrument-chart-sheet');
+      await expectColours(page, colours, 'chart', theme);
       await page.screenshot({ path: `${screenshots}/instrument-chart-${theme}.png` });
 
       await page.getByTestId('screen-back').click();

@@ -3,6 +3,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, signIn } from './support/app';
 import { closeBrowser, openPhone } from './support/phone';
+import {
+  black,
+  brand,
+  green,
+  surface,
+  white,
+  expectColours,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 import { ordersOf, positionsOf, postMarketOrder, signedInToken } from './support/trading';
 
 afterAll(() => closeBrowser());
@@ -19,12 +29,26 @@ async function openPositionsPage(page: Page): Promise<void> {
   await page.getByTestId('positions-list').waitFor({ timeout: 20_000 });
 }
 
-/** Ionic's sheet and toast animations run about 600 ms: a screenshot waits for them to end. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['positions', `position-card-${symbolId}`, 'bg', white, surface],
+  ['positions', `position-card-${symbolId}`, 'text', black, white],
+  ['positions', 'live-value', 'text', brand, green],
+  ['positions', 'search-positions', 'text', brand, black],
+  ['close-position', 'close-position-sheet .modal-wrapper', 'bg', white, surface],
+  ['close-position', '.close-position-title', 'text', black, white],
+];
+
+/**
+ * Ionic's sheet and toast animations run about 600 ms: the screen's colours are checked and its
+ * picture taken once they have ended.
+ */
+async function settledScreenshot(page: Page, screen: string, theme: Theme): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  await page.screenshot({ path: `${screenshots}/${name}.png` });
+  await expectColours(page, colours, screen, theme);
+  await page.screenshot({ path: `${screenshots}/${screen}-${theme}.png` });
 }
 
 describe('net positions', () => {
@@ -51,13 +75,13 @@ describe('net positions', () => {
           .not.toBe(first);
         expect(await card.getByTestId('position-open-qty').textContent()).toBe('1.0');
         await expect.poll(() => page.getByTestId('live-value').textContent()).toMatch(/^\$ /);
-        await settledScreenshot(page, `positions-${colorScheme}`);
+        await settledScreenshot(page, 'positions', colorScheme);
 
         await card.getByTestId('position-close').click();
         const sheet = page.getByTestId('close-position-content');
         await sheet.waitFor();
         expect(await sheet.getByText('Selling Units').count()).toBeGreaterThan(0);
-        await settledScreenshot(page, `close-position-${colorScheme}`);
+        await settledScreenshot(page, 'close-position', colorScheme);
         await page.getByTestId('close-position-confirm').click();
 
         // Flat now: the hub reports bought and sold alike, and the card goes.

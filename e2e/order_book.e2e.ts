@@ -4,6 +4,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, animationsSettled, signIn } from './support/app';
 import { cancelOrderMap, newOrderMap, postOrderAs } from './support/orders';
 import { closeBrowser, openPhone } from './support/phone';
+import {
+  accent,
+  black,
+  brand,
+  surface,
+  white,
+  expectColours,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 
 afterAll(() => closeBrowser());
 
@@ -36,11 +46,32 @@ async function searchOn(page: Page, on: 'Orders' | 'History', text: string) {
 /** The account's fill recorded in the seed, days before any run. */
 const seededFill = 'SBX-1001-0001';
 
-async function shoot(page: Page, name: string) {
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['order-book-new', 'page-Orders [data-testid="page-header"]', 'text', brand, white],
+  ['order-book-new', 'order-book-tab-New', 'text', brand, accent],
+  ['order-book-new', 'order-tile-modify', 'bg', brand, accent],
+  ['order-book-new', 'order-tile-logs', 'text', brand, accent],
+  ['order-book-new', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
+  ['order-book-rejected', 'order-book-tab-Rejected', 'text', brand, accent],
+  ['order-book-rejected', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
+  ['order-book-filled', 'page-Orders [data-testid="page-header"]', 'text', brand, white],
+  ['order-book-filled', 'order-book-tab-Filled', 'text', brand, accent],
+  ['order-book-filled', 'page-Orders [data-testid="order-tile-symbol"]', 'text', black, white],
+  ['trade-history', 'page-History [data-testid="page-header"]', 'text', brand, white],
+  ['trade-history', 'trade-summary', 'bg', white, surface],
+  ['trade-history', 'trade-summary-header', 'bg', brand, 'rgb(37, 37, 38)'],
+  ['trade-history', 'date-filter-button', 'text', brand, white],
+  ['trade-history', 'page-History [data-testid="order-tile-symbol"]', 'text', black, white],
+];
+
+/** Checks the screen's colours in the theme once it has loaded, then keeps a picture of it. */
+async function shoot(page: Page, screen: string, theme: Theme) {
   mkdirSync(screenshots, { recursive: true });
   await page.locator('[data-testid="loader"]').waitFor({ state: 'detached' });
   await animationsSettled(page);
-  await page.screenshot({ path: `${screenshots}/${name}.png` });
+  await expectColours(page, colours, screen, theme);
+  await page.screenshot({ path: `${screenshots}/${screen}-${theme}.png` });
 }
 
 describe('the order book and trade history', () => {
@@ -72,7 +103,7 @@ describe('the order book and trade history', () => {
       const firstPrice = await ltp.textContent();
       expect(firstPrice).toMatch(/^LTP \d+(\.\d+)?$/);
       await expect.poll(() => ltp.textContent(), { timeout: 20_000 }).not.toBe(firstPrice);
-      await shoot(page, 'order-book-new-light');
+      await shoot(page, 'order-book-new', 'light');
 
       const cancelled = await postOrderAs(
         page,
@@ -86,7 +117,7 @@ describe('the order book and trade history', () => {
       const cancelledTile = tile(page, cancelled.clOrdId);
       await cancelledTile.waitFor();
       expect(await cancelledTile.getByTestId('order-tile-status').textContent()).toBe('CANCELLED');
-      await shoot(page, 'order-book-rejected-light');
+      await shoot(page, 'order-book-rejected', 'light');
 
       // Moved above the market, the resting buy fills at once.
       await openBookTab(page, 'New');
@@ -104,7 +135,7 @@ describe('the order book and trade history', () => {
       await filledTile.waitFor();
       expect(await filledTile.getAttribute('data-status')).toBe('FILLED');
       expect(await filledTile.getByTestId('order-tile-units').textContent()).toBe('0.1 / 0.1');
-      await shoot(page, 'order-book-filled-light');
+      await shoot(page, 'order-book-filled', 'light');
       // The list scrolls itself in the space the page leaves it.
       const listHeight = await page
         .getByTestId('order-book-list-Filled')
@@ -128,7 +159,7 @@ describe('the order book and trade history', () => {
       await expect
         .poll(() => page.getByTestId('trade-summary-cell').first().textContent())
         .toMatch(/^Profit : -?\d+\.\d\d$/);
-      await shoot(page, 'trade-history-light');
+      await shoot(page, 'trade-history', 'light');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
@@ -144,22 +175,22 @@ describe('the order book and trade history', () => {
       await openTab(page, 'Orders');
       await searchOn(page, 'Orders', 'EURUSD');
       await tile(page, seededFill).waitFor({ timeout: 15_000 });
-      await shoot(page, 'order-book-filled-dark');
+      await shoot(page, 'order-book-filled', 'dark');
       const resting = await postOrderAs(
         page,
         newOrderMap(crypto, { buy: false, units: 0.1, limitPrice: 1_000_000 }),
       );
       await openBookTab(page, 'New');
       await tile(page, resting.clOrdId).getByTestId('order-tile-ltp').waitFor();
-      await shoot(page, 'order-book-new-dark');
+      await shoot(page, 'order-book-new', 'dark');
       await postOrderAs(page, cancelOrderMap(resting.clOrdId));
       await openBookTab(page, 'Rejected');
       await tile(page, resting.clOrdId).waitFor();
-      await shoot(page, 'order-book-rejected-dark');
+      await shoot(page, 'order-book-rejected', 'dark');
       await openTab(page, 'History');
       await searchOn(page, 'History', 'EURUSD');
       await tile(page, seededFill, 'History').waitFor();
-      await shoot(page, 'trade-history-dark');
+      await shoot(page, 'trade-history', 'dark');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

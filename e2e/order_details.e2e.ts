@@ -4,6 +4,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accounts, admin, animationsSettled, signIn } from './support/app';
 import { cancelOrderMap, newOrderMap, postOrderAs } from './support/orders';
 import { closeBrowser, openPhone } from './support/phone';
+import {
+  black,
+  brand,
+  red,
+  surface,
+  white,
+  expectColours,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 
 afterAll(() => closeBrowser());
 
@@ -12,7 +22,6 @@ const screenshots = '.test-results/screenshots';
 const crypto = 'LTCUSD';
 // The sandbox's quotes offer 5 units each: 8 fill as 5 now and 3 at a later quote.
 const unitsInTwoParts = 8;
-// The second client's orders: the first client's history is another file's to count on.
 const account = accounts.client2;
 // The seeded fill that a target closed: it carries its matching details.
 const seededClosedFill = { id: 'SBX-1002-0001', symbol: 'GBPUSD' };
@@ -40,7 +49,7 @@ async function search(page: Page, text: string) {
   await page.getByTestId('page-Orders').locator('[data-testid="search-field"]:visible').fill(text);
 }
 
-/** The seeded closed fill, found by its symbol in a list the run's other orders may have grown. */
+/** The seeded closed fill, found by its symbol in a list the file's other orders may have grown. */
 async function seededFillTile(page: Page): Promise<Locator> {
   await search(page, seededClosedFill.symbol);
   const found = tile(page, seededClosedFill.id);
@@ -86,10 +95,37 @@ async function back(page: Page, screen: Locator, dialogId: string): Promise<Loca
   return dialog;
 }
 
-async function shoot(page: Page, name: string) {
+const linkBlue = 'rgb(100, 181, 246)';
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['order-trade-details', 'custom-alert-dialog-title', 'text', black, white],
+  ['order-trade-details', 'link-order-logs', 'text', brand, linkBlue],
+  ['order-trade-details', 'custom-alert-dialog-close', 'bg', brand, red],
+  [
+    'order-execution-timeline',
+    'partially-filled-order-details-screen #background-content',
+    'bg',
+    white,
+    surface,
+  ],
+  ['order-execution-timeline', 'timeline-step-title', 'text', black, white],
+  ['order-execution-timeline', 'timeline-header', 'text', black, white],
+  ['order-logs', 'order-logs-screen #background-content', 'bg', white, surface],
+  ['order-logs', '.order-log-message', 'text', black, white],
+  ['order-logs', '.order-log-time', 'text', 'rgb(138, 138, 138)', 'rgb(138, 138, 138)'],
+  ['order-matching-details', 'matching-card', 'bg', 'rgba(0, 0, 0, 0)', surface],
+  ['order-matching-details', 'matching-units', 'text', black, white],
+  ['order-rejected-reason', 'custom-alert-dialog-title', 'text', black, white],
+  ['order-rejected-reason', 'link-order-logs', 'text', brand, linkBlue],
+  ['order-rejected-reason', 'custom-alert-dialog-close', 'bg', brand, red],
+];
+
+/** Checks the screen's colours in the theme once it has loaded, then keeps a picture of it. */
+async function shoot(page: Page, screen: string, theme: Theme, name = `${screen}-${theme}`) {
   mkdirSync(screenshots, { recursive: true });
   await page.locator('[data-testid="loader"]').waitFor({ state: 'detached' });
   await animationsSettled(page);
+  await expectColours(page, colours, screen, theme);
   await page.screenshot({ path: `${screenshots}/${name}.png` });
 }
 
@@ -135,7 +171,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
         await texts(dialog.locator('[data-testid^="link-"], [data-testid="order-not-closed"]')),
       ).toEqual(['Details of partial fill', 'Order Logs']);
       expect(await texts(dialog.locator('td'))).toContain(`${id.slice(8)}`);
-      await shoot(page, 'order-trade-details-partial-light');
+      await shoot(page, 'order-trade-details', 'light');
 
       let timeline = await follow(
         page,
@@ -149,7 +185,12 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       expect(await timeline.getByTestId('timeline-header').textContent()).toBe(
         `ORDER NUMBER# ${id.slice(8)}`,
       );
-      await shoot(page, 'order-execution-timeline-one-part-light');
+      await shoot(
+        page,
+        'order-execution-timeline',
+        'light',
+        'order-execution-timeline-one-part-light',
+      );
 
       // The market moves again: the next quote fills the remaining 3 units.
       dialog = await back(page, timeline, 'trade-details-dialog');
@@ -173,7 +214,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
         'FILLED  8.0  UNITS',
       ]);
       await timeline.getByTestId('timeline-dot-completed').waitFor();
-      await shoot(page, 'order-execution-timeline-light');
+      await shoot(page, 'order-execution-timeline', 'light');
 
       dialog = await back(page, timeline, 'trade-details-dialog');
       const logs = await follow(page, dialog, 'link-order-logs', 'order-logs-screen');
@@ -189,7 +230,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       expect((await texts(logs.locator('.order-log-time')))[0]).toMatch(
         /^\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d [AP]M$/,
       );
-      await shoot(page, 'order-logs-light');
+      await shoot(page, 'order-logs', 'light');
       dialog = await back(page, logs, 'trade-details-dialog');
       await dialog.getByTestId('custom-alert-dialog-close').click();
       await dialog.waitFor({ state: 'detached' });
@@ -208,7 +249,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       expect(await card.textContent()).toMatch(
         /^Order ID : {2}-0001Close time : {2}Dec 17 2026 \d\d:45:10 [AP]M1\.0$/,
       );
-      await shoot(page, 'order-matching-details-light');
+      await shoot(page, 'order-matching-details', 'light');
       await (
         await back(page, matching, 'trade-details-dialog')
       )
@@ -228,7 +269,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
         'rejected-reason-dialog',
       );
       expect(await reason.getByTestId('rejected-reason').textContent()).toBe('cancelled');
-      await shoot(page, 'order-rejected-reason-light');
+      await shoot(page, 'order-rejected-reason', 'light');
       const cancelledLogs = await follow(page, reason, 'link-order-logs', 'order-logs-screen');
       await expect
         .poll(() => texts(cancelledLogs.locator('.order-log-message')), { timeout: 15_000 })
@@ -253,7 +294,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       const partTile = tile(page, id);
       await partTile.waitFor({ timeout: 15_000 });
       let dialog = await openDialog(page, partTile, 'trade-details-dialog');
-      await shoot(page, 'order-trade-details-partial-dark');
+      await shoot(page, 'order-trade-details', 'dark');
       const timeline = await follow(
         page,
         dialog,
@@ -261,11 +302,11 @@ describe('order details, logs, matching and the timeline of partial fills', () =
         'partially-filled-order-details-screen',
       );
       await timeline.getByTestId('timeline-step').nth(1).waitFor({ timeout: 15_000 });
-      await shoot(page, 'order-execution-timeline-dark');
+      await shoot(page, 'order-execution-timeline', 'dark');
       dialog = await back(page, timeline, 'trade-details-dialog');
       const logs = await follow(page, dialog, 'link-order-logs', 'order-logs-screen');
       await logs.getByTestId('order-log-line').nth(1).waitFor({ timeout: 15_000 });
-      await shoot(page, 'order-logs-dark');
+      await shoot(page, 'order-logs', 'dark');
       dialog = await back(page, logs, 'trade-details-dialog');
       await dialog.getByTestId('custom-alert-dialog-close').click();
       await dialog.waitFor({ state: 'detached' });
@@ -279,7 +320,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
         'order-matching-details-screen',
       );
       await matching.getByTestId('matching-card').waitFor();
-      await shoot(page, 'order-matching-details-dark');
+      await shoot(page, 'order-matching-details', 'dark');
       await (
         await back(page, matching, 'trade-details-dialog')
       )
@@ -293,7 +334,7 @@ describe('order details, logs, matching and the timeline of partial fills', () =
       await postOrderAs(page, cancelOrderMap(cancelled.clOrdId));
       await openBookTab(page, 'Rejected');
       await openDialog(page, tile(page, cancelled.clOrdId), 'rejected-reason-dialog');
-      await shoot(page, 'order-rejected-reason-dark');
+      await shoot(page, 'order-rejected-reason', 'dark');
       expect(phone.errors).toEqual([]);
     } finally {
       await restore(page, bought);

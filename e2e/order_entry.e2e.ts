@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderModel } from '../src/model/order_model';
-import { accounts, admin, animationsSettled, readDocument, uids } from './support/app';
+import { accounts, admin, animationsSettled, uids } from './support/app';
 import {
   openOrderWindow,
   recordTexts,
@@ -13,6 +13,14 @@ import {
 } from './support/order_entry';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 import { readOwnCollection } from './support/store_reader';
+import {
+  black,
+  expectColours,
+  surface,
+  white,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 import { openTradeTab } from './support/watchlist';
 
 const screenshots = '.test-results/screenshots';
@@ -20,20 +28,24 @@ const pending = 'pending@sandbox.test';
 const slow = { timeout: 20_000 };
 
 let hub: OrdersHubWatch;
+
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['order-window', 'order-bottom-sheet .modal-wrapper', 'bg', white, surface],
+  ['order-window', 'order-sheet #background-content', 'bg', white, surface],
+  ['order-window', 'order-type-SELL', 'text', black, white],
+  ['order-window', 'order-units', 'text', black, white],
+  ['modify-window', 'order-modify-bottom-sheet .modal-wrapper', 'bg', white, surface],
+  ['modify-window', 'order-modify-sheet #background-content', 'bg', white, surface],
+  ['modify-window', 'order-modify-card', 'text', black, white],
+  ['single-click', 'single-click-card-BTCUSD', 'bg', white, surface],
+  ['single-click', 'single-click-names-BTCUSD', 'text', black, white],
+];
 let phone: Phone;
 let page: Page;
-let seedClosingTimes: unknown = null;
-let seedWatchlist: Record<string, unknown> = {};
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  seedClosingTimes = (await readDocument('instruments/XAUUSD'))?.closingTimes;
-  const watchlist = await readDocument(`watchlist/${uids.client2}`);
-  seedWatchlist = {
-    symbolIds: watchlist?.symbolIds,
-    singleTradeEnabled: watchlist?.singleTradeEnabled,
-    defaultUnit: watchlist?.defaultUnit,
-  };
   // This client's watchlist opens in single-click mode and without Ethereum.
   await admin('set-doc', {
     path: `watchlist/${uids.client2}`,
@@ -46,14 +58,7 @@ beforeAll(async () => {
   await openTradeTab(page, accounts.client2);
 }, 120_000);
 
-// The run's other files sign the same client in: what this one changes is put back.
 afterAll(async () => {
-  await admin('set-doc', { path: `watchlist/${uids.client2}`, data: seedWatchlist, merge: true });
-  await admin('set-doc', {
-    path: 'instruments/XAUUSD',
-    data: { closingTimes: seedClosingTimes },
-    merge: true,
-  });
   await phone?.close();
   await hub?.close();
   await closeBrowser();
@@ -89,6 +94,13 @@ const known = new Set<string>();
 const fresh = (order: OrderModel) => !known.has(order.clOrdId);
 function rememberOrders(): void {
   for (const order of hub.orders()) known.add(order.clOrdId);
+}
+
+/** Checks the screen's colours in the theme, then keeps a picture of it. */
+async function shoot(screen: string, theme: Theme): Promise<void> {
+  await animationsSettled(page);
+  await expectColours(page, colours, screen, theme);
+  await page.screenshot({ path: `${screenshots}/${screen}-${theme}.png` });
 }
 
 async function bidOf(id: string): Promise<number> {
@@ -143,8 +155,7 @@ describe('order entry against the sandbox', () => {
     await expect
       .poll(() => page.getByTestId('order-margin').innerText())
       .not.toBe('Margin: $ 0.00');
-    await animationsSettled(page);
-    await page.screenshot({ path: `${screenshots}/order_window_market_buy.png` });
+    await shoot('order-window', 'light');
     await recordTexts(page, ['Posting your order']);
     await page.getByTestId('order-confirm').click();
     const text =
@@ -192,8 +203,7 @@ describe('order entry against the sandbox', () => {
     const changed = order.price + 50;
     await typeInto(page, 'order-price', changed.toFixed(2));
     await typeInto(page, 'order-units', '0.2');
-    await animationsSettled(page);
-    await page.screenshot({ path: `${screenshots}/order_modify_window.png` });
+    await shoot('modify-window', 'light');
     await page.getByTestId('order-modify').click();
     await expect.poll(snackbar, slow).toBe('Your order has been successfully amended');
     await expect
@@ -252,8 +262,7 @@ describe('order entry against the sandbox', () => {
     });
     const buy = page.getByTestId('single-click-BUY-BTCUSD');
     await buy.waitFor(slow);
-    await animationsSettled(page);
-    await page.screenshot({ path: `${screenshots}/single_click_cards.png` });
+    await shoot('single-click', 'light');
     await buy.click();
     await expect
       .poll(snackbar, slow)
@@ -299,5 +308,35 @@ describe('order entry against the sandbox', () => {
     await page.getByTestId('ask-BTCUSD').click();
     await page.getByTestId('kyc-not-approved-dialog').waitFor(slow);
     expect(await page.getByTestId('order-card').count()).toBe(0);
+  }, 90_000);
+
+  it('draws the order window, the order-modify window and the single-click cards in the dark theme', async () => {
+    await phone.close();
+    phone = await openPhone('/', { colorScheme: 'dark' });
+    page = phone.page;
+    await openTradeTab(page, accounts.client2);
+    await openOrderWindow(page, 'BUY', 'ETHUSD');
+    await typeInto(page, 'order-units', '0.2');
+    await shoot('order-window', 'dark');
+    await page.getByTestId('order-sheet-close').click();
+    await page.getByTestId('order-card').waitFor({ state: 'detached' });
+
+    const order = await restingSell(Math.round((await bidOf('ETHUSD')) + 300), '0.1');
+    await openModifyWindow(order);
+    await shoot('modify-window', 'dark');
+    await page.getByTestId('order-cancel').click();
+    await expect
+      .poll(() => hub.orders().find((each) => each.clOrdId === order.clOrdId)?.status, slow)
+      .toBe('CANCELLED');
+
+    await openTradeTabAgain();
+    await admin('set-doc', {
+      path: `watchlist/${uids.client2}`,
+      data: { singleTradeEnabled: true },
+      merge: true,
+    });
+    await page.getByTestId('single-click-BUY-BTCUSD').waitFor(slow);
+    await shoot('single-click', 'dark');
+    expect(phone.errors).toEqual([]);
   }, 90_000);
 });

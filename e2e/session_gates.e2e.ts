@@ -8,6 +8,7 @@ import {
   waitForLogin,
 } from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
+import { sandboxOrigin } from './support/sandbox';
 
 afterAll(() => closeBrowser());
 
@@ -17,10 +18,27 @@ describe('session gates', () => {
     await phone?.close();
   });
 
-  it('shows the splash, then the sign-in screen, without a console error', async () => {
-    phone = await openPhone();
-    await phone.page.getByTestId('splash-screen').waitFor();
-    await waitForLogin(phone.page);
+  it('shows the splash for its second, then the sign-in screen, without a console error', async () => {
+    phone = await openPhone('/app.env', { realSplash: true });
+    const { page } = phone;
+    // When each screen first shows, in milliseconds since the navigation started.
+    await page.addInitScript(() => {
+      const shown: Record<string, number> = {};
+      (window as unknown as { shown: typeof shown }).shown = shown;
+      new MutationObserver(() => {
+        for (const id of ['splash-screen', 'login-screen']) {
+          if (!(id in shown) && document.querySelector(`[data-testid="${id}"]`))
+            shown[id] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(new URL('/', sandboxOrigin()).href);
+    await waitForLogin(page);
+    const shown = await page.evaluate(
+      () => (window as unknown as { shown: Record<string, number> }).shown,
+    );
+    expect(shown['splash-screen']).toBeLessThan(shown['login-screen'] ?? 0);
+    expect(shown['login-screen']).toBeGreaterThanOrEqual(1000);
     expect(phone.errors).toEqual([]);
   });
 

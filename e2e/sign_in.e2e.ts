@@ -1,8 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createSandboxParts } from '../sandbox/server/sandbox_plugins';
-import { startSandboxServer, type RunningSandbox } from '../sandbox/server/server';
 import {
   accounts,
   chooseBranch,
@@ -14,11 +12,29 @@ import {
   waitForLogin,
 } from './support/app';
 import { closeBrowser, openPhone } from './support/phone';
+import { startTestSandbox, type TestSandbox } from './support/sandbox';
+import {
+  accent,
+  black,
+  brand,
+  expectColours,
+  surface,
+  white,
+  type ColourRow,
+} from './support/theme_colours';
 import { readOwnCollection } from './support/store_reader';
 
 afterAll(() => closeBrowser());
 
 const screenshots = '.test-results/screenshots';
+
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['sign-in', '.login-logo-shape', 'bg', white, surface],
+  ['sign-in', 'branch-select', 'text', black, white],
+  ['sign-in', 'password-field-visibility', 'text', brand, accent],
+  ['sign-in', 'sign-in-button', 'bg', brand, 'rgb(45, 45, 48)'],
+];
 
 async function waitForTradeTab(page: Page): Promise<void> {
   await page.getByTestId('tab-Trade').waitFor({ timeout: 20_000 });
@@ -44,6 +60,7 @@ describe('sign-in screen', () => {
         // Inside a form, so that a password manager offers to save the sign-in.
         expect(await page.locator('form [data-testid="password-field"]').count()).toBe(1);
         await page.evaluate(() => document.fonts.ready);
+        await expectColours(page, colours, 'sign-in', colorScheme);
         await page.screenshot({ path: `${screenshots}/sign-in-${colorScheme}-empty.png` });
 
         await chooseBranch(page, 'LDN');
@@ -54,6 +71,7 @@ describe('sign-in screen', () => {
           .poll(() => page.getByTestId('branch-select').textContent())
           .toContain('LONDON');
         await page.locator('[data-testid="password-field"] input').blur();
+        await expectColours(page, colours, 'sign-in', colorScheme);
         await page.screenshot({ path: `${screenshots}/sign-in-${colorScheme}-filled.png` });
         expect(phone.errors).toEqual([]);
       } finally {
@@ -119,18 +137,14 @@ describe('the browser’s back', () => {
 });
 
 describe('after a sandbox restart', () => {
-  let sandbox: RunningSandbox | null = null;
-  const start = async (port: number) => {
-    // The app's own build on a sandbox of its own, so that restarting it touches no other test.
-    const parts = await createSandboxParts(process.env, { database: ':memory:' });
-    return startSandboxServer({ port, appDir: 'dist', plugins: parts.plugins });
-  };
+  // A sandbox of its own, so that restarting it touches no other test of the file.
+  let sandbox: TestSandbox | null = null;
   afterAll(async () => {
     await sandbox?.close();
   });
 
   it('signs the user out to the sign-in screen with a message at the first refused refresh', async () => {
-    sandbox = await start(0);
+    sandbox = await startTestSandbox();
     const port = Number(new URL(sandbox.origin).port);
     const phone = await openPhone(sandbox.origin);
     try {
@@ -139,7 +153,7 @@ describe('after a sandbox restart', () => {
 
       // A new start makes a new signing key: every session of the old one has ended.
       await sandbox.close();
-      sandbox = await start(port);
+      sandbox = await startTestSandbox(port);
 
       await waitForLogin(phone.page);
       expect(await snackbarText(phone.page)).toContain(

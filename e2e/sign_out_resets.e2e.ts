@@ -59,14 +59,13 @@ describe('sign-out', () => {
   it('shows the next user none of the watched rows, orders or positions of the one who signed out', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    let first: { uid: string; token: string } | null = null;
     try {
       await signIn(page, accounts.client);
       await page.getByTestId('watchlist-row-GBPUSD').waitFor({ timeout: 20_000 });
       await openOrdersTab(page, 'New');
       await firstTile(page, 'New').waitFor({ timeout: 20_000 });
       await openPositionsPage(page);
-      first = await signedInToken(page);
+      const first = await signedInToken(page);
       await postMarketOrder(first, { symbolId, buy: true, units: 1 });
       await page.getByTestId(`position-card-${symbolId}`).waitFor({ timeout: 20_000 });
       const firstUsersCards = (await positionsOf(first))
@@ -104,8 +103,6 @@ describe('sign-out', () => {
         if (!ownCards.includes(card)) expect(await page.getByTestId(card).count()).toBe(0);
       }
     } finally {
-      // The first user's book is left as it was found.
-      if (first) await postMarketOrder(first, { symbolId, buy: false, units: 1 }).catch(() => {});
       await phone.close();
     }
   }, 120_000);

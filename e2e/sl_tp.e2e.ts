@@ -10,6 +10,16 @@ import {
   type OrdersHubWatch,
 } from './support/order_entry';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
+import {
+  accent,
+  black,
+  brand,
+  surface,
+  white,
+  expectColours,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 import { openTradeTab } from './support/watchlist';
 
 // Bitcoin trades at all hours; its stop losses and targets lie at least 750 from the price.
@@ -22,31 +32,36 @@ const slow = { timeout: 20_000 };
 
 let hub: OrdersHubWatch;
 
-// The seeded account may not set stop losses and trades by single click; the run changes both
-// for its time and puts them back.
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['set-sheet', 'set-sltp-sheet .modal-wrapper', 'bg', white, surface],
+  ['set-sheet', 'set-sltp-content #background-content', 'bg', white, surface],
+  ['set-sheet', 'sltp-title', 'text', black, white],
+  ['modify-sheet', 'modify-sltp-sheet .modal-wrapper', 'bg', white, surface],
+  ['modify-sheet', 'modify-sltp-content #background-content', 'bg', white, surface],
+  ['modify-sheet', 'sltp-title', 'text', black, white],
+  ['modify-sheet', 'clear-button', 'text', brand, accent],
+];
+
+/** Checks the sheet's colours in the theme, then keeps a picture of it. */
+async function shoot(page: Page, sheet: 'set-sheet' | 'modify-sheet', theme: Theme) {
+  await expectColours(page, colours, sheet, theme);
+  await page.screenshot({ path: `${screenshots}/sl_tp_${sheet}-${theme}.png` });
+}
+
+// The seeded account may not set stop losses and trades by single click: the file changes both.
 const settings = [
-  {
-    path: `tradeAccess/${uid}`,
-    during: { enableStopLoss: true },
-    after: { enableStopLoss: false },
-  },
-  {
-    path: `watchlist/${uid}`,
-    during: { singleTradeEnabled: false },
-    after: { singleTradeEnabled: true },
-  },
+  { path: `tradeAccess/${uid}`, data: { enableStopLoss: true } },
+  { path: `watchlist/${uid}`, data: { singleTradeEnabled: false } },
 ];
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  for (const { path, during } of settings)
-    await admin('set-doc', { path, data: during, merge: true });
+  for (const { path, data } of settings) await admin('set-doc', { path, data, merge: true });
   hub = await watchOrdersHub(account);
 }, 60_000);
 
 afterAll(async () => {
-  for (const { path, after } of settings)
-    await admin('set-doc', { path, data: after, merge: true });
   await hub?.close();
   await closeBrowser();
 });
@@ -165,7 +180,7 @@ describe('stop loss and target against the sandbox', () => {
     await tradeBitcoin(page, 'BUY', '0.5');
     await setPrice(60_000);
     await openSetSheet(page);
-    await page.screenshot({ path: `${screenshots}/sl_tp_set_sheet-light.png` });
+    await shoot(page, 'set-sheet', 'light');
     // A stop loss too near the price is refused where it stands, and the sheet stays open.
     await typeInto(page, 'sltp-quantity', '0.5');
     await typeInto(page, 'sltp-stoploss', '59900');
@@ -180,7 +195,7 @@ describe('stop loss and target against the sandbox', () => {
     const tile = await openModifySheet(page, working);
     expect(await inputValue(page, 'sltp-stoploss')).toBe('58000.0');
     expect(await inputValue(page, 'sltp-target')).toBe('62000.0');
-    await page.screenshot({ path: `${screenshots}/sl_tp_modify_sheet-light.png` });
+    await shoot(page, 'modify-sheet', 'light');
     await typeInto(page, 'sltp-stoploss', '57500');
     await typeInto(page, 'sltp-target', '63000');
     await page.getByTestId('modify-sltp-confirm').click();
@@ -220,16 +235,16 @@ describe('the SL/TP sheets in the dark theme', () => {
       await tradeBitcoin(page, 'BUY', '0.1');
       await setPrice(60_000);
       await openSetSheet(page);
-      await page.screenshot({ path: `${screenshots}/sl_tp_set_sheet-dark.png` });
+      await shoot(page, 'set-sheet', 'dark');
       await page.getByTestId('sltp-close').click();
       await page.getByTestId('set-sltp-content').waitFor({ state: 'detached' });
 
       const working = await setLevels(page, { stopLoss: '58000', target: '62000' });
       await openModifySheet(page, working);
-      await page.screenshot({ path: `${screenshots}/sl_tp_modify_sheet-dark.png` });
+      await shoot(page, 'modify-sheet', 'dark');
       await page.getByTestId('cancel-sltp').click();
       await expect.poll(() => hubOrder(working.clOrdId)?.status, slow).toBe('CANCELLED');
-      // The account's bitcoin position is left as the run found it.
+      // The account's bitcoin position is left as the test found it.
       await tradeBitcoin(page, 'SELL', '0.1');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -1,15 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import WebSocket from 'ws';
 import { defaultSandboxPassword } from '../sandbox/server/identity/identity_settings';
 import { FIREBASE_SOCKET_PATH } from '../src/wire/wire_messages';
 import { closeBrowser, openPhone } from './support/phone';
+import { sandboxOrigin } from './support/sandbox';
 
 afterAll(() => closeBrowser());
 
 /** Signs in as a seeded client and uploads a file through the store; answers its address. */
 async function uploadAsClient(path: string, contentType: string, body: string): Promise<string> {
-  const origin = inject('origin');
+  const origin = sandboxOrigin();
   const signIn = await fetch(new URL('/identity/v1/signIn', origin), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,14 +1,20 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accounts,
-  admin,
-  animationsSettled,
-  readDocument,
-  snackbarText,
-  uids,
-} from './support/app';
+import { accounts, animationsSettled, readDocument, snackbarText, uids } from './support/app';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
+import {
+  accent,
+  black,
+  brand,
+  expectColours,
+  green,
+  red,
+  surface,
+  white,
+  type ColourRow,
+  type Theme,
+} from './support/theme_colours';
 import {
   applySort,
   openTradeTab,
@@ -20,20 +26,62 @@ import {
 
 const screenshots = '.test-results/screenshots';
 
-// The run's other files sign the same client in: its watchlist is left as it was found.
-let storedIds: unknown = null;
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(screenshots, { recursive: true });
-  storedIds = await watchedIds();
 });
-afterAll(async () => {
-  await admin('set-doc', {
-    path: `watchlist/${uids.client}`,
-    data: { symbolIds: storedIds },
-    merge: true,
-  });
-  await closeBrowser();
-});
+afterAll(() => closeBrowser());
+
+const colours: readonly ColourRow[] = [
+  // screen, element, property, light, dark
+  ['watchlist', 'normal-card-BTCUSD', 'bg', white, surface],
+  ['watchlist', 'normal-card-BTCUSD', 'text', black, white],
+  ['watchlist', 'watchlist-tag-All', 'bg', brand, white],
+  ['watchlist', 'ask-BTCUSD', 'bg', 'rgba(76, 175, 80, 0.3)', 'rgba(255, 152, 0, 0.1)'],
+  ['watchlist', 'main-view-bar', 'bg', white, 'rgb(37, 37, 38)'],
+  ['watchlist', 'tab-Trade', 'text', brand, accent],
+  ['sort-sheet', 'sort-sheet .modal-wrapper', 'bg', white, surface],
+  ['sort-sheet', 'sort-option-ltp', 'text', black, white],
+  ['add-screen', 'search-instrument-screen ion-content #background-content', 'bg', white, surface],
+  ['add-screen', 'add-screen-search', 'text', black, white],
+  ['add-screen', 'add-instrument-SOLUSD', 'text', black, white],
+  ['remove-dialog', 'remove-instrument-dialog', 'bg', white, surface],
+  ['remove-dialog', 'remove-instrument-dialog .alert-title', 'text', red, red],
+  ['remove-dialog', '.watchlist-remove-cancel', 'bg', green, green],
+];
+
+/** Checks the screen's colours in the theme, then keeps a picture of it. */
+async function shoot(page: Page, screen: string, theme: Theme): Promise<void> {
+  await animationsSettled(page);
+  await expectColours(page, colours, screen, theme);
+  await page.screenshot({ path: `${screenshots}/${screen}-${theme}.png` });
+}
+
+/** Swipes the row aside and taps its remove button: the dialog that asks comes up. */
+async function askToRemove(page: Page, id: string): Promise<void> {
+  const row = page.getByTestId(`watchlist-row-${id}`);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await page.getByTestId(`watchlist-remove-${id}`).click();
+  await page
+    .getByTestId('remove-instrument-dialog')
+    .getByText(`${id} will be removed from your watchlist`)
+    .waitFor();
+}
+
+/** Opens the add screen and finds SOLUSD there. */
+async function openAddScreen(page: Page) {
+  await page.getByTestId('watchlist-add').click();
+  const addScreen = page.getByTestId('search-instrument-screen');
+  await addScreen.waitFor();
+  await addScreen.locator('[data-testid="add-screen-search"] input').fill('sol');
+  await addScreen.getByTestId('add-instrument-SOLUSD').waitFor();
+  return addScreen;
+}
 
 // The client's seeded watchlist, in the order of character codes.
 const alphabetical = [
@@ -83,8 +131,7 @@ describe('trade tab', () => {
         .poll(() => priceText(page, 'ask', 'ETHUSD'), { timeout: 30_000 })
         .not.toBe(firstAsk);
 
-      await animationsSettled(page);
-      await page.screenshot({ path: `${screenshots}/watchlist-light.png` });
+      await shoot(page, 'watchlist', 'light');
 
       await page.getByTestId('watchlist-tag-Crypto').click();
       await expect.poll(() => shownRows(page)).toEqual(['BTCUSD', 'ETHUSD']);
@@ -141,8 +188,7 @@ describe('trade tab', () => {
       await applySort(page, ['ltp']);
       await page.getByTestId('watchlist-sort').click();
       await page.getByTestId('sort-clear').waitFor();
-      await animationsSettled(page);
-      await page.screenshot({ path: `${screenshots}/watchlist-sort-sheet.png` });
+      await shoot(page, 'sort-sheet', 'light');
       await page.getByTestId('sort-clear').click();
       await page.getByTestId('watchlist-sort-sheet').waitFor({ state: 'detached' });
       await expect.poll(() => snackbarText(page)).toContain('Filter Removed');
@@ -153,14 +199,10 @@ describe('trade tab', () => {
   it('adds an instrument and removes it by a swipe, each kept over a reload', async () => {
     await withPhone('light', async ({ page }) => {
       await openTradeTab(page, accounts.client);
-      await page.getByTestId('watchlist-add').click();
-      const addScreen = page.getByTestId('search-instrument-screen');
-      await addScreen.waitFor();
-      await addScreen.locator('[data-testid="add-screen-search"] input').fill('sol');
+      const addScreen = await openAddScreen(page);
+      await shoot(page, 'add-screen', 'light');
       await addScreen.getByTestId('add-instrument-SOLUSD').click();
       await addScreen.getByTestId('delete-instrument-SOLUSD').waitFor();
-      await animationsSettled(page);
-      await page.screenshot({ path: `${screenshots}/watchlist-add-screen.png` });
       await expect.poll(watchedIds).toContain('SOLUSD');
       await addScreen.locator('ion-back-button').click();
       await addScreen.waitFor({ state: 'detached' });
@@ -171,19 +213,12 @@ describe('trade tab', () => {
       await page.getByTestId('watchlist-row-SOLUSD').waitFor();
 
       const row = page.getByTestId('watchlist-row-SOLUSD');
-      await row.scrollIntoViewIfNeeded();
-      const box = await row.boundingBox();
-      if (!box) throw new Error('the row has no box');
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 10 });
-      await page.mouse.up();
-      await page.getByTestId('watchlist-remove-SOLUSD').click();
-      const dialog = page.getByTestId('remove-instrument-dialog');
-      await dialog.getByText('SOLUSD will be removed from your watchlist').waitFor();
-      await animationsSettled(page);
-      await page.screenshot({ path: `${screenshots}/watchlist-remove-dialog.png` });
-      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await askToRemove(page, 'SOLUSD');
+      await shoot(page, 'remove-dialog', 'light');
+      await page
+        .getByTestId('remove-instrument-dialog')
+        .getByRole('button', { name: 'Confirm' })
+        .click();
       await row.waitFor({ state: 'detached' });
       await expect.poll(watchedIds).not.toContain('SOLUSD');
 
@@ -192,7 +227,7 @@ describe('trade tab', () => {
     });
   }, 120_000);
 
-  it('shows the tab in the dark theme', async () => {
+  it('shows the tab, the sort sheet, the add screen and the remove dialog in the dark theme', async () => {
     await withPhone('dark', async ({ page }) => {
       await openTradeTab(page, accounts.client);
       expect(await page.evaluate(() => document.documentElement.className)).toContain(
@@ -217,8 +252,23 @@ describe('trade tab', () => {
         .toBe(true);
       await page.getByTestId('watchlist-rows').evaluate((list) => list.scrollTo(0, 0));
       await page.getByTestId('watchlist-row-BTCUSD').waitFor();
-      await animationsSettled(page);
-      await page.screenshot({ path: `${screenshots}/watchlist-dark.png` });
+      await shoot(page, 'watchlist', 'dark');
+
+      await page.getByTestId('watchlist-sort').click();
+      await page.getByTestId('watchlist-sort-sheet').waitFor();
+      await shoot(page, 'sort-sheet', 'dark');
+      await page.getByTestId('sort-apply').click();
+      await page.getByTestId('watchlist-sort-sheet').waitFor({ state: 'detached' });
+
+      const addScreen = await openAddScreen(page);
+      await shoot(page, 'add-screen', 'dark');
+      await addScreen.locator('ion-back-button').click();
+      await addScreen.waitFor({ state: 'detached' });
+
+      await askToRemove(page, 'BTCUSD');
+      await shoot(page, 'remove-dialog', 'dark');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('remove-instrument-dialog').waitFor({ state: 'detached' });
     });
   }, 120_000);
 });

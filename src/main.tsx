@@ -5,12 +5,12 @@ import { AppConstants } from './constants/app_constants';
 import { AppHiveConfig } from './localDb/app_hive_config';
 import { ThemeSettingsBox } from './localDb/theme_settings_box';
 import { MainApp } from './main_app';
+import { preloadNoInternetImage } from './maintenanceScreens/no_internet_view';
 import { initializeFirebaseApp, platform } from './platform/platform';
 import { createRootRegistry } from './root_registry';
 import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './rules/dev_log';
 import { dotEnv } from './constants/dot_env';
-import { fetchPreSaveFeedData } from './services/pre_save_feed_data';
 import { setDefaultTheme } from './services/set_default_theme';
 import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
 import { setSignInScreen } from './wrapper/sign_out_context';
@@ -53,28 +53,50 @@ async function firstThemeMode(): Promise<ThemeMode> {
   return platform.device.brightness() === 'dark' ? 'dark' : 'light';
 }
 
+/** The local store, opened with the names the configuration gives it, then the first theme. */
+async function openStoreAndTheme(configured: Promise<void>): Promise<ThemeMode> {
+  await configured;
+  await AppHiveConfig.init();
+  return firstThemeMode();
+}
+
+/** The build's record: logs, crash reports and the branch request carry it from the first call. */
+async function recordPackage(configured: Promise<void>): Promise<void> {
+  const [packageInfo] = await Promise.all([platform.device.packageInfo(), configured]);
+  fillAppConfig(
+    startupAppConfig({ appName: AppConstants.appName, dated: AppConstants.dated }, packageInfo),
+  );
+}
+
+/**
+ * What the first render does not read waits for its frame: the page's splash stays on screen
+ * meanwhile. Each step fails alone, into the log.
+ */
+function afterFirstFrame(): void {
+  const logFailure = (step: string) => (error: unknown) => devLog(step, { name: 'main', error });
+  // Nothing waits on the lock: a platform that cannot lock may never answer.
+  void platform.device.lockPortrait().catch(logFailure('Portrait lock failed'));
+  // The splash has no text, so a text zoom set after its frame moves nothing that is shown.
+  void platform.device.ignoreTextScaling().catch(logFailure('Text scaling not set'));
+  // Cloud Messaging initialises itself on both platforms; nothing switches it off.
+  void installNotificationHandlers().catch(logFailure('Notification handlers not installed'));
+  preloadNoInternetImage();
+}
+
 async function main(): Promise<void> {
   // Date formats: date-fns ships its locale data with the bundle, so dates format from the start.
   guardZone();
   // The app's own back handling takes the back action from the platform port and runs Ionic's
   // back event itself; Ionic listening as well would handle every press twice.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  await initializeFirebaseApp();
-  // Cloud Messaging initialises itself on both platforms; nothing switches it off.
-  await dotEnv.load();
-  const packageInfo = await platform.device.packageInfo();
-  fillAppConfig(
-    startupAppConfig({ appName: AppConstants.appName, dated: AppConstants.dated }, packageInfo),
-  );
-  await installNotificationHandlers();
-  // Not awaited: a platform that cannot lock may never answer, and nothing waits on the lock.
-  void platform.device
-    .lockPortrait()
-    .catch((error: unknown) => devLog('Portrait lock failed', { name: 'device', error }));
-  await platform.device.ignoreTextScaling();
-  void fetchPreSaveFeedData();
-  await AppHiveConfig.init();
-  const initialThemeMode = await firstThemeMode();
+  // Side by side: the root's components read the configuration, the store and the platform's
+  // adapters on their first use, which the first render makes.
+  const configured = dotEnv.load();
+  const [initialThemeMode] = await Promise.all([
+    openStoreAndTheme(configured),
+    initializeFirebaseApp(),
+    recordPackage(configured),
+  ]);
 
   setSignInScreen(() => <Login />);
   const root = document.getElementById('root');
@@ -82,6 +104,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <MainApp initialThemeMode={initialThemeMode} registry={createRootRegistry()} />,
   );
+  requestAnimationFrame(() => setTimeout(afterFirstFrame));
 }
 
 main().catch(logUncaught);

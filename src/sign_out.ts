@@ -1,5 +1,4 @@
-import type { Kinded } from './bloc/core/kind';
-import type { AnyBloc, BlocRegistry, BlocType } from './bloc/core/registry';
+import type { BlocRegistry, SignOutReset } from './bloc/core/registry';
 import { AuthenticationService } from './services/authentication_service';
 
 /** What sign-out needs of the screen that asked for it. */
@@ -12,15 +11,11 @@ export interface SignOutContext {
   showSignIn(): void;
 }
 
-/** One reset of sign-out: an event sent to one of the root's components. */
-export interface SignOutReset {
-  readonly bloc: BlocType<AnyBloc>;
-  readonly event: () => Kinded;
-}
+export type { SignOutReset };
 
 /**
- * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan itself is
- * `signOutPlan` in `sign_out_plan.ts`.
+ * What sign-out does beside the account's own sign-out, as `signOut` runs it. The plan of a root is
+ * `signOutPlan(registry)` in `sign_out_plan.ts`, from the steps of the root's parts.
  */
 export interface SignOutPlan {
   /** Step 1, while the asking screen is mounted: resolves once the user's presence says inactive. */

@@ -3,17 +3,20 @@ import { Bloc, type BlocObserver } from './bloc/core/bloc';
 import { kind } from './bloc/core/kind';
 import { BlocRegistry, lazy } from './bloc/core/registry';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
-import { AppConstants } from './constants/app_constants';
 import type { DocumentData, FirestorePort } from './platform/firestore';
 import { overridePlatform } from './platform/platform';
 import { FakeAuth } from './platform/testing/fake_auth';
 import { createRootRegistry } from './root_registry';
+import { createSignedInRegistry, signedInPart } from './signed_in_registry';
+import { PageNavigationController } from './mainApp/page_navigation_controller';
+import { WatchlistSortOptions } from './mainApp/watchlist/watchlist_sorting';
+import { HubCredentials } from './services/hub_credentials';
 import { AuthenticationService } from './services/authentication_service';
 import { signOut, type SignOutContext, type SignOutPlan } from './sign_out';
 import { setLogSink } from './rules/dev_log';
 import { dotEnv } from './constants/dot_env';
 import { INACTIVE_WRITE_WAIT_MS } from './presence_sign_out_step';
-import { resetOf, signOutPlan, signOutResets } from './sign_out_plan';
+import { resetOf, signOutPlan } from './sign_out_plan';
 
 class SetToInitial extends kind('SetToInitial') {}
 class Idle extends kind('Idle') {}
@@ -112,16 +115,43 @@ describe('the sign-out plan', () => {
     const observer: BlocObserver = { onError: (_bloc, error) => errors.push(error) };
     Bloc.observer = observer;
     try {
-      const root = createRootRegistry();
-      for (const reset of signOutResets) {
+      const root = createSignedInRegistry();
+      const { resets } = signOutPlan(root);
+      expect(resets.length).toBeGreaterThan(0);
+      for (const reset of resets) {
         expect(root.has(reset.bloc), reset.bloc.name).toBe(true);
         root.get(reset.bloc).add(reset.event());
       }
-      expect(signOutPlan.resets).toBe(signOutResets);
       expect(errors).toEqual([]);
     } finally {
       Bloc.observer = previous;
     }
+  });
+
+  it('takes the signed-in steps once their part has registered, and only once', () => {
+    const root = createRootRegistry();
+    const before = signOutPlan(root);
+    expect(before.resets).toEqual([]);
+    expect(before.screenResets).toEqual([]);
+    root.register(signedInPart).register(signedInPart);
+    const after = signOutPlan(root);
+    expect(after.resets).toEqual(signedInPart.signOutResets);
+    expect(after.screenResets).toHaveLength(signedInPart.screenResets?.length ?? 0);
+  });
+
+  it('puts the session state kept beside the components back as a new session finds it', () => {
+    const root = createSignedInRegistry();
+    root.get(PageNavigationController).jumpToPage(3);
+    const sort = root.get(WatchlistSortOptions);
+    sort.flip(0);
+    sort.apply();
+    Object.assign(root.get(HubCredentials), { token: 'id-token-of-u1', uid: 'u1' });
+    signOutPlan(root).screenResets.forEach((reset) => reset());
+    expect(root.get(PageNavigationController).page).toBe(0);
+    expect(sort.values).toEqual([false, false, false]);
+    // Applying nothing after the reset is no change: the last user's options are gone too.
+    expect(sort.apply()).toBe(false);
+    expect({ ...root.get(HubCredentials) }).toEqual({ token: '', uid: '' });
   });
 
   describe('its inactive mark', () => {
@@ -131,7 +161,6 @@ describe('the sign-out plan', () => {
 
     beforeEach(() => {
       dotEnv.loadFromText('APP_NAME=trader');
-      AppConstants.resetCache();
       auth = new FakeAuth();
       auth.signIn({ uid: 'u1' });
       written.length = 0;
@@ -162,7 +191,7 @@ describe('the sign-out plan', () => {
       signOut(
         { isMounted: () => mounted, registry, showSignIn: () => {} },
         // Only the inactive mark is under test here; the resets have their own case above.
-        { ...signOutPlan, resets: [] },
+        { ...signOutPlan(registry), resets: [] },
         new AuthenticationService(auth),
       );
 

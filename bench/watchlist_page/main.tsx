@@ -14,7 +14,7 @@ import { WatchListBody } from '../../src/mainApp/watchlist/watchlist_body';
 import { BottomSheetHost } from '../../src/reusables/bottom_sheet_host';
 import { NavStack } from '../../src/reusables/nav_stack';
 import { SnackbarHost } from '../../src/reusables/snackbar_host';
-import { rootProviders } from '../../src/root_registry';
+import { rootProviders } from '../../src/signed_in_registry';
 import { setLogSink } from '../../src/rules/dev_log';
 import { FeedDriver } from './feed_driver';
 import '@ionic/react/css/core.css';

@@ -21,8 +21,8 @@ import {
 import {
   CustomDropdownButtonFormField,
   CustomRadioButton,
-  SwitchWithLabel,
 } from '../../src/reusables/choice_fields';
+import { SwitchWithLabel } from '../../src/reusables/switch_with_label';
 import { DataNotFound } from '../../src/reusables/data_not_found';
 import { FormScope } from '../../src/reusables/form_scope';
 import { InfoText } from '../../src/reusables/info_text';

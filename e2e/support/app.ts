@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { fileSandbox, sandboxOrigin } from './sandbox';
 
 export const demoPassword = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
 
@@ -59,12 +59,15 @@ export async function snackbarText(page: Page): Promise<string> {
 }
 
 function adminHeaders(): Record<string, string> {
-  return { 'Content-Type': 'application/json', Authorization: `Bearer ${inject('adminSecret')}` };
+  return {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${fileSandbox().adminSecret}`,
+  };
 }
 
-/** Changes seeded data of the run's sandbox, as the back office would; gives its answer. */
+/** Changes seeded data of the file's sandbox, as the back office would; gives its answer. */
 export async function admin(command: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(new URL(`/admin/${command}`, inject('origin')), {
+  const response = await fetch(new URL(`/admin/${command}`, sandboxOrigin()), {
     method: 'POST',
     headers: adminHeaders(),
     body: JSON.stringify(body),
@@ -74,9 +77,9 @@ export async function admin(command: string, body: unknown = {}): Promise<unknow
   return JSON.parse(answer) as unknown;
 }
 
-/** A document of the run's sandbox as stored, with its fields in the wire form. */
+/** A document of the file's sandbox as stored, with its fields in the wire form. */
 export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(new URL('/admin/get-doc', inject('origin')), {
+  const response = await fetch(new URL('/admin/get-doc', sandboxOrigin()), {
     method: 'POST',
     headers: adminHeaders(),
     body: JSON.stringify({ path }),

@@ -1,6 +1,5 @@
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import WebSocket from 'ws';
 import {
   SendMessageBloc,
@@ -18,6 +17,7 @@ import { createSandboxFirestore } from '../../src/platform/sandbox/sandbox_fires
 import type { AuthenticationService } from '../../src/services/authentication_service';
 import { liveRoomMessages } from '../../src/services/chat_room_messages';
 import type { CollectionNames } from '../../src/services/collection_names';
+import { sandboxOrigin } from './sandbox';
 import { signedInToken } from './trading';
 
 export interface ChatDevice {
@@ -36,7 +36,7 @@ export interface ChatDevice {
 export async function secondDevice(page: Page, email: string): Promise<ChatDevice> {
   const { uid, token } = await signedInToken(page);
   const connection = new SandboxConnection({
-    url: inject('origin'),
+    url: sandboxOrigin(),
     tokenSource: { idToken: () => Promise.resolve(token), userChanges: NEVER },
     webSocket: WebSocket as unknown as SocketConstructor,
     initialBackoffMillis: 20,

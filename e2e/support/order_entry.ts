@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { accountHubPaths } from '../../sandbox/server/signalr/account_hubs';
 import {
   FetchOrdersSignalR,
@@ -13,6 +12,7 @@ import { signalRHubPort } from '../../src/platform/signalr_hub';
 import { MemoryStorage } from '../../src/platform/testing/memory_storage';
 import { HubCredentials } from '../../src/services/hub_credentials';
 import { demoPassword } from './app';
+import { sandboxOrigin } from './sandbox';
 
 /** The orders hub as a second device of the account hears it: every order it has reported. */
 export interface OrdersHubWatch {
@@ -21,7 +21,7 @@ export interface OrdersHubWatch {
 }
 
 export async function watchOrdersHub(email: string): Promise<OrdersHubWatch> {
-  const origin = inject('origin');
+  const origin = sandboxOrigin();
   const auth = createSandboxAuth({ baseUrl: origin, storage: new MemoryStorage() });
   await auth.signInWithEmailAndPassword(email, demoPassword);
   const bloc = new FetchOrdersSignalRBloc(

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { sandboxOrigin, testAppSettings } from './sandbox';
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -51,9 +51,13 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/**
+ * Opens `path` of the file's sandbox on a new phone. `realSplash` serves the app its settings
+ * without the test sandbox's, so that the splash keeps its own least time.
+ */
 export async function openPhone(
   path = '/',
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; realSplash?: boolean } = {},
 ): Promise<Phone> {
   const context = await (
     await launchBrowser()
@@ -70,6 +74,15 @@ export async function openPhone(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(path, inject('origin')).href);
+  if (options.realSplash) {
+    await page.route('**/app.env', async (route) => {
+      const response = await route.fetch();
+      const test = new Set(Object.keys(testAppSettings));
+      const lines = (await response.text()).split('\n');
+      const body = lines.filter((line) => !test.has(line.split('=')[0] ?? '')).join('\n');
+      await route.fulfill({ response, body });
+    });
+  }
+  await page.goto(new URL(path, sandboxOrigin()).href);
   return { context, page, errors, close: () => context.close() };
 }

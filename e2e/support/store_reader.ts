@@ -1,5 +1,4 @@
 import WebSocket from 'ws';
-import { inject } from 'vitest';
 import { MemoryStorage } from '../../src/platform/testing/memory_storage';
 import { createSandboxAuth } from '../../src/platform/sandbox/sandbox_auth';
 import {
@@ -9,6 +8,7 @@ import {
 import { createSandboxFirestore } from '../../src/platform/sandbox/sandbox_firestore';
 import type { DocumentData } from '../../src/platform/firestore';
 import { demoPassword } from './app';
+import { sandboxOrigin } from './sandbox';
 
 /**
  * Reads an account's own documents as that account, through the app's sandbox adapters: what the
@@ -21,7 +21,7 @@ export async function readOwnCollection(
   path: string,
   options: { ownerField?: string } = {},
 ): Promise<DocumentData[]> {
-  const origin = inject('origin');
+  const origin = sandboxOrigin();
   const auth = createSandboxAuth({ baseUrl: origin, storage: new MemoryStorage() });
   const { user } = await auth.signInWithEmailAndPassword(email, demoPassword);
   const connection = new SandboxConnection({

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import type { JsonMap } from '../../src/model/json_value';
 import { orderRequestBody } from '../../src/services/order_request';
+import { sandboxOrigin } from './sandbox';
 
 /** The ID token of the account signed in on the page, as the app itself holds it. */
 export async function signedInToken(page: Page): Promise<{ uid: string; token: string }> {
@@ -16,7 +16,7 @@ async function postOrderMap(
   account: { uid: string; token: string },
   map: JsonMap,
 ): Promise<string> {
-  const response = await fetch(new URL('/api/order', inject('origin')), {
+  const response = await fetch(new URL('/api/order', sandboxOrigin()), {
     method: 'POST',
     headers: { Authorization: `Bearer ${account.token}` },
     body: Uint8Array.from(orderRequestBody(account.uid, map)),
@@ -69,7 +69,7 @@ export async function postOrder(
 
 /** The account's orders as the trading backend's orders endpoint lists them. */
 export async function ordersOf(account: { token: string }): Promise<Record<string, unknown>[]> {
-  const response = await fetch(new URL('/api/orders?perPageRecords=1000', inject('origin')), {
+  const response = await fetch(new URL('/api/orders?perPageRecords=1000', sandboxOrigin()), {
     headers: { Authorization: `Bearer ${account.token}` },
   });
   if (!response.ok) throw new Error(`orders failed: ${response.status}`);
@@ -79,7 +79,7 @@ export async function ordersOf(account: { token: string }): Promise<Record<strin
 
 /** The account's open positions as the positions endpoint lists them. */
 export async function positionsOf(account: { token: string }): Promise<Record<string, unknown>[]> {
-  const response = await fetch(new URL('/api/net-positions', inject('origin')), {
+  const response = await fetch(new URL('/api/net-positions', sandboxOrigin()), {
     headers: { Authorization: `Bearer ${account.token}` },
   });
   if (!response.ok) throw new Error(`positions failed: ${response.status}`);

@@ -37,8 +37,32 @@ export function pointEnvAt(envText: string, origin: string): string {
     .join('\n');
 }
 
-/** Serves the built app from `appDir`; answers false when the request is not for a file of it. */
-export function appFileHandler(appDir: string, origin: () => string) {
+/** The `.env` text with `settings` in place of every line of the same key, or added after them. */
+export function withSettings(envText: string, settings: Readonly<Record<string, string>>): string {
+  const given = new Map(Object.entries(settings));
+  const replaced = new Set<string>();
+  const lines = envText.split('\n').map((line) => {
+    const key = /^([A-Za-z_][A-Za-z0-9_]*)=/.exec(line.trim())?.[1];
+    if (key === undefined || !given.has(key)) return line;
+    replaced.add(key);
+    return `${key}=${given.get(key)}`;
+  });
+  const text = lines.join('\n');
+  const added = [...given].filter(([key]) => !replaced.has(key));
+  if (added.length === 0) return text;
+  const tail = added.map(([key, value]) => `${key}=${value}\n`).join('');
+  return `${text === '' || text.endsWith('\n') ? text : `${text}\n`}${tail}`;
+}
+
+/**
+ * Serves the built app from `appDir`; answers false when the request is not for a file of it.
+ * `appSettings` replace settings of the app's `.env` asset as it is served.
+ */
+export function appFileHandler(
+  appDir: string,
+  origin: () => string,
+  appSettings: Readonly<Record<string, string>> = {},
+) {
   const root = resolve(appDir);
   return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -56,7 +80,9 @@ export function appFileHandler(appDir: string, origin: () => string) {
       return false;
     }
     let body: Buffer | string = await readFile(file);
-    if (relative === 'app.env') body = pointEnvAt(body.toString('utf8'), origin());
+    if (relative === 'app.env') {
+      body = withSettings(pointEnvAt(body.toString('utf8'), origin()), appSettings);
+    }
     response.writeHead(200, {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': relative.startsWith('assets/')

@@ -30,6 +30,8 @@ export interface SandboxOptions {
   host?: string;
   /** The built app to serve beside the sandbox's own endpoints. */
   appDir?: string;
+  /** Settings that replace those of the served app's `.env` asset. */
+  appSettings?: Readonly<Record<string, string>>;
   /** Page origins besides the server's own and the Android shell's (a dev server's). */
   developmentOrigins?: readonly string[];
   plugins?: (context: SandboxContext) => SandboxPlugin[];
@@ -50,7 +52,8 @@ export async function startSandboxServer(options: SandboxOptions): Promise<Runni
   };
   const plugins = options.plugins?.(context) ?? [];
   const httpHandlers = plugins.flatMap((plugin) => (plugin.http ? [plugin.http] : []));
-  if (options.appDir) httpHandlers.push(appFileHandler(options.appDir, () => origin));
+  if (options.appDir)
+    httpHandlers.push(appFileHandler(options.appDir, () => origin, options.appSettings));
 
   const server = createServer((request, response) => {
     if (!URL.canParse(request.url ?? '/', 'http://sandbox.invalid')) {

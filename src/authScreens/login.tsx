@@ -12,10 +12,18 @@ import {
   CreateNotification,
   CreateNotificationsBloc,
 } from '../bloc/addBlocs/create_notifications_bloc';
-import { useBloc, useBlocListener, useBlocState } from '../bloc/core/hooks';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocRegistry,
+  useBlocState,
+  useRootEntry,
+} from '../bloc/core/hooks';
 import {
   FetchBranchCode,
   FetchBranchCodeBloc,
+  FetchBranchCodeFailure,
+  FetchBranchCodeProgress,
   FetchBranchCodeSuccess,
 } from '../bloc/fetchBlocs/fetch_branch_code_bloc';
 import {
@@ -41,14 +49,14 @@ import { validatePassword } from '../reusables/validators';
 import { hideKeyboard } from '../services/hide_keyboard';
 import { pushByRemovingAll } from '../reusables/navigation';
 import { SnackbarManager } from '../reusables/snackbar_manager';
-import { userIp } from '../services/user_ip';
+import { UserIp } from '../services/user_ip';
 import { LazyClaimsWrapper, loadSessionScreens } from '../wrapper/lazy_claims_wrapper';
 import { checkUserIdField, styleForBranch, type BranchStyleOf } from './login_checks';
 import { LoginField } from './login_field';
 import { LoginLogo } from './login_logo';
 import './login.css';
 
-function signInNotice(): Record<string, unknown> {
+function signInNotice(userIp: UserIp): Record<string, unknown> {
   const now = new Date();
   return new NotificationModel(
     'OK',
@@ -68,6 +76,8 @@ export function Login() {
   const dark = useIsDark();
   const navigator = useNavigator();
   const snackbar = useSnackbarContext();
+  const registry = useBlocRegistry();
+  const userIp = useRootEntry(UserIp);
   const emailAuth = useBloc(EmailAuthBloc);
   const branchCodes = useBloc(FetchBranchCodeBloc);
   const branchStyles = useBloc(FetchBranchStylesBloc);
@@ -102,9 +112,10 @@ export function Login() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    branchCodes.add(new FetchBranchCode());
-    // The session's code is fetched while the user types, so signing in does not wait for it.
-    void loadSessionScreens().catch(() => undefined);
+    // The splash asks for the branches of the first sign-in screen; a later one asks again.
+    if (!(branchCodes.state instanceof FetchBranchCodeProgress)) {
+      branchCodes.add(new FetchBranchCode());
+    }
     void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
@@ -123,6 +134,18 @@ export function Login() {
     });
   }, [branchCodes, branchStyles, logoutAndClean]);
 
+  // The session's code is fetched once the form is ready, while the user types, so that signing
+  // in does not wait for it and the form does not wait for its running.
+  const formSettled =
+    branchState instanceof FetchBranchCodeSuccess || branchState instanceof FetchBranchCodeFailure;
+  useEffect(() => {
+    if (!formSettled) return;
+    const frame = requestAnimationFrame(() => {
+      void loadSessionScreens(registry).catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [formSettled, registry]);
+
   useBlocListener(branchStyles, (state) => {
     if (!(state instanceof FetchBranchStylesSuccess)) return;
     setBranchStyle(state.style);
@@ -137,7 +160,7 @@ export function Login() {
       messages.closeSnackbar(snackbar);
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       appLogs.add(new SaveAppLog(state.credential));
-      notifications.add(new CreateNotification(signInNotice()));
+      notifications.add(new CreateNotification(signInNotice(userIp)));
       void pushByRemovingAll(navigator, <LazyClaimsWrapper />);
     }
   });

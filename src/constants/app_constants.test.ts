@@ -40,7 +40,6 @@ const keys = [
 describe('AppConstants', () => {
   beforeEach(() => {
     dotEnv.reset();
-    AppConstants.resetCache();
   });
   afterEach(() => dotEnv.reset());
 

@@ -1,14 +1,8 @@
 import { dotEnv } from './dot_env';
 
-const cache = new Map<string, string>();
-
-/** A setting, kept after its first successful read; a failed read is tried again next time. */
+/** A setting, read from the loaded asset at each use: a reload is seen at once. */
 function setting(key: string): string {
-  const cached = cache.get(key);
-  if (cached !== undefined) return cached;
-  const value = dotEnv.get(key);
-  cache.set(key, value);
-  return value;
+  return dotEnv.get(key);
 }
 
 /** The deployment's settings from the `.env` asset, and the local store's names built from them. */
@@ -123,10 +117,5 @@ export class AppConstants {
   }
   static get notificationSoundBoxKey() {
     return `${AppConstants.appNotification}_app_notification_sound_data_key`;
-  }
-
-  /** Tests only: forget what was read. */
-  static resetCache(): void {
-    cache.clear();
   }
 }

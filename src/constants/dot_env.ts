@@ -69,6 +69,12 @@ export const dotEnv = {
     return value;
   },
 
+  /** A setting a deployment may leave out: undefined when the asset lacks it. */
+  optional(key: string): string | undefined {
+    if (!loaded) throw new ConfigNotInitializedError();
+    return loaded.get(key);
+  },
+
   /** Tests only: back to the state before the load. */
   reset(): void {
     loaded = null;

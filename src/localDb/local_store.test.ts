@@ -57,7 +57,6 @@ async function restart(): Promise<void> {
 
 beforeAll(() => {
   dotEnv.loadFromText('PREFIX=test\nAPP_NOTIFICATION=test');
-  AppConstants.resetCache();
 });
 
 afterEach(() => AppHiveConfig.close());

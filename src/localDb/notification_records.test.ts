@@ -60,7 +60,6 @@ const sevenOn = [1, 0, 8, 7, 0, 0, 0, 1, 1, 1, 1, 1, 1, 1];
 
 beforeAll(() => {
   dotEnv.loadFromText('PREFIX=notificationtest\nAPP_NOTIFICATION=nt');
-  AppConstants.resetCache();
 });
 
 afterEach(() => AppHiveConfig.close());

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../reusables/ionic_elements';
 
 /** A page of the main view whose content is not built yet. */
 export function EmptyPage(props: { title: string }) {

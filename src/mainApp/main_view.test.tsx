@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
 import { SetAppTheme, type ThemeMode } from '../bloc/appTheme/app_theme_event';
 import { BlocRegistryProvider } from '../bloc/core/hooks';
-import { BlocRegistry } from '../bloc/core/registry';
+import { BlocRegistry, lazy } from '../bloc/core/registry';
 import {
   FetchStoredBranchStyleBloc,
   FetchStoredBranchStyleSuccess,
@@ -15,11 +15,13 @@ import {
 import { BranchStylesModel } from '../model/branch_styles_model';
 import { NavStack, useNavigator, type Navigator } from '../reusables/nav_stack';
 import { pushSimple } from '../reusables/navigation';
-import { signOutPlan } from '../sign_out_plan';
+import { signedInPart } from '../signed_in_registry';
+import { WatchlistSortOptions } from './watchlist/watchlist_sorting';
+import { HubCredentials } from '../services/hub_credentials';
 import { bottomIconUrl, bottomIcons, bottomTitles } from './bottom_bar_lists';
 import { EmptyPage } from './empty_page';
 import { MainView, type MainViewProps } from './main_view';
-import { pageNavigationController } from './page_navigation_controller';
+import { PageNavigationController } from './page_navigation_controller';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -75,16 +77,30 @@ async function settle() {
   await waitFor(() => expect(document.querySelector('.ion-page-invisible')).toBeNull());
 }
 
-async function showMainView(
-  options: { mode?: ThemeMode; colorSchemeId?: string | null; props?: MainViewProps } = {},
-) {
+/** What the main view reads of the root: the theme, the branch's style and the page. */
+function testRoot(colorSchemeId?: string | null) {
   const themeStore = { fetchThemeSettings: async () => null, saveThemeSettings: async () => {} };
   const style = new StoredStyle();
-  if (options.colorSchemeId != null) style.found(options.colorSchemeId);
-  const registry = new BlocRegistry([
+  if (colorSchemeId != null) style.found(colorSchemeId);
+  return new BlocRegistry([
     { type: AppThemeBloc, create: () => new AppThemeBloc(() => themeStore) },
     { type: FetchStoredBranchStyleBloc, create: () => style },
+    lazy(PageNavigationController),
+    lazy(WatchlistSortOptions),
+    lazy(HubCredentials),
   ]);
+}
+
+async function showMainView(
+  options: {
+    mode?: ThemeMode;
+    colorSchemeId?: string | null;
+    props?: MainViewProps;
+    /** The root of an earlier showing: the same session shows the main view again. */
+    registry?: BlocRegistry;
+  } = {},
+) {
+  const registry = options.registry ?? testRoot(options.colorSchemeId);
   registry.get(AppThemeBloc).add(new SetAppTheme(options.mode ?? 'light'));
   act(() =>
     showTree(
@@ -140,7 +156,6 @@ function shownPage(): string | undefined {
 }
 
 beforeEach(() => {
-  pageNavigationController.jumpToPage(0);
   signOut.mockClear();
 });
 
@@ -213,15 +228,15 @@ describe('MainView bar and pages', () => {
   );
 
   it('keeps the page while the session lasts and starts on Trade after a sign-out', async () => {
-    await showMainView();
+    const registry = await showMainView();
     openTab('Funds');
     await waitFor(() => expect(shownPage()).toBe('page-Funds'));
     act(() => showTree(null));
     await waitFor(() => expect(screen.queryByTestId('main-view')).toBeNull());
 
-    await showMainView();
+    await showMainView({ registry });
     expect(shownPage()).toBe('page-Funds');
-    act(() => signOutPlan.screenResets.forEach((reset) => reset()));
+    act(() => signedInPart.screenResets?.forEach((reset) => reset(registry)));
     await waitFor(() => expect(shownPage()).toBe('page-Trade'));
   });
 });
@@ -287,8 +302,9 @@ describe('MainView back rule', () => {
 
 describe('MainView while an order is sent and on opening', () => {
   it('hides the bar behind the overlay, and the back rule still applies', async () => {
-    pageNavigationController.jumpToPage(2);
-    await showMainView({ props: { sendingOrderAction: 'modify' } });
+    const registry = testRoot();
+    registry.get(PageNavigationController).jumpToPage(2);
+    await showMainView({ registry, props: { sendingOrderAction: 'modify' } });
     expect(screen.getByTestId('main-view-overlay')).toHaveTextContent('Amending your order');
     expect(screen.queryByTestId('main-view-bar')).toBeNull();
 

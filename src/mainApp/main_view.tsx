@@ -1,8 +1,8 @@
 import { IonPage, type BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isDarkTheme } from '../bloc/appTheme/app_theme_state';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
-import { useBloc, useBlocRegistry, useBlocState } from '../bloc/core/hooks';
+import { useBloc, useBlocRegistry, useBlocState, useRootEntry } from '../bloc/core/hooks';
 import type { BlocRegistry } from '../bloc/core/registry';
 import {
   FetchStoredBranchStyleBloc,
@@ -18,7 +18,7 @@ import { MainViewOverlay } from './main_view_overlay';
 import { MainViewPage } from './main_view_page';
 import { screens, type MainViewScreens } from './main_view_screens';
 import { orderOverlayText } from './order_overlay_text';
-import { pageNavigationController } from './page_navigation_controller';
+import { PageNavigationController } from './page_navigation_controller';
 import { isTopScreen } from './is_top_screen';
 import './main_view.css';
 
@@ -37,9 +37,6 @@ export interface MainViewProps {
   pages?: MainViewScreens;
 }
 
-const subscribePage = (listener: () => void) => pageNavigationController.subscribe(listener);
-const currentPage = () => pageNavigationController.page;
-
 /** The signed-in shell: seven pages behind a bottom bar. */
 export function MainView(props: MainViewProps) {
   const { onOpen, onFirstFrame } = props;
@@ -47,7 +44,12 @@ export function MainView(props: MainViewProps) {
   const dark = isDarkTheme(useBlocState(useBloc(AppThemeBloc)));
   const styleState = useBlocState(useBloc(FetchStoredBranchStyleBloc));
   const branchStyle = styleState instanceof FetchStoredBranchStyleSuccess ? styleState.style : null;
-  const page = useSyncExternalStore(subscribePage, currentPage);
+  const pageNavigationController = useRootEntry(PageNavigationController);
+  const subscribePage = useCallback(
+    (listener: () => void) => pageNavigationController.subscribe(listener),
+    [pageNavigationController],
+  );
+  const page = useSyncExternalStore(subscribePage, () => pageNavigationController.page);
   const [exitAsked, setExitAsked] = useState(false);
   const signOut = useSignOut();
   const exitApp = useExitApp();
@@ -81,7 +83,7 @@ export function MainView(props: MainViewProps) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [pageNavigationController]);
 
   const sending = props.sendingOrderAction ?? null;
   const pages = (props.pages ?? screens)(branchStyle);

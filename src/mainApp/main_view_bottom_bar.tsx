@@ -1,4 +1,4 @@
-import { IonTabBar, IonTabButton } from '@ionic/react';
+import { IonTabBar, IonTabButton } from '../reusables/ionic_elements';
 import type { BranchStylesModel } from '../model/branch_styles_model';
 import { toolTipBtn } from '../reusables/tool_tip_btn';
 import { bottomIconUrl, bottomIcons, bottomTitles, tooltipMsg } from './bottom_bar_lists';

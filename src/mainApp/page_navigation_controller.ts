@@ -1,4 +1,7 @@
-/** Which of the main view's pages is shown; one for the whole run, shared by every main view. */
+/**
+ * Which of the main view's pages is shown: one per root (an entry of the signed-in part), shared
+ * by every main view of the session; sign-out puts it back on the first page.
+ */
 export class PageNavigationController {
   private current = 0;
   private readonly listeners = new Set<() => void>();
@@ -20,5 +23,3 @@ export class PageNavigationController {
     return () => this.listeners.delete(listener);
   }
 }
-
-export const pageNavigationController = new PageNavigationController();

@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
-// Inlined: this screen is shown offline, when the image could no longer be fetched.
-import noInternetImage from '../assets/images/pngs/no_internet.png?inline';
+import noInternetImage from '../assets/images/pngs/no_internet.png';
 import { useIsDark } from '../reusables/use_is_dark';
 import { BlockingPage, BlockingText } from './blocking_page';
 
@@ -19,6 +18,16 @@ const tips = [
 
 /** The sheet is 280 high: its breakpoint is that share of the screen. */
 const sheetFraction = () => Math.min(1, 280 / window.innerHeight);
+
+/**
+ * This screen is shown offline, when its picture could no longer be fetched: start-up fetches it
+ * once after the first frame, and the page keeps it from then on.
+ */
+export function preloadNoInternetImage(): void {
+  const image = new Image();
+  image.fetchPriority = 'low';
+  image.src = noInternetImage;
+}
 
 /** Shown while the device is offline; the gate leaves it by itself when the connection returns. */
 export function NoInternetView() {

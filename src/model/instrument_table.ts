@@ -34,5 +34,3 @@ export class InstrumentTable {
     return table;
   }
 }
-
-export const instrumentMap = new InstrumentTable();

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from './ionic_elements';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ClearButton } from './clear_button';
 import { requiredField, useFormField } from './form_scope';

@@ -31,7 +31,7 @@ export interface HubServiceDependencies {
 export const defaultHubServiceDependencies = (): HubServiceDependencies => ({
   hubPort: signalRHubPort,
   auth: platform.auth,
-  credentials: HubCredentials.shared,
+  credentials: new HubCredentials(),
 });
 
 /** After this many "401"s in a row without a sign-on getting through, the hub stops asking. */

@@ -7,12 +7,11 @@ import {
   NetworkSuccess,
   type NetworkState,
 } from '../bloc/managementBlocs/network_bloc';
-import { AppConstants } from '../constants/app_constants';
 import type { ConnectionKind } from '../platform/connectivity';
 import { setLogSink } from '../rules/dev_log';
 import { dotEnv } from '../constants/dot_env';
 import { NetworkHelper } from './network_helper';
-import { userIp } from './user_ip';
+import { UserIp } from './user_ip';
 
 type Reply = { status: number; body: string } | 'hang';
 
@@ -24,12 +23,12 @@ describe('connectivity and the IP lookup', () => {
   let deviceListeners: number;
   let network: NetworkBloc;
   let helper: NetworkHelper;
+  let userIp: UserIp;
   const cleanups: (() => void)[] = [];
 
   beforeEach(() => {
     dotEnv.loadFromText('GET_IP_URL=http://ip.test/');
-    AppConstants.resetCache();
-    userIp.next('');
+    userIp = new UserIp();
     notices = new Subject();
     states = [];
     logs = [];
@@ -52,7 +51,7 @@ describe('connectivity and the IP lookup', () => {
         }),
     );
     vi.stubGlobal('fetch', fetchStub);
-    helper = new NetworkHelper(() => connectivity);
+    helper = new NetworkHelper(() => connectivity, undefined, userIp);
     network = new NetworkBloc(helper);
     const subscription = network.stream.subscribe((state) => states.push(state));
     cleanups.push(() => subscription.unsubscribe());

@@ -3,7 +3,7 @@ import { AppConstants } from '../constants/app_constants';
 import type { ConnectivityPort } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { devLog } from '../rules/dev_log';
-import { userIp } from './user_ip';
+import { UserIp } from './user_ip';
 
 const LOOKUP_TIMEOUT_MS = 5000;
 
@@ -25,6 +25,8 @@ export class NetworkHelper {
   constructor(
     private readonly connectivity: () => ConnectivityPort = () => platform.connectivity,
     private readonly lookUpIp: () => Promise<string> = fetchUserIp,
+    /** Where the address of the last lookup that succeeded is kept. */
+    readonly address: UserIp = new UserIp(),
   ) {}
 
   /**
@@ -44,7 +46,7 @@ export class NetworkHelper {
 
   /**
    * An overtaken lookup reports nothing, but the address it finds is still kept unless a newer
-   * lookup has already found one: `userIp` is the address of the last lookup that succeeded.
+   * lookup has already found one: `address` is that of the last lookup that succeeded.
    */
   private lookUp(): Observable<NetworkNotice> {
     return defer(() => {
@@ -52,16 +54,13 @@ export class NetworkHelper {
       return this.lookUpIp().then((ip): NetworkNotice => {
         if (ip !== '' && lookup > this.lastAddressLookup) {
           this.lastAddressLookup = lookup;
-          userIp.next(ip);
+          this.address.next(ip);
         }
         return { connected: true, ip };
       });
     });
   }
 }
-
-/** The process-wide helper: the device has one connection. */
-export const networkHelper = new NetworkHelper();
 
 class LookupTimeout extends Error {
   constructor() {

@@ -16,9 +16,8 @@ describe('fetchPreSaveFeedData', () => {
   it('keeps a JSON object, fetched with no headers', async () => {
     const store = new PreSaveFeedData();
     const asked: (RequestInit | undefined)[] = [];
-    await fetchPreSaveFeedData({
+    await fetchPreSaveFeedData(store, {
       url: () => 'http://sandbox/api/saved-feed',
-      store,
       fetcher: (_url, init) => {
         asked.push(init);
         return Promise.resolve(new Response(JSON.stringify(kept)));
@@ -44,9 +43,8 @@ describe('fetchPreSaveFeedData', () => {
   ])('logs %s and leaves the snapshot as it was', async (_case, reply, line) => {
     const store = new PreSaveFeedData();
     store.data = kept;
-    await fetchPreSaveFeedData({
+    await fetchPreSaveFeedData(store, {
       url: () => 'http://sandbox/api/saved-feed',
-      store,
       fetcher: () => Promise.resolve(reply()),
     });
     expect(store.data).toBe(kept);

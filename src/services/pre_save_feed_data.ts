@@ -3,11 +3,11 @@ import { backendTimeoutMs } from './backend_fetch';
 import { devLog } from '../rules/dev_log';
 
 /**
- * The pre-saved price snapshot: the last quote of each instrument, fetched once at start so that
- * the screens show recent prices before the feed delivers. Empty until a fetch succeeds.
+ * The pre-saved price snapshot: the last quote of each instrument, fetched once per run (when the
+ * signed-in part registers) so that the screens show recent prices before the feed delivers.
+ * Empty until a fetch succeeds. The root keeps one (`signed_in_registry.ts`).
  */
 export class PreSaveFeedData {
-  static readonly shared = new PreSaveFeedData();
   /** A JSON object whose values are quotes ("symbol", "bid", "ask", "ltp", "high", "low", "close", "open"). */
   data: Readonly<Record<string, unknown>> = {};
 }
@@ -15,14 +15,12 @@ export class PreSaveFeedData {
 export interface PreSaveFeedFetch {
   readonly url: () => string;
   readonly fetcher: typeof fetch;
-  readonly store: PreSaveFeedData;
   readonly timeoutMs: number;
 }
 
 const defaultFetch = (): PreSaveFeedFetch => ({
   url: () => AppConstants.savedFeedUrl,
   fetcher: (...args) => fetch(...args),
-  store: PreSaveFeedData.shared,
   timeoutMs: backendTimeoutMs,
 });
 
@@ -30,8 +28,11 @@ const defaultFetch = (): PreSaveFeedFetch => ({
  * GETs the snapshot (no headers) and keeps it when the reply is a JSON object. A failure is logged
  * and leaves the snapshot as it was; start-up does not wait for this.
  */
-export async function fetchPreSaveFeedData(options: Partial<PreSaveFeedFetch> = {}): Promise<void> {
-  const { url, fetcher, store, timeoutMs } = { ...defaultFetch(), ...options };
+export async function fetchPreSaveFeedData(
+  store: PreSaveFeedData,
+  options: Partial<PreSaveFeedFetch> = {},
+): Promise<void> {
+  const { url, fetcher, timeoutMs } = { ...defaultFetch(), ...options };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

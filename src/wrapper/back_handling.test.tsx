@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeBloc } from '../bloc/appTheme/app_theme_bloc';
 import { BlocRegistryProvider } from '../bloc/core/hooks';
-import { BlocRegistry } from '../bloc/core/registry';
+import { BlocRegistry, lazy } from '../bloc/core/registry';
 import { FetchStoredBranchStyleBloc } from '../bloc/fetchBlocs/fetch_stored_branch_style_bloc';
 import { bottomTitles } from '../mainApp/bottom_bar_lists';
 import { EmptyPage } from '../mainApp/empty_page';
 import { MainView } from '../mainApp/main_view';
-import { pageNavigationController } from '../mainApp/page_navigation_controller';
+import { PageNavigationController } from '../mainApp/page_navigation_controller';
 import {
   capacitorBackButton,
   type BackButtonPlugin,
@@ -72,7 +72,6 @@ async function exitQuestion() {
 }
 
 beforeEach(() => {
-  pageNavigationController.jumpToPage(0);
   signOut.mockClear();
 });
 
@@ -83,6 +82,7 @@ describe('the device back button', () => {
     const registry = new BlocRegistry([
       { type: AppThemeBloc, create: () => new AppThemeBloc(() => themeStore) },
       { type: FetchStoredBranchStyleBloc, create: () => new FetchStoredBranchStyleBloc() },
+      lazy(PageNavigationController),
     ]);
     render(
       <IonApp>

@@ -48,7 +48,7 @@ export function LifeCycleObserver(props: LifeCycleObserverProps): ReactElement {
               (screen) => showSignIn.current?.(screen),
               () => mounted,
             ),
-            signOutPlan,
+            signOutPlan(registry),
             authentication,
           ).catch((error: unknown) => logCaught(logName, error));
         case 'inactive':

@@ -30,7 +30,7 @@ export function SessionEndWatcher(): null {
         (screen) => void pushByRemovingAll(navigator, screen),
         () => true,
       );
-      signOut(context, signOutPlan, authentication)
+      signOut(context, signOutPlan(registry), authentication)
         .then(() => showPopup(snackbar, SESSION_ENDED_REASON))
         .catch((error: unknown) => logCaught('session_end_watcher', error));
     });

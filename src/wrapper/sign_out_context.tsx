@@ -50,7 +50,7 @@ export function useSignOut(): () => Promise<void> {
           (screen) => void pushByRemovingAll(navigator, screen),
           () => mounted.current,
         ),
-        signOutPlan,
+        signOutPlan(registry),
       ),
     [registry, navigator],
   );

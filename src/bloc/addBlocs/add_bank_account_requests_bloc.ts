@@ -3,7 +3,6 @@ import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { requestStamp } from '../../services/request_stamp';
-import { userIp } from '../../services/user_ip';
 import { platform } from '../../platform/platform';
 import type { FirestorePort } from '../../platform/firestore';
 import { Bloc } from '../core/bloc';
@@ -43,7 +42,8 @@ export class AddBankAccountRequestsBloc extends Bloc<
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
     firestore: () => FirestorePort = () => platform.firestore,
-    currentIp: () => string = () => userIp.value,
+    // The root hands in its device address (`signed_in_registry.ts`).
+    currentIp: () => string = () => '',
     recorder = new ErrorRecorder(),
   ) {
     super(new AddBankAccountRequestsInitial(), source);

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../model/json_value';
 import { PlatformError, Timestamp } from '../../platform/firestore';
 import { AppConfig, fillAppConfig, resetAppConfig } from '../../services/app_config';
 import { dotEnv } from '../../constants/dot_env';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { blocTest, type StateMatcher } from '../core/bloc_test';
 import { standInFixture } from '../fetchBlocs/stand_in_fixture';
 import {
@@ -40,12 +40,13 @@ describe('AddToOrderLogsBloc', () => {
     email: 'client@sandbox.test',
     displayName: 'Casey Client',
   });
+  let userIp: UserIp;
   beforeEach(() => {
     dotEnv.loadFromText('FEED_URL=http://127.0.0.1:8787/feed\nAPP_NAME=sandboxtrader');
+    userIp = new UserIp();
     userIp.next('203.0.113.4');
   });
   afterEach(() => {
-    userIp.next('');
     resetAppConfig();
   });
 
@@ -59,7 +60,7 @@ describe('AddToOrderLogsBloc', () => {
     expected: StateMatcher<AddToOrderLogsState>[] = [AddToOrderLogsProgress, AddToOrderLogsSuccess],
   ) =>
     blocTest({
-      build: () => new AddToOrderLogsBloc(),
+      build: () => new AddToOrderLogsBloc(undefined, undefined, userIp),
       act: (bloc) => bloc.add(event),
       expect: expected,
     });
@@ -67,7 +68,7 @@ describe('AddToOrderLogsBloc', () => {
   it('stores the order map as it was when sent, stamped with who, where, which build and when', async () => {
     const order = postedOrder();
     await blocTest({
-      build: () => new AddToOrderLogsBloc(),
+      build: () => new AddToOrderLogsBloc(undefined, undefined, userIp),
       act: (bloc) => {
         bloc.add(new AddToOrderLogs(order, ''));
         // The sender goes on stamping its own map after handing it over.

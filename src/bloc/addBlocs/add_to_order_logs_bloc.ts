@@ -1,3 +1,4 @@
+import type { BehaviorSubject } from 'rxjs';
 import type { JsonMap } from '../../model/json_value';
 import { serverTimestamp } from '../../platform/firestore';
 import { AppConstants } from '../../constants/app_constants';
@@ -6,7 +7,7 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../rules/dev_log';
 import { logCaught } from '../../rules/log_tags';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -34,7 +35,11 @@ const logName = 'add_to_order_logs_bloc';
 
 /** The back office's audit trail of orders: one document per posted order, and per confirmed close. */
 export class AddToOrderLogsBloc extends Bloc<AddToOrderLogs, AddToOrderLogsState> {
-  constructor(authentication = new AuthenticationService(), collections = new CollectionNames()) {
+  constructor(
+    authentication = new AuthenticationService(),
+    collections = new CollectionNames(),
+    ip: BehaviorSubject<string> = new UserIp(),
+  ) {
     super(new AddToOrderLogsInitial(), logName);
 
     this.on(AddToOrderLogs, async (event, emit) => {
@@ -50,7 +55,7 @@ export class AddToOrderLogsBloc extends Bloc<AddToOrderLogs, AddToOrderLogsState
           ...orderMap,
           server: AppConstants.feedUrl,
           userId: user.uid,
-          userIp: userIp.value,
+          userIp: ip.value,
           clientEmail: user.email,
           clientId: event.clientId,
           clientName: user.displayName ?? null,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import { dotEnv } from '../../constants/dot_env';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
@@ -23,7 +22,6 @@ describe('AddUserWireTransferRequestBloc', () => {
   const fixture = standInFixture({ uid: 'u1' });
   beforeEach(() => {
     dotEnv.loadFromText('APP_NAME=trader');
-    AppConstants.resetCache();
   });
   afterEach(() => dotEnv.reset());
   const build = () =>

@@ -2,7 +2,6 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../rules/dev_log';
 import { requestStamp } from '../../services/request_stamp';
-import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -42,7 +41,8 @@ export class AddUserWireTransferRequestBloc extends Bloc<
   constructor(
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
-    currentIp: () => string = () => userIp.value,
+    // The root hands in its device address (`signed_in_registry.ts`).
+    currentIp: () => string = () => '',
   ) {
     super(new AddUserWireTransferRequestInitial(), source);
     this.on(SaveUserWireTransferRequest, async ({ request }, emit) => {

@@ -3,7 +3,6 @@ import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { ErrorRecorder } from '../../services/error_recorder';
 import { requestStamp } from '../../services/request_stamp';
-import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -49,7 +48,8 @@ export class AddUserWithdrawalRequestBloc extends Bloc<
   constructor(
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
-    currentIp: () => string = () => userIp.value,
+    // The root hands in its device address (`signed_in_registry.ts`).
+    currentIp: () => string = () => '',
     recorder = new ErrorRecorder(),
   ) {
     super(new AddUserWithdrawalRequestInitial(), source);

@@ -4,7 +4,7 @@ import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import type { UserCredential } from '../../platform/auth';
 import { setLogSink } from '../../rules/dev_log';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { blocTest } from '../core/bloc_test';
 import { AppLogsBloc, AppLogsSaveProgress, AppLogsSaveSuccess, SaveAppLog } from './app_logs_bloc';
 
@@ -38,19 +38,20 @@ const credential = {
 describe('AppLogsBloc', () => {
   let stand: InProcessFirestore;
   let restore: (() => void)[] = [];
+  let userIp: UserIp;
   beforeEach(() => {
+    userIp = new UserIp();
     stand = new InProcessFirestore();
     restore = [setLogSink(() => {}), overridePlatform({ firestore: stand.device('u1') })];
   });
   afterEach(() => {
     restore.forEach((undo) => undo());
     stand.close();
-    userIp.next('');
   });
 
   const saveLog = () =>
     blocTest({
-      build: () => new AppLogsBloc(),
+      build: () => new AppLogsBloc(undefined, userIp),
       act: (bloc) => bloc.add(new SaveAppLog(credential)),
       expect: [AppLogsSaveProgress, AppLogsSaveSuccess],
     });

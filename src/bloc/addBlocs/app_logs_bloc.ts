@@ -6,7 +6,7 @@ import { appConfig } from '../../services/app_config';
 import { CollectionNames } from '../../services/collection_names';
 import { logCaught } from '../../rules/log_tags';
 import { describeUserCredential } from '../../services/user_credential_description';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -27,7 +27,7 @@ export type AppLogsState =
 export class AppLogsBloc extends Bloc<SaveAppLog, AppLogsState> {
   constructor(
     collections: CollectionNames = new CollectionNames(),
-    ip: BehaviorSubject<string> = userIp,
+    ip: BehaviorSubject<string> = new UserIp(),
   ) {
     super(new AppLogsInitial(), 'app_logs_bloc');
     this.on(SaveAppLog, async (event, emit) => {

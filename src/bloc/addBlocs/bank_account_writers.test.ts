@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import { dotEnv } from '../../constants/dot_env';
 import { platform } from '../../platform/platform';
 import { AuthenticationService } from '../../services/authentication_service';
@@ -37,7 +36,6 @@ describe('the bank account writers', () => {
   const fixture = standInFixture({ uid: 'u1' });
   beforeEach(() => {
     dotEnv.loadFromText('APP_NAME=trader');
-    AppConstants.resetCache();
   });
   afterEach(() => dotEnv.reset());
   const all = (collection: string) =>

@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import { AppHiveConfig } from '../../localDb/app_hive_config';
 import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
 import { BranchStylesModel } from '../../model/branch_styles_model';
@@ -31,7 +30,6 @@ describe('EmailAuthBloc', () => {
 
   beforeEach(async () => {
     dotEnv.loadFromText('PREFIX=t\nEMAIL_HOST=sandbox.test\nAPP_NOTIFICATION=t');
-    AppConstants.resetCache();
     await AppHiveConfig.init({ openBox: openBoxStorage, keyStorage: webSecureStorage });
     auth = new FakeAuth();
     checked.length = 0;

@@ -30,6 +30,11 @@ export function useBloc<T extends AnyBloc>(type: BlocType<T>): T {
   return useBlocRegistry().get(type);
 }
 
+/** The root's one instance of process-wide state kept beside the components (the main view's page…). */
+export function useRootEntry<T extends object>(type: BlocType<T>): T {
+  return useBlocRegistry().get(type);
+}
+
 /** The component's current state; the caller re-renders on every emitted state, equal or not. */
 export function useBlocState<S>(bloc: { state: S; stream: Observable<S> }): S {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);

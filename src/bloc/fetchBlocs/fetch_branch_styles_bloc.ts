@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { CallFunctions } from '../../services/call_functions';
 import { describe, devLog } from '../../rules/dev_log';
-import { networkHelper, type NetworkNotice } from '../../services/network_helper';
+import { NetworkHelper, type NetworkNotice } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -36,7 +36,7 @@ export class FetchBranchStylesBloc extends Bloc<FetchBranchStyles, FetchBranchSt
 
   constructor(
     functions: CallFunctions = new CallFunctions(),
-    network: Observable<NetworkNotice> = networkHelper.observeNetwork(),
+    network: Observable<NetworkNotice> = new NetworkHelper().observeNetwork(),
   ) {
     super(new FetchBranchStylesInitial(), source);
     this.on(FetchBranchStyles, async (event, emit) => {

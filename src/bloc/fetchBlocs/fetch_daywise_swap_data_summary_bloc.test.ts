@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seedOnce } from '../../../sandbox/server/store/seed';
 import { overridePlatform, platform } from '../../platform/platform';
-import { createRootRegistry } from '../../root_registry';
-import { signOutResets } from '../../sign_out_plan';
+import { createSignedInRegistry } from '../../signed_in_registry';
+import { signOutPlan } from '../../sign_out_plan';
 import { blocTest } from '../core/bloc_test';
 import {
   FetchDaywiseSwapDataSummary,
@@ -70,11 +70,11 @@ describe('swap record follower', () => {
   });
 
   it('sign-out ends the listener: a later change of the record reaches nobody', async () => {
-    const registry = createRootRegistry();
+    const registry = createSignedInRegistry();
     const bloc = registry.get(FetchDaywiseSwapDataSummaryBloc);
     await publishedAfter(bloc, () => bloc.add(new FetchDaywiseSwapDataSummary()), isSuccess);
     // The resets alone, before the account's sign-out is seen: the plan itself must end it.
-    for (const reset of signOutResets) registry.get(reset.bloc).add(reset.event());
+    for (const reset of signOutPlan(registry).resets) registry.get(reset.bloc).add(reset.event());
     expect(bloc.state).toBeInstanceOf(FetchDaywiseSwapDataSummaryInitial);
     expect(bloc.openListeners).toBe(0);
     const seen: unknown[] = [];

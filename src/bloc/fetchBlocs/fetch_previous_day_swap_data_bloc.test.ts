@@ -4,7 +4,6 @@ import {
   PreviousDaySwapDataModel,
   previousDayKey,
 } from '../../model/previous_day_swap_data_model';
-import { AppConstants } from '../../constants/app_constants';
 import { dotEnv } from '../../constants/dot_env';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
@@ -67,7 +66,6 @@ describe('world-time answer', () => {
 
   it('reads the UTC time without sending any credentials', async () => {
     dotEnv.loadFromText('WORLD_TIME_URL=https://time.example.test');
-    AppConstants.resetCache();
     const calls: [string, RequestInit | undefined][] = [];
     const fetcher = (url: string | URL | Request, init?: RequestInit) => {
       calls.push([String(url), init]);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import { overridePlatform } from '../../platform/platform';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { setLogSink } from '../../rules/dev_log';
@@ -36,7 +35,6 @@ describe('reference data of the gates', () => {
   let restore: (() => void)[] = [];
   beforeEach(() => {
     dotEnv.loadFromText('APP_NAME=trader\nPREFIX=t');
-    AppConstants.resetCache();
     stand = new InProcessFirestore();
     messaging = new FakeMessaging();
     restore = [

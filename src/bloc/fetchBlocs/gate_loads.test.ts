@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { createRootRegistry } from '../../root_registry';
+import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../rules/dev_log';
 import type { AnyBloc, BlocType } from '../core/registry';
 import { FetchAssignedUserSymbolBloc } from './fetch_assigned_user_symbol_bloc';
@@ -12,7 +12,7 @@ import { FetchInstrumentsBloc } from './fetch_instruments_bloc';
 import { FetchNewsArticleBloc } from './fetch_news_article_bloc';
 import { FetchUsersTradeAccessBloc } from './fetch_users_trade_access_bloc';
 import { FetchWatchlistBloc } from './fetch_watchlist_bloc';
-import { sendClaimsGateLoads, sendSessionGateLoads, sendSplashLoads } from './gate_loads';
+import { sendClaimsGateLoads, sendSessionGateLoads, sendSignedInPartLoads } from './gate_loads';
 
 let stand: InProcessFirestore;
 let restore: (() => void)[] = [];
@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('the loads of the gates', () => {
   it.each([
-    ['splash', sendSplashLoads, [FetchInstrumentTagsBloc, FetchNewsArticleBloc]],
+    ['signed-in part', sendSignedInPartLoads, [FetchInstrumentTagsBloc, FetchNewsArticleBloc]],
     [
       'claims gate',
       sendClaimsGateLoads,
@@ -39,7 +39,7 @@ describe('the loads of the gates', () => {
     ],
     ['single-session gate', sendSessionGateLoads, [FetchUsersTradeAccessBloc]],
   ])('the %s sends its loads, in order, to the root components', async (_gate, send, expected) => {
-    const registry = createRootRegistry();
+    const registry = createSignedInRegistry();
     const order: string[] = [];
     const all: BlocType<AnyBloc>[] = [
       FetchInstrumentTagsBloc,
@@ -66,20 +66,22 @@ describe('the loads of the gates', () => {
     await Promise.all(answered);
   });
 
-  it('fetches the news once per run, however often the splash sends its loads', async () => {
-    const registry = createRootRegistry();
+  it('fetches the news once per run, however often the loads are sent', async () => {
+    const registry = createSignedInRegistry();
     const news = registry.get(FetchNewsArticleBloc);
     let fetches = 0;
-    news.stream.subscribe((state) => {
+    news.stream.subscribe((state: { kind: string }) => {
       if (state.kind === 'FetchNewsArticleProgress') fetches += 1;
     });
     const failed = firstValueFrom(
-      news.stream.pipe(filter((state) => state.kind === 'FetchNewsArticleFailure')),
+      news.stream.pipe(
+        filter((state: { kind: string }) => state.kind === 'FetchNewsArticleFailure'),
+      ),
     );
-    sendSplashLoads(registry);
-    sendSplashLoads(registry);
+    sendSignedInPartLoads(registry);
+    sendSignedInPartLoads(registry);
     await failed;
-    sendSplashLoads(registry);
+    sendSignedInPartLoads(registry);
     expect(fetches).toBe(1);
   });
 });

@@ -16,10 +16,10 @@ import { FetchWatchlist, FetchWatchlistBloc } from './fetch_watchlist_bloc';
 // The trading loads each gate sends, in the gates' order, without waiting for any of them.
 
 /**
- * The splash screen's: the tag document, a readiness signal for the profile's holdings, and the
- * news, which needs no user and is fetched once per run.
+ * The signed-in part's, once registered: the tag document, a readiness signal for the holdings,
+ * and the news, which needs no user and is fetched once per run.
  */
-export function sendSplashLoads(registry: BlocRegistry): void {
+export function sendSignedInPartLoads(registry: BlocRegistry): void {
   registry.get(FetchInstrumentTagsBloc).add(new FetchInstrumentTags());
   const news = registry.get(FetchNewsArticleBloc);
   if (news.state instanceof FetchNewsArticleInitial) news.add(new FetchNewsArticleFromApi());

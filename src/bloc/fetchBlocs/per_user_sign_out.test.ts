@@ -4,9 +4,9 @@ import type { FirestorePort, Query } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { createRootRegistry } from '../../root_registry';
+import { createSignedInRegistry } from '../../signed_in_registry';
 import { setLogSink } from '../../rules/dev_log';
-import { signOutResets } from '../../sign_out_plan';
+import { signOutPlan } from '../../sign_out_plan';
 import type { WireMap } from '../../wire/wire_values';
 import type { Kinded } from '../core/kind';
 import type { AnyBloc, BlocRegistry, BlocType } from '../core/registry';
@@ -71,7 +71,7 @@ beforeEach(() => {
     setLogSink(() => {}),
     overridePlatform({ auth, firestore: followingPort(stand, auth) }),
   ];
-  registry = createRootRegistry();
+  registry = createSignedInRegistry();
 });
 afterEach(() => {
   restore.forEach((undo) => undo());
@@ -121,7 +121,7 @@ describe('per-user readers across a change of user', () => {
     ]);
 
     await auth.signOut();
-    for (const reset of signOutResets) registry.get(reset.bloc).add(reset.event());
+    for (const reset of signOutPlan(registry).resets) registry.get(reset.bloc).add(reset.event());
     const readers: BlocType<AnyBloc>[] = [
       FetchUsersTradeAccessBloc,
       FetchUserMarginBloc,

@@ -3,7 +3,7 @@ import type { FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { setLogSink } from '../../rules/dev_log';
-import { fcmTokenVn } from '../../services/fcm_token_vn';
+import { FcmTokenVn } from '../../services/fcm_token_vn';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import { blocTest } from '../core/bloc_test';
 import {
@@ -23,6 +23,7 @@ describe('TokenMonitorBloc', () => {
   /** The same user signed in on a second device. */
   let otherDevice: FirestorePort;
   let restore: (() => void)[] = [];
+  let fcmTokenVn: FcmTokenVn;
 
   beforeEach(async () => {
     stand = new InProcessFirestore();
@@ -30,13 +31,13 @@ describe('TokenMonitorBloc', () => {
     auth.signIn({ uid: 'u1' });
     otherDevice = stand.device('u1');
     await otherDevice.doc('userNotifications/u1').set({ fcmToken: 'this-device' });
+    fcmTokenVn = new FcmTokenVn();
     fcmTokenVn.next('this-device');
     restore = [setLogSink(() => {}), overridePlatform({ auth, firestore: stand.device('u1') })];
   });
   afterEach(() => {
     restore.forEach((undo) => undo());
     stand.close();
-    fcmTokenVn.next('');
   });
 
   /** Stores a token from the other device; with a bloc given, waits for the state it brings. */
@@ -54,7 +55,7 @@ describe('TokenMonitorBloc', () => {
 
   it('says taken over only when another device stores another, non-empty token', async () => {
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         await storeToken('this-device', bloc);
@@ -74,7 +75,7 @@ describe('TokenMonitorBloc', () => {
   it('never says taken over when this device had stored no token when the watch began', async () => {
     fcmTokenVn.next('');
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         await storeToken('other-device', bloc);
@@ -85,7 +86,7 @@ describe('TokenMonitorBloc', () => {
 
   it('does not take this device’s own placeholder, stored after the watch began, for another device', async () => {
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         fcmTokenVn.next('TOKEN_u1');
@@ -98,7 +99,7 @@ describe('TokenMonitorBloc', () => {
   it('fails when nobody is signed in', async () => {
     auth.users.next(null);
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: watch,
       expect: [TokenMonitorProgress, TokenMonitorFailure],
     });
@@ -109,7 +110,7 @@ describe('TokenMonitorBloc', () => {
     auth.signIn({ uid: 'u2' });
     restore.push(overridePlatform({ firestore: stand.device('u2') }));
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: watch,
       expect: [TokenMonitorProgress, takenOver(false)],
     });
@@ -117,7 +118,7 @@ describe('TokenMonitorBloc', () => {
 
   it('ends the watch with a failure when the token is not a text', async () => {
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         await storeToken(null, bloc);
@@ -130,7 +131,7 @@ describe('TokenMonitorBloc', () => {
 
   it('ends the watch when its user signs out, so it cannot sign out the next user', async () => {
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         await auth.signOut();
@@ -143,7 +144,7 @@ describe('TokenMonitorBloc', () => {
 
   it('replaces an earlier watch, so each change is reported once', async () => {
     await blocTest({
-      build: () => new TokenMonitorBloc(),
+      build: () => new TokenMonitorBloc(undefined, undefined, fcmTokenVn),
       act: async (bloc) => {
         await watch(bloc);
         await watch(bloc);

@@ -1,7 +1,7 @@
 import { BehaviorSubject, filter, takeUntil } from 'rxjs';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { fcmTokenVn } from '../../services/fcm_token_vn';
+import { FcmTokenVn } from '../../services/fcm_token_vn';
 import { logCaught } from '../../rules/log_tags';
 import { sessionTakenOver } from '../../rules/session_takeover';
 import { Bloc } from '../core/bloc';
@@ -33,7 +33,7 @@ export class TokenMonitorBloc extends Bloc<StartTokenMonitoring, TokenMonitorSta
   constructor(
     collections: CollectionNames = new CollectionNames(),
     authentication: AuthenticationService = new AuthenticationService(),
-    fcmToken: BehaviorSubject<string> = fcmTokenVn,
+    fcmToken: BehaviorSubject<string> = new FcmTokenVn(),
   ) {
     super(new TokenMonitorInitial(), logName);
     this.on(StartTokenMonitoring, (_event, emit) => {

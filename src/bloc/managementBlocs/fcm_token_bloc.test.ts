@@ -5,9 +5,9 @@ import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
 import { Timestamp } from '../../wire/timestamp';
 import { setLogSink } from '../../rules/dev_log';
-import { fcmTokenVn } from '../../services/fcm_token_vn';
+import { FcmTokenVn } from '../../services/fcm_token_vn';
 import { InProcessFirestore } from '../../platform/testing/in_process_firestore';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { blocTest } from '../core/bloc_test';
 import {
   FcmToken,
@@ -38,13 +38,16 @@ describe('FcmTokenBloc', () => {
   let token: () => Promise<string | null>;
   const logLines: string[] = [];
   let restore: (() => void)[] = [];
+  let fcmTokenVn: FcmTokenVn;
+  let userIp: UserIp;
 
   beforeEach(() => {
     stand = new InProcessFirestore();
     auth = new FakeAuth();
     auth.signIn({ uid: 'u1' });
     token = () => Promise.resolve('device-token-1');
-    fcmTokenVn.next('');
+    fcmTokenVn = new FcmTokenVn();
+    userIp = new UserIp();
     userIp.next('203.0.113.9');
     logLines.length = 0;
     restore = [
@@ -59,7 +62,6 @@ describe('FcmTokenBloc', () => {
   afterEach(() => {
     restore.forEach((undo) => undo());
     stand.close();
-    userIp.next('');
   });
 
   const openSession = (bloc: FcmTokenBloc) => bloc.add(new FcmToken());
@@ -76,7 +78,7 @@ describe('FcmTokenBloc', () => {
 
   it('creates the user document on the first opening, then adds one session record', async () => {
     await blocTest({
-      build: () => new FcmTokenBloc(),
+      build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
       act: openSession,
       expect: [FcmTokenProgress, FcmTokenSuccess],
     });
@@ -95,7 +97,7 @@ describe('FcmTokenBloc', () => {
   it('grows updatedAt and adds a record on a later opening, keeping the other keys', async () => {
     for (let opening = 0; opening < 2; opening += 1) {
       await blocTest({
-        build: () => new FcmTokenBloc(),
+        build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
         act: openSession,
         expect: [FcmTokenProgress, FcmTokenSuccess],
       });
@@ -110,7 +112,7 @@ describe('FcmTokenBloc', () => {
   it('fails and writes nothing when nobody is signed in', async () => {
     auth.users.next(null);
     await blocTest({
-      build: () => new FcmTokenBloc(),
+      build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
       act: openSession,
       expect: [FcmTokenProgress, FcmTokenFailure],
     });
@@ -138,7 +140,7 @@ describe('FcmTokenBloc', () => {
   ])('stores the placeholder when %s', async (_case, plant, successes) => {
     plant();
     await blocTest({
-      build: () => new FcmTokenBloc(),
+      build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
       act: openSession,
       expect: [FcmTokenProgress, ...Array<typeof FcmTokenSuccess>(successes).fill(FcmTokenSuccess)],
     });
@@ -150,7 +152,7 @@ describe('FcmTokenBloc', () => {
   it('ends without a further state when the placeholder cannot be stored either', async () => {
     stand.store.injectFailure({ path: 'userNotifications/u1', error: failure });
     await blocTest({
-      build: () => new FcmTokenBloc(),
+      build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
       act: openSession,
       expect: [FcmTokenProgress],
     });
@@ -162,7 +164,7 @@ describe('FcmTokenBloc', () => {
     fcmTokenVn.next('earlier-token');
     token = () => Promise.resolve(null);
     await blocTest({
-      build: () => new FcmTokenBloc(),
+      build: () => new FcmTokenBloc(undefined, undefined, undefined, fcmTokenVn, userIp),
       act: openSession,
       expect: [FcmTokenProgress, FcmTokenSuccess],
     });

@@ -7,9 +7,9 @@ import { appConfig } from '../../services/app_config';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { registerSecret } from '../../rules/dev_log';
-import { fcmTokenVn } from '../../services/fcm_token_vn';
+import { FcmTokenVn } from '../../services/fcm_token_vn';
 import { logCaught } from '../../rules/log_tags';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { Bloc, type Emitter } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -37,8 +37,8 @@ export class FcmTokenBloc extends Bloc<FcmToken, FcmTokenState> {
     private readonly collections: CollectionNames = new CollectionNames(),
     authentication: AuthenticationService = new AuthenticationService(),
     messaging: MessagingPort = platform.messaging,
-    fcmToken: BehaviorSubject<string> = fcmTokenVn,
-    private readonly ip: BehaviorSubject<string> = userIp,
+    fcmToken: BehaviorSubject<string> = new FcmTokenVn(),
+    private readonly ip: BehaviorSubject<string> = new UserIp(),
   ) {
     super(new FcmTokenInitial(), logName);
     this.on(FcmToken, async (_event, emit) => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../../constants/app_constants';
 import type { DocumentData, FirestorePort } from '../../platform/firestore';
 import { overridePlatform } from '../../platform/platform';
 import { FakeAuth } from '../../platform/testing/fake_auth';
@@ -48,7 +47,6 @@ describe('ManageUserActiveStatusBloc', () => {
 
   beforeEach(() => {
     dotEnv.loadFromText('APP_NAME=trader');
-    AppConstants.resetCache();
     auth = new FakeAuth();
     auth.signIn({ uid: 'u1' });
     logLines.length = 0;

@@ -1,4 +1,4 @@
-import { networkHelper, type NetworkHelper } from '../../services/network_helper';
+import { NetworkHelper } from '../../services/network_helper';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -18,16 +18,9 @@ export class NetworkSuccess extends kind('NetworkSuccess') {}
 export class NetworkFailure extends kind('NetworkFailure') {}
 export type NetworkState = NetworkInitial | NetworkSuccess | NetworkFailure;
 
-/** Whether the device is online. The app uses its one process-wide `instance`. */
+/** Whether the device is online. The root keeps its one instance, over the root's helper. */
 export class NetworkBloc extends Bloc<NetworkEvent, NetworkState> {
-  private static shared: NetworkBloc | null = null;
-
-  static get instance(): NetworkBloc {
-    NetworkBloc.shared ??= new NetworkBloc();
-    return NetworkBloc.shared;
-  }
-
-  constructor(helper: NetworkHelper = networkHelper) {
+  constructor(helper: NetworkHelper = new NetworkHelper()) {
     super(new NetworkInitial(), 'network_bloc');
     // Keyed: a second observe follows the same connectivity once, not twice.
     this.on(NetworkObserve, () => {

@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { platform } from '../../platform/platform';
 import { CollectionNames } from '../../services/collection_names';
 import { devLog } from '../../rules/dev_log';
-import { networkHelper, type NetworkHelper } from '../../services/network_helper';
+import { NetworkHelper } from '../../services/network_helper';
 import { decideSessionAge, type SessionCheckDeps } from '../../rules/session_age_check';
 import { Timestamp } from '../../wire/timestamp';
 import { arrayUnion } from '../../wire/field_value';
@@ -23,7 +23,7 @@ export type SessionAgeState =
 /** The check against the platform: a force-refreshed token's auth time and the device clock. */
 export function platformSessionCheck(
   collections: CollectionNames = new CollectionNames(),
-  network: NetworkHelper = networkHelper,
+  network: NetworkHelper = new NetworkHelper(),
 ): SessionCheckDeps {
   return {
     now: () => new Date(),

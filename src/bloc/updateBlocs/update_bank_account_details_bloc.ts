@@ -4,7 +4,6 @@ import { platform } from '../../platform/platform';
 import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import { userIp } from '../../services/user_ip';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -45,7 +44,8 @@ export class UpdateBankAccountDetailsBloc extends Bloc<
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
     firestore: () => FirestorePort = () => platform.firestore,
-    currentIp: () => string = () => userIp.value,
+    // The root hands in its device address (`signed_in_registry.ts`).
+    currentIp: () => string = () => '',
   ) {
     super(new UpdateBankAccountDetailsInitial(), source);
     this.on(UpdateBankAccountDetails, async ({ changes, documentId }, emit) => {

@@ -1,10 +1,6 @@
 import { BehaviorSubject, EMPTY, switchMap } from 'rxjs';
 import { AppConstants } from '../../constants/app_constants';
-import {
-  instrumentMap,
-  type InstrumentMap,
-  type InstrumentTable,
-} from '../../model/instrument_table';
+import { InstrumentTable, type InstrumentMap } from '../../model/instrument_table';
 import type { HubConnectionState, HubPort, HubPortFactory } from '../../platform/hub';
 import { platform } from '../../platform/platform';
 import { signalRHubPort } from '../../platform/signalr_hub';
@@ -51,8 +47,9 @@ export const defaultPriceFeedDependencies = (): PriceFeedDependencies => ({
   hubPort: workersAvailable ? workerHubPort : signalRHubPort,
   auth: platform.auth,
   feedUrl: () => AppConstants.feedUrl,
-  table: instrumentMap,
-  snapshot: PreSaveFeedData.shared,
+  // The root hands in its own table and snapshot (`signed_in_registry.ts`).
+  table: new InstrumentTable(),
+  snapshot: new PreSaveFeedData(),
   timers: defaultBatchTimers,
 });
 
@@ -67,7 +64,7 @@ type Phase = 'idle' | 'starting' | 'settled';
 /**
  * The price feed: one connection to the feed hub, whose "live" quotes keep the instrument table's
  * prices current. Each accepted quote goes into the working table at once; the table is published
- * (the process-wide `instrumentMap` and a success state) just before the next frame is drawn.
+ * (the root's instrument table and a success state) just before the next frame is drawn.
  *
  * Like the account hubs it publishes Connected once the start and the sign-on went through, and
  * its listeners follow whichever connection is current, so restarts and later sign-ins never add

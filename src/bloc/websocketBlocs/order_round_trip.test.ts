@@ -94,7 +94,7 @@ describe('an order and the feed against the sandbox', () => {
 
     // The price feed, from the snapshot to live quotes.
     const snapshot = new PreSaveFeedData();
-    await fetchPreSaveFeedData({ url: () => url('/api/saved-feed'), store: snapshot });
+    await fetchPreSaveFeedData(snapshot, { url: () => url('/api/saved-feed') });
     expect(Object.keys(snapshot.data)).toEqual(expect.arrayContaining(['EURUSD', 'GBPUSD']));
     const table = new InstrumentTable();
     const feed = watched(

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../reusables/ionic_elements';
 import type {
   BankAccountDetailsModel,
   ApprovalState,

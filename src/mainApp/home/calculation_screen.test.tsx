@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddToOrderLogs } from '../../bloc/addBlocs/add_to_order_logs_bloc';
 import { CreateNotification } from '../../bloc/addBlocs/create_notifications_bloc';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
+import { Bloc } from '../../bloc/core/bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, type Provider } from '../../bloc/core/registry';
@@ -59,7 +60,7 @@ import { SymbolWiseMargin } from '../../model/user_margin';
 import { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
 import { shownSnackbar } from '../../reusables/shown_snackbar';
 import { SnackbarHost } from '../../reusables/snackbar_host';
-import { hubHealthCheck, rootProviders } from '../../root_registry';
+import { hubHealthCheck, rootProviders } from '../../signed_in_registry';
 import { bottomTitles } from '../bottom_bar_lists';
 import { CalculationScreen } from './calculation_screen';
 import { outcomeUnknownText } from './order_result_texts';
@@ -124,7 +125,7 @@ function showScreen() {
   const sent: string[] = [];
   const fakes = new Map<string, FakeBloc>();
   const providers: Provider[] = rootProviders().map((provider) => {
-    if (realOnes.has(provider.type)) return provider;
+    if (realOnes.has(provider.type) || !(provider.type.prototype instanceof Bloc)) return provider;
     const name = provider.type.name;
     const fake = new FakeBloc(name, initialStates.get(name) ?? new ExchangeOrdersInitial(), sent);
     fakes.set(name, fake);

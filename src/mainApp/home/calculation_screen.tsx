@@ -4,7 +4,13 @@ import {
   CreateNotification,
   CreateNotificationsBloc,
 } from '../../bloc/addBlocs/create_notifications_bloc';
-import { useBloc, useBlocListener, useBlocRegistry, useBlocState } from '../../bloc/core/hooks';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocRegistry,
+  useBlocState,
+  useRootEntry,
+} from '../../bloc/core/hooks';
 import type { BlocRegistry } from '../../bloc/core/registry';
 import {
   CurrentUserClaimsBloc,
@@ -38,12 +44,12 @@ import {
   ConnectInstrumentWebSocket,
   InstrumentRealtimeDataInitial,
 } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
-import { instrumentMap, type InstrumentTable } from '../../model/instrument_table';
+import { InstrumentTable } from '../../model/instrument_table';
 import { NotificationModel } from '../../model/notification_model';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { logCaught } from '../../rules/log_tags';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
-import { hubHealthCheck } from '../../root_registry';
+import { hubHealthCheck } from '../../signed_in_registry';
 import { MainView, type MainViewProps } from '../main_view';
 import { showAccountReadOnlyDialog } from './account_state_dialogs';
 import { mergeIntoTable } from './instrument_merge';
@@ -84,7 +90,8 @@ export interface CalculationScreenProps {
  * order result. Shows the main view from the first frame.
  */
 export function CalculationScreen(props: CalculationScreenProps) {
-  const table = props.table ?? instrumentMap;
+  const rootTable = useRootEntry(InstrumentTable);
+  const table = props.table ?? rootTable;
   const registry = useBlocRegistry();
   const snackbar = useSnackbarContext();
   const feed = useBloc(InstrumentRealtimeDataBloc);

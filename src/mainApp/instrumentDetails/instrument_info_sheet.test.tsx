@@ -6,7 +6,6 @@ import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { BlocRegistry } from '../../bloc/core/registry';
 import { FetchInstrumentInformationBloc } from '../../bloc/fetchBlocs/fetch_instrument_information_bloc';
 import { standInFixture } from '../../bloc/fetchBlocs/stand_in_fixture';
-import { AppConstants } from '../../constants/app_constants';
 import { InstrumentModel } from '../../model/instrument_model';
 import type { InProcessFirestore } from '../../platform/testing/in_process_firestore';
 import {
@@ -26,11 +25,9 @@ let stand: InProcessFirestore;
 beforeEach(() => {
   ({ stand } = fixture());
   dotEnv.loadFromText('CHART_URL=https://charts.test/page\nCHARTING_IDENTIFIER=broker one');
-  AppConstants.resetCache();
 });
 afterEach(() => {
   dotEnv.reset();
-  AppConstants.resetCache();
 });
 
 const put = (path: string, data: WireMap) => stand.store.documents.set(path, data, false);

@@ -1,4 +1,5 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../../reusables/ionic_elements';
 import { closeCircle } from 'ionicons/icons';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { BottomSheets } from '../../reusables/bottom_sheet_host';

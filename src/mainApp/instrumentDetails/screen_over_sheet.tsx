@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { BottomSheets } from '../../reusables/bottom_sheet_host';

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
+import { Bloc } from '../../bloc/core/bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { FakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
@@ -36,7 +37,7 @@ import { UserDetailsModel } from '../../model/user_details_model';
 import { MinMaxModel, UsersMinMax } from '../../model/users_min_max';
 import { BottomSheetHost } from '../../reusables/bottom_sheet_host';
 import { SnackbarHost } from '../../reusables/snackbar_host';
-import { rootProviders } from '../../root_registry';
+import { rootProviders } from '../../signed_in_registry';
 import { registrationUndeterminedMessage } from '../../trading_gate';
 import { NetPositionsView } from './net_positions_view';
 import { instrument, position } from './position_fixture';
@@ -100,7 +101,8 @@ function showPage(states: Record<string, Kinded> = {}) {
   for (const [name, state] of Object.entries(states)) initial.set(name, state);
   const fakes = new Map<string, FakeBloc>();
   const providers: Provider[] = rootProviders().map((provider) => {
-    if (provider.type === AppThemeBloc) return provider;
+    if (provider.type === AppThemeBloc || !(provider.type.prototype instanceof Bloc))
+      return provider;
     const name = provider.type.name;
     const fake = new FakeBloc(initial.get(name) ?? new ExchangeOrdersInitial());
     fakes.set(name, fake);

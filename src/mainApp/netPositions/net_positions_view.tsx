@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/core/hooks';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useBloc } from '../../bloc/core/hooks';
+import { useBloc, useRootEntry } from '../../bloc/core/hooks';
 import {
   CurrentUserClaimsBloc,
   CurrentUserClaimsSuccess,
@@ -15,7 +15,7 @@ import { applyTradingGate } from '../../apply_trading_gate';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
 import { canThisInstrumentBeTradedNow } from '../../rules/trading_hours';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { showSLTPBottomSheet } from '../slTp/sl_tp_sheets';
 import { closePositionBottomSheet, positionGoneMessage } from './close_position_sheet';
@@ -41,6 +41,7 @@ export function usePositionActions(): PositionActions {
   const markups = useBloc(FetchUsersInstrumentWiseMarkupsBloc);
   const brokerage = useBloc(FetchUserBrokerageBloc);
   const claims = useBloc(CurrentUserClaimsBloc);
+  const userIp = useRootEntry(UserIp);
   const oneAtATime = useOneAtATime(logName);
 
   return useMemo(() => {
@@ -89,5 +90,5 @@ export function usePositionActions(): PositionActions {
       },
     };
     return actions;
-  }, [sheets, snackbar, registration, prices, markups, brokerage, claims, oneAtATime]);
+  }, [sheets, snackbar, registration, prices, markups, brokerage, claims, oneAtATime, userIp]);
 }

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../reusables/ionic_elements';
 import stockNewsIcon from '../../assets/images/stock_news.svg';
 import type { NewsArticleModel } from '../../model/news_article_model';
 import { darkSurface, materialGrey } from '../../reusables/app_colours';

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { arrowBack } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { NewsArticleModel } from '../../model/news_article_model';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useBloc, useBlocState } from '../../bloc/core/hooks';
 import {
   FetchNewsArticleBloc,

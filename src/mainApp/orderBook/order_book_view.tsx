@@ -1,4 +1,5 @@
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../reusables/ionic_elements';
 import { useRef, useState } from 'react';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import { PageHeader } from '../../reusables/page_header';

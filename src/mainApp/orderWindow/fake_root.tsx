@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
+import { Bloc } from '../../bloc/core/bloc';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { FakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
@@ -19,7 +20,7 @@ import type { TradeAccess } from '../../model/trade_access';
 import { MinMaxModel, UsersMinMax } from '../../model/users_min_max';
 import { BottomSheetHost } from '../../reusables/bottom_sheet_host';
 import { SnackbarHost } from '../../reusables/snackbar_host';
-import { rootProviders } from '../../root_registry';
+import { rootProviders } from '../../signed_in_registry';
 import { allAccess } from './order_window_fixture';
 
 // Tests only: the order windows under a root whose components are stand-ins.
@@ -46,7 +47,8 @@ export function setUp(
     ...states,
   ]);
   const providers: Provider[] = rootProviders().map((provider) => {
-    if (provider.type === AppThemeBloc) return provider;
+    if (provider.type === AppThemeBloc || !(provider.type.prototype instanceof Bloc))
+      return provider;
     const fake = new FakeBloc(
       initial.get(provider.type.name) ?? new InstrumentRealtimeDataInitial(),
     );

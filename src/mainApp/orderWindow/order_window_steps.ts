@@ -3,7 +3,6 @@ import { PostOrder } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { JsonMap } from '../../model/json_value';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
-import { userIp } from '../../services/user_ip';
 import { confirmOrder } from './order_checks';
 import { sltpAllowed, updateMarginAndCharges } from './order_preview';
 import type { OrderRecordInputs } from './order_record';
@@ -85,7 +84,7 @@ export function submitOrder(args: {
     instrument,
     markups: context.markups,
     userBrokerage: args.preview.userBrokerage,
-    userIp: userIp.value,
+    userIp: context.userIp(),
     now: new Date(),
   });
   context.exchange.add(new PostOrder(map, context.windowKey));

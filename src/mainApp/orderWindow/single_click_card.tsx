@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { useBloc, useBlocState } from '../../bloc/core/hooks';
+import { useBloc, useBlocState, useRootEntry } from '../../bloc/core/hooks';
+import { UserIp } from '../../services/user_ip';
 import { CurrentUserClaimsBloc } from '../../bloc/fetchBlocs/current_user_claims_bloc';
 import { FetchUserBrokerageBloc } from '../../bloc/fetchBlocs/fetch_user_brokerage_bloc';
 import { FetchUserRegistrationDataBloc } from '../../bloc/fetchBlocs/fetch_user_registration_data_bloc';
@@ -48,6 +49,7 @@ function useSingleClickTap(side: OrderSide, instrument: InstrumentModel): () => 
   const tradeAccess = useBlocState(useBloc(FetchUsersTradeAccessBloc));
   const registration = useBlocState(useBloc(FetchUserRegistrationDataBloc));
   const markups = useBlocState(useBloc(FetchUsersInstrumentWiseMarkupsBloc));
+  const userIp = useRootEntry(UserIp);
   const watchlist = useBlocState(useBloc(FetchWatchlistBloc));
   const brokerage = useBloc(FetchUserBrokerageBloc);
   const exchange = useBloc(ExchangeOrdersBloc);
@@ -76,7 +78,7 @@ function useSingleClickTap(side: OrderSide, instrument: InstrumentModel): () => 
       singleClickTrade(
         side,
         outcome.claims,
-        { snackbar, exchange, brokerage: () => brokerage.state },
+        { snackbar, exchange, brokerage: () => brokerage.state, userIp: () => userIp.value },
         outcome.tradeAccess,
         outcome.markups,
         instrument,

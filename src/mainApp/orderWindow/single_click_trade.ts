@@ -5,7 +5,6 @@ import type { InstrumentModel } from '../../model/instrument_model';
 import type { TradeAccess } from '../../model/trade_access';
 import type { SymbolWiseMarkup } from '../../model/users_symbol_wise_markups';
 import { SnackbarManager, type SnackbarContext } from '../../reusables/snackbar_manager';
-import { userIp } from '../../services/user_ip';
 import { userBrokerageOf } from './order_preview';
 import { newOrderMap } from './order_record';
 import type { OrderSide } from '../../rules/trading_types';
@@ -18,6 +17,8 @@ export interface SingleClickPorts {
   readonly exchange: Pick<ExchangeOrdersBloc, 'add'>;
   /** The client's brokerage rates as they are at the tap. */
   readonly brokerage: () => FetchUserBrokerageState;
+  /** The device's address as last looked up. */
+  readonly userIp: () => string;
 }
 
 /**
@@ -50,7 +51,7 @@ export function singleClickTrade(
     instrument,
     markups,
     userBrokerage: userBrokerageOf(ports.brokerage(), instrument.id),
-    userIp: userIp.value,
+    userIp: ports.userIp(),
     isSingleClickOrder: true,
     now: new Date(),
   });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../bloc/core/hooks';
+import { UserIp } from '../../services/user_ip';
+import { useBloc, useBlocState, useRootEntry } from '../../bloc/core/hooks';
 import {
   CurrentUserClaimsBloc,
   CurrentUserClaimsSuccess,
@@ -55,6 +56,8 @@ export interface OrderWindowContext {
   readonly snackbar: ReturnType<typeof useSnackbarContext>;
   /** Names this window's orders to the order sender, so a repeat is not sent while one is. */
   readonly windowKey: string;
+  /** The device's address as last looked up, read when an order is made. */
+  readonly userIp: () => string;
 }
 
 /**
@@ -92,6 +95,7 @@ export function useOrderWindow(
   const brokerage = useBloc(FetchUserBrokerageBloc);
   const exchange = useBloc(ExchangeOrdersBloc);
   const snackbar = useSnackbarContext();
+  const userIp = useRootEntry(UserIp);
   const positions = usePositions(options.withFlatPositions);
   const [windowKey] = useState(() => `order-window-${nextWindow++}`);
   const id = instrument.id;
@@ -108,6 +112,7 @@ export function useOrderWindow(
     userMargin: () => userMarginOf(margin.state, id),
     userBrokerage: () => userBrokerageOf(brokerage.state, id),
     exchange,
+    userIp: () => userIp.value,
     snackbar,
     windowKey,
   };

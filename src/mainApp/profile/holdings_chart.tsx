@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../reusables/nav_stack';
 import { pushSimple } from '../../reusables/navigation';

@@ -12,7 +12,7 @@ import {
 } from '../../bloc/fetchBlocs/fetch_watchlist_bloc';
 import { brandBlue } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
-import { SwitchWithLabel } from '../../reusables/choice_fields';
+import { SwitchWithLabel } from '../../reusables/switch_with_label';
 import { FormScope, type FormHandle } from '../../reusables/form_scope';
 import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
 import { LoaderScaffold } from '../../reusables/loaders';

@@ -1,12 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { useRootEntry } from '../../bloc/core/hooks';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { OrderModel } from '../../model/order_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../rules/number_text';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkModifySlTp } from './sl_tp_checks';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
@@ -24,6 +25,7 @@ export function ModifySlTpSheet(props: {
 }) {
   const { order, close } = props;
   const sheet = useSlTpSheet(props.instrument, close);
+  const userIp = useRootEntry(UserIp);
   const { instrument } = sheet;
   const [stopLoss, setStopLoss] = useState(() => writeNumber(order.slPerc));
   const [target, setTarget] = useState(() => writeNumber(order.tgPerc));

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useBloc } from '../../bloc/core/hooks';
+import { useBloc, useRootEntry } from '../../bloc/core/hooks';
 import {
   FetchUserBrokerageBloc,
   FetchUserBrokerageSuccess,
@@ -15,7 +15,7 @@ import { materialGreen, materialRed } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../rules/number_text';
-import { userIp } from '../../services/user_ip';
+import { UserIp } from '../../services/user_ip';
 import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkSetSlTp } from './sl_tp_checks';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
@@ -38,6 +38,7 @@ export function SetSlTpSheet(props: {
 }) {
   const { position, close } = props;
   const sheet = useSlTpSheet(props.instrument, close);
+  const userIp = useRootEntry(UserIp);
   const { instrument } = sheet;
   const markups = useBloc(FetchUsersInstrumentWiseMarkupsBloc);
   const brokerages = useBloc(FetchUserBrokerageBloc);

@@ -6,7 +6,8 @@ import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import { AppThemeInitial } from '../../bloc/appTheme/app_theme_state';
 import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { FakeBloc } from '../../bloc/core/fake_bloc';
-import { BlocRegistry, type BlocType, type AnyBloc } from '../../bloc/core/registry';
+import { BlocRegistry, lazy, type BlocType, type AnyBloc } from '../../bloc/core/registry';
+import { UserIp } from '../../services/user_ip';
 import {
   CurrentUserClaimsBloc,
   CurrentUserClaimsSuccess,
@@ -63,9 +64,10 @@ function showHost() {
     ],
     [FetchUserBrokerageBloc, new FakeBloc(new FetchUserBrokerageInitial())],
   ]);
-  const registry = new BlocRegistry(
-    [...fakes].map(([type, fake]) => ({ type, create: () => fake as never })),
-  );
+  const registry = new BlocRegistry([
+    ...[...fakes].map(([type, fake]) => ({ type, create: () => fake as never })),
+    lazy(UserIp),
+  ]);
   const users = new Subject<AuthUser | null>();
   let sheets: BottomSheets | null = null;
   function Capture() {

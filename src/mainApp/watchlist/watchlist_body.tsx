@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useBloc } from '../../bloc/core/hooks';
+import { useBloc, useRootEntry } from '../../bloc/core/hooks';
 import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
 import { ManageSubscribedSymbols } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import type { InstrumentModel } from '../../model/instrument_model';
@@ -14,7 +14,7 @@ import { SearchInstrumentScreen } from './search_instrument_screen';
 import { WatchlistManagerWidget } from './watchlist_manager';
 import { WatchlistRow } from './watchlist_row';
 import { showWatchlistSortingBottomsheet } from './watchlist_sort_sheet';
-import { sortWatchlist, watchlistSortOptions } from './watchlist_sorting';
+import { sortWatchlist, WatchlistSortOptions } from './watchlist_sorting';
 import {
   allTag,
   emptyStateText,
@@ -85,6 +85,7 @@ export function WatchListBody(props: {
   const feed = useBloc(InstrumentRealtimeDataBloc);
   const navigator = useNavigator();
   const sheets = useBottomSheets();
+  const sortOptions = useRootEntry(WatchlistSortOptions);
   const snackbars = useSnackbarContext();
 
   const displayedList = sortedList.length > 0 ? sortedList : watchlistInstruments;
@@ -108,9 +109,10 @@ export function WatchListBody(props: {
       snackbars,
       () =>
         setSortedList((current) =>
-          sortWatchlist(current, latest.current.watchlistInstruments, watchlistSortOptions.values),
+          sortWatchlist(current, latest.current.watchlistInstruments, sortOptions.values),
         ),
       () => setSortedList([]),
+      sortOptions,
     ).catch((error: unknown) => logCaught(source, error));
   };
 

@@ -6,11 +6,7 @@ import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host
 import { ColouredElevatedButtonSmall } from '../../reusables/buttons';
 import type { SnackbarContext } from '../../reusables/snackbar_manager';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
-import {
-  sortingTitles,
-  watchlistSortOptions,
-  type WatchlistSortOptions,
-} from './watchlist_sorting';
+import { sortingTitles, type WatchlistSortOptions } from './watchlist_sorting';
 
 const optionIds = ['alphabetically', 'favourites', 'ltp'] as const;
 
@@ -90,7 +86,7 @@ export async function showWatchlistSortingBottomsheet(
   snackbars: SnackbarContext,
   apply: () => void,
   clear: () => void,
-  options: WatchlistSortOptions = watchlistSortOptions,
+  options: WatchlistSortOptions,
 ): Promise<void> {
   options.opened();
   const height = options.instrumentsFiltered ? 382 : 310;

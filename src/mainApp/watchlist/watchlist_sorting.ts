@@ -26,8 +26,9 @@ export function sortWatchlist(
 }
 
 /**
- * The sheet's option flags, held for the whole run and shared by every watchlist. Flips made in a
- * sheet closed without applying stay, and the next apply uses them.
+ * The sheet's option flags, one per root (an entry of the signed-in part) shared by every
+ * watchlist of the session. Flips made in a sheet closed without applying stay, and the next apply
+ * uses them.
  */
 export class WatchlistSortOptions {
   private current: [boolean, boolean, boolean] = [false, false, false];
@@ -70,6 +71,12 @@ export class WatchlistSortOptions {
     this.changed();
   }
 
+  /** Sign-out's: every option off, and none applied. */
+  reset(): void {
+    this.previous = [false, false, false];
+    this.clear();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -79,5 +86,3 @@ export class WatchlistSortOptions {
     for (const listener of this.listeners) listener();
   }
 }
-
-export const watchlistSortOptions = new WatchlistSortOptions();

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../reusables/ionic_elements';
 import { settings } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { BranchStylesModel } from '../../model/branch_styles_model';

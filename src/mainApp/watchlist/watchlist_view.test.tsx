@@ -9,6 +9,7 @@ import { BlocRegistryProvider } from '../../bloc/core/hooks';
 import { FakeBloc as PlainFakeBloc } from '../../bloc/core/fake_bloc';
 import type { Kinded } from '../../bloc/core/kind';
 import { BlocRegistry, lazy } from '../../bloc/core/registry';
+import { WatchlistSortOptions } from './watchlist_sorting';
 import { AppThemeBloc } from '../../bloc/appTheme/app_theme_bloc';
 import {
   FetchAssignedUserSymbolBloc,
@@ -100,6 +101,7 @@ function show(element: React.ReactElement) {
     fake(InstrumentRealtimeDataBloc, fakes.feed),
     fake(FetchUserRegistrationDataBloc, fakes.registration),
     fake(AddToWatchlistBloc, fakes.writer),
+    lazy(WatchlistSortOptions),
   ]);
   render(
     <IonApp>

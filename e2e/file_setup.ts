@@ -1,0 +1,3 @@
+import { sandboxPerFile } from './support/sandbox';
+
+sandboxPerFile();
