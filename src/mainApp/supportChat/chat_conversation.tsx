@@ -49,7 +49,8 @@ export function ChatConversation(props: { room: ChatRoomModel }) {
   }, [messages, roomId, user?.email]);
 
   const scrollToBottom = useCallback(() => {
-    scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: 'smooth' });
+    const list = scroller.current;
+    if (list) list.scrollTop = list.scrollHeight;
   }, []);
 
   if (messages === 'failed')

@@ -1,4 +1,5 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../reusables/ionic_elements';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppConstants } from '../../constants/app_constants';
 import type { ChatRoomModel } from '../../model/chat_room_model';
