@@ -116,3 +116,32 @@ describe.each(['light', 'dark'] as const)('instrument details and chart, %s them
     }
   }, 120_000);
 });
+
+describe('the information sheet under a finger', () => {
+  it('stays open when the finger that opened it lifts', async () => {
+    const phone = await openPhone('/');
+    const { page } = phone;
+    try {
+      await openTradeTab(page, accounts.client);
+      const box = await page.getByTestId('watchlist-names-BTCUSD').boundingBox();
+      if (!box) throw new Error('the card of BTCUSD is not on screen');
+      const touch = await page.context().newCDPSession(page);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.getByTestId('instrument-info-choices').waitFor({ timeout: 10_000 });
+      await animationsSettled(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // What the release brings (its click) runs within two frames; a dismissal animates.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await animationsSettled(page);
+      expect(await page.getByTestId('instrument-info-choices').isVisible()).toBe(true);
+      await page.getByTestId('instrument-info-close').click();
+      await page.getByTestId('instrument-info-sheet').waitFor({ state: 'detached' });
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, 120_000);
+});

@@ -281,6 +281,93 @@ describe('order entry against the sandbox', () => {
     await page.getByTestId('ask-BTCUSD').waitFor(slow);
   }, 90_000);
 
+  it('two quick taps in single-click mode post two orders, tell both, and the book shows both', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await admin('set-doc', {
+      path: `watchlist/${uids.client2}`,
+      data: { singleTradeEnabled: true, defaultUnit: 0.07 },
+      merge: true,
+    });
+    const mine = (each: OrderModel) =>
+      fresh(each) && each.symbolId === 'BTCUSD' && each.units === 0.07;
+    try {
+      const buy = page.getByTestId('single-click-BUY-BTCUSD');
+      await buy.waitFor(slow);
+      // The second tap comes as soon as the first order's "Posting your order" has gone.
+      await buy.tap();
+      await buy.tap();
+      const posted =
+        'BUY - MARKET order for 0.07 units of BTCUSD posted successfully, please check trade book for order status';
+      await expect.poll(snackbar, slow).toBe(`${posted}\n\n${posted}`);
+      await expect.poll(() => hub.orders().filter(mine).length, slow).toBe(2);
+    } finally {
+      await admin('set-doc', {
+        path: `watchlist/${uids.client2}`,
+        data: { singleTradeEnabled: false },
+        merge: true,
+      });
+    }
+    await page.getByTestId('ask-BTCUSD').waitFor(slow);
+    await dismissSnackbar();
+    await page.getByTestId('tab-Orders').click();
+    await page.getByTestId('order-book-tab-Filled').click();
+    const book = page.getByTestId('page-Orders');
+    for (const order of hub.orders().filter(mine)) {
+      await book.getByTestId(`order-tile-${order.clOrdId}`).waitFor(slow);
+    }
+    await openTradeTabAgain();
+  }, 90_000);
+
+  it('a triple tap on confirm posts one order, and the taps after it open no other window', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await openOrderWindow(page, 'BUY', 'ETHUSD');
+    await typeInto(page, 'order-units', '0.6');
+    await animationsSettled(page);
+    const confirm = page.getByTestId('order-confirm');
+    const box = await confirm.boundingBox();
+    if (!box) throw new Error('the confirm button has no box');
+    // The window slides away at a tenth of its speed, so the rest of the triple tap surely comes
+    // while it is closing, however loaded the machine.
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await confirm.tap();
+    await page.getByTestId('sheet-closing-shield').waitFor(slow);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(snackbar, slow).toContain('BUY - MARKET order for 0.6 units of ETHUSD');
+    await animationsSettled(page);
+    await page.getByTestId('sheet-closing-shield').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('order-card').count()).toBe(0);
+    await hubOrders((each) => fresh(each) && each.symbolId === 'ETHUSD' && each.units === 0.6);
+    expect(hub.orders().filter((each) => fresh(each) && each.units === 0.6)).toHaveLength(1);
+  }, 90_000);
+
+  it('an order over the free margin is refused with the figures, and Units takes only a number', async () => {
+    rememberOrders();
+    await dismissSnackbar();
+    await openOrderWindow(page, 'BUY', 'BTCUSD');
+    // Key by key: the second point is refused and the text before it stays.
+    const units = page.locator('[data-testid="order-units"] input');
+    await units.fill('');
+    await units.pressSequentially('0.5.5');
+    expect(await units.inputValue()).toBe('0.55');
+    await units.fill('10');
+    await page.getByTestId('order-confirm').click();
+    await expect
+      .poll(snackbar, slow)
+      .toMatch(
+        /^BUY - MARKET order for 10\.0 units of BTCUSD couldn't be posted, please retry after some time\nReason : Insufficient margin: the order needs \$[\d,]+\.\d\d, the free margin is -?\$[\d,]+\.\d\d$/,
+      );
+    const [order] = await hubOrders((each) => fresh(each) && each.symbolId === 'BTCUSD');
+    expect(order).toMatchObject({ status: 'REJECTED', units: 10 });
+    expect(order?.rejectReason).toMatch(/^Insufficient margin/);
+  }, 90_000);
+
   it('an order on a closed market is refused with the backend’s reason', async () => {
     rememberOrders();
     await dismissSnackbar();

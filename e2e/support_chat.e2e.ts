@@ -10,7 +10,7 @@ afterAll(() => closeBrowser());
 const screenshots = '.test-results/screenshots';
 // An account of its own: no other file opens its chat, and its two earlier tickets are seeded.
 const email = 'chat@sandbox.test';
-const uid = 'sbx-client-1010';
+const uid = 'sbx-client-1011';
 const earlierOpen = `20261201${uid}`;
 const earlierClosed = `20261115${uid}`;
 const greeting = 'Hello ! Please describe your query below.';

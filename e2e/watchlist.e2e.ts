@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts, animationsSettled, readDocument, snackbarText, uids } from './support/app';
+import { textContrast } from './support/contrast';
 import { closeBrowser, openPhone, type Phone } from './support/phone';
 import {
   accent,
@@ -271,4 +272,24 @@ describe('trade tab', () => {
       await page.getByTestId('remove-instrument-dialog').waitFor({ state: 'detached' });
     });
   }, 120_000);
+
+  it.each(['light', 'dark'] as const)(
+    'shows every price text at 4.5:1 or more on its button in the %s theme',
+    async (theme) => {
+      await withPhone(theme, async ({ page }) => {
+        await openTradeTab(page, accounts.client);
+        for (const side of ['bid', 'ask'] as const) {
+          const button = page.getByTestId(`${side}-EURUSD`);
+          // Each colour a price takes: after a rise, after a fall, before the first change.
+          for (const shade of ['up', 'down', 'unset']) {
+            expect(
+              await textContrast(button, `var(--watchlist-${shade})`),
+              `${side} ${shade}`,
+            ).toBeGreaterThanOrEqual(4.5);
+          }
+        }
+      });
+    },
+    120_000,
+  );
 });

@@ -125,6 +125,27 @@ import {
   FetchPendingWithdrawalRequestSetToInitial,
 } from './bloc/fetchBlocs/fetch_pending_withdrawal_request_bloc';
 import { AddUserWithdrawalRequestBloc } from './bloc/addBlocs/add_user_withdrawal_request_bloc';
+import { FetchAvatarUrlBloc } from './bloc/fetchBlocs/fetch_avatar_url_bloc';
+import { SelectProfileAvatarBloc } from './bloc/fileBlocs/select_profile_avatar_bloc';
+import { UploadUpdatedFilesToFirebaseStorageBloc } from './bloc/fileBlocs/upload_updated_files_to_firebase_storage_bloc';
+import { UpdateUserAvatarBloc } from './bloc/updateBlocs/update_user_avatar_bloc';
+import { UpdateUserBasicDetailsBloc } from './bloc/updateBlocs/update_user_basic_details_bloc';
+import { UpdateUserContactBloc } from './bloc/updateBlocs/update_user_contact_bloc';
+import {
+  FetchBasicDetailsUpdateRequestBloc,
+  FetchBasicDetailsUpdateRequestSetToInitial,
+} from './bloc/fetchBlocs/fetch_basic_details_update_request_bloc';
+import {
+  FetchContactDetailsUpdateRequestBloc,
+  FetchContactDetailsUpdateRequestSetToInitial,
+} from './bloc/fetchBlocs/fetch_contact_details_update_request_bloc';
+import {
+  SelectedPhoneCountryBloc,
+  SelectedPhoneCountrySetToInitial,
+} from './bloc/managementBlocs/selected_phone_country_bloc';
+import { UpdateRiskWarningAcceptedBloc } from './bloc/registrationBlocs/update_risk_warning_accepted_bloc';
+import { FetchQuizDataBloc } from './bloc/registrationBlocs/fetch_quiz_data_bloc';
+import { FetchOnboardingTokenBloc } from './bloc/registrationBlocs/fetch_onboarding_token_bloc';
 import { ExchangeOrdersBloc } from './bloc/websocketBlocs/exchange_orders_bloc';
 import {
   DisconnectWebSocket,
@@ -180,6 +201,16 @@ const signedInResets: readonly SignOutReset[] = [
   resetOf(FetchNotificationsBloc, () => new FetchNotificationsSetToInitial()),
   resetOf(FetchBankAccountRequestsBloc, () => new FetchBankAccountRequestsSetToInitial()),
   resetOf(FetchPendingWithdrawalRequestBloc, () => new FetchPendingWithdrawalRequestSetToInitial()),
+  resetOf(
+    FetchBasicDetailsUpdateRequestBloc,
+    () => new FetchBasicDetailsUpdateRequestSetToInitial(),
+  ),
+  resetOf(
+    FetchContactDetailsUpdateRequestBloc,
+    () => new FetchContactDetailsUpdateRequestSetToInitial(),
+  ),
+  // A phone country picked and not sent is never the next user's.
+  resetOf(SelectedPhoneCountryBloc, () => new SelectedPhoneCountrySetToInitial()),
   // One order's logs and executions: the next user never sees the last one's.
   resetOf(FetchOrdersLogsBloc, () => new FetchOrdersLogsSetToInitial()),
   resetOf(
@@ -303,6 +334,27 @@ export const signedInPart: RootPart = {
     },
     lazy(FetchRichTextEditorUrlBloc),
     lazy(ChangePasswordBloc),
+    lazy(FetchAvatarUrlBloc),
+    lazy(SelectProfileAvatarBloc),
+    lazy(UploadUpdatedFilesToFirebaseStorageBloc),
+    lazy(UpdateUserAvatarBloc),
+    {
+      type: UpdateUserBasicDetailsBloc,
+      create: (registry) =>
+        new UpdateUserBasicDetailsBloc(undefined, undefined, () => registry.get(UserIp).value),
+    },
+    lazy(FetchBasicDetailsUpdateRequestBloc),
+    {
+      type: UpdateUserContactBloc,
+      create: (registry) =>
+        new UpdateUserContactBloc(undefined, undefined, () => registry.get(UserIp).value),
+    },
+    lazy(FetchContactDetailsUpdateRequestBloc),
+    lazy(SelectedPhoneCountryBloc),
+    // On-boarding: provided, but nothing in this app sends them an event.
+    lazy(UpdateRiskWarningAcceptedBloc),
+    lazy(FetchQuizDataBloc),
+    lazy(FetchOnboardingTokenBloc),
     // Support chat, news and notifications
     lazy(FetchTodayChatsBloc),
     lazy(FetchChatRoomsBloc),

@@ -19,6 +19,9 @@ class ManualTimers implements BatchTimers {
   clearTimeout(): void {
     this.armed = null;
   }
+  now(): number {
+    return performance.now();
+  }
   fire(): void {
     const run = this.armed;
     this.armed = null;

@@ -11,8 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   throw new Error('SANDBOX_PORT must be a port number');
 }
 const appDir = resolve(process.env.SANDBOX_APP_DIR ?? 'dist');
-const databaseFile = resolve(process.env.SANDBOX_DATABASE ?? 'sandbox/data/firebase.sqlite');
-mkdirSync(dirname(databaseFile), { recursive: true });
+const databaseSetting = process.env.SANDBOX_DATABASE ?? 'sandbox/data/firebase.sqlite';
+// Resolved as a path, ':memory:' would become a file of that name in the working folder.
+const databaseFile = databaseSetting === ':memory:' ? databaseSetting : resolve(databaseSetting);
+if (databaseFile !== ':memory:') mkdirSync(dirname(databaseFile), { recursive: true });
 
 const adminSecret = makeAdminSecret();
 const parts = await createSandboxParts(process.env, { database: databaseFile, adminSecret });

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { avatarsPlugin } from './avatars';
 import { backOfficeCommands } from './back_office/back_office';
 import { supportDeskCommands } from './support/support_desk';
 import { requestKinds } from './back_office/request_kinds';
@@ -102,6 +103,7 @@ export async function createSandboxParts(
         tradingEndpointsPlugin({ verifier, ledger }),
         chartPagePlugin(chartPath),
         news.plugin,
+        avatarsPlugin(seedDir, () => (standIn as FirebaseStandIn).store),
       ];
     },
   };

@@ -14,6 +14,8 @@ export interface SandboxPlugin {
   readonly name: string;
   http?: HttpHandler;
   upgrade?: UpgradeHandler;
+  /** Once the server listens: for what must carry its address. */
+  started?: (origin: string) => void;
   close?: () => Promise<void> | void;
 }
 
@@ -78,6 +80,7 @@ export async function startSandboxServer(options: SandboxOptions): Promise<Runni
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
+  for (const plugin of plugins) plugin.started?.(origin);
   return {
     origin,
     server,

@@ -14,6 +14,7 @@ const keys = [
   'COMPANY_NAME',
   'CONTACT_EMAIL',
   'DATED',
+  'DEFAULT_AVATAR_URL',
   'EMAIL_HOST',
   'FEED_URL',
   'GET_ACCOUNT_SUMMARY',
@@ -24,6 +25,7 @@ const keys = [
   'NEWS_URL',
   'NOTIFICATION_CHANNEL_ID',
   'NOTIFICATION_CHANNEL_TITLE',
+  'ONBOARDING_URL',
   'ORDER_ID_IDENTIFIER',
   'ORDER_URL',
   'PREFIX',
@@ -69,7 +71,7 @@ describe('AppConstants', () => {
     expect(dotEnv.isInitialized).toBe(false);
   });
 
-  it('ships a sandbox asset with all 30 keys, every address on the loopback', () => {
+  it('ships a sandbox asset with all 32 keys, every address on the loopback', () => {
     const shipped = parseDotEnv(readFileSync('.env', 'utf8'));
     expect([...shipped.keys()].sort()).toEqual([...keys].sort());
     for (const value of shipped.values()) {

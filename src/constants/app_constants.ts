@@ -102,6 +102,14 @@ export class AppConstants {
   static get supportAdminEmail() {
     return setting('SUPPORT_ADMIN_EMAIL');
   }
+  /** The generic picture the avatar's "Default" choice sets. */
+  static get defaultAvatarUrl() {
+    return setting('DEFAULT_AVATAR_URL');
+  }
+  /** The onboarding service's host; its paths are fixed. */
+  static get onboardingUrl() {
+    return setting('ONBOARDING_URL');
+  }
 
   static get hiveBoxKey() {
     return `${AppConstants.prefix}_hive_box`;

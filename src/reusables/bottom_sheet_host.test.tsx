@@ -39,4 +39,20 @@ describe('bottom sheets', () => {
     await waitFor(() => expect(answer).toBe('chosen'));
     await waitFor(() => expect(screen.queryByText('Choose')).toBeNull());
   });
+
+  it('covers the screen while a sheet closes, so the rest of a double tap lands on nothing', async () => {
+    const host = renderHost();
+    act(() => {
+      void host.present((close) => <button onClick={() => close()}>Done</button>);
+    });
+    const button = await screen.findByText('Done');
+    expect(screen.queryByTestId('sheet-closing-shield')).toBeNull();
+    act(() => button.click());
+    const shield = screen.getByTestId('sheet-closing-shield');
+    expect(shield.parentElement).toBe(document.body);
+    expect(shield.style).toMatchObject({ position: 'fixed', inset: '0px', zIndex: '2147483647' });
+    await waitFor(() => expect(screen.queryByTestId('sheet-closing-shield')).toBeNull());
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(screen.queryByText('Done')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import { alertDialogFrameStyle } from './custom_alert_dialog';
 import {
   createContext,
@@ -10,6 +11,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+
+const shieldStyle = { position: 'fixed', inset: 0, zIndex: 2147483647 } as const;
 
 /** Closes the sheet that was handed it, with the result its presenter waits for. */
 export type CloseSheet = (result?: unknown) => void;
@@ -40,6 +43,8 @@ interface OpenSheet {
   readonly options: SheetOptions;
   readonly answer: (result: unknown) => void;
   open: boolean;
+  /** From the start of its closing animation (asked for or a swipe) until it has gone. */
+  closing: boolean;
   result: unknown;
 }
 
@@ -63,7 +68,15 @@ export function BottomSheetHost(props: { children: ReactNode }) {
   const close = useCallback((id: number, result: unknown) => {
     setOpen((sheets) =>
       sheets.map((sheet) =>
-        sheet.id === id && sheet.open ? { ...sheet, open: false, result } : sheet,
+        sheet.id === id && sheet.open ? { ...sheet, open: false, closing: true, result } : sheet,
+      ),
+    );
+  }, []);
+
+  const closingStarted = useCallback((id: number) => {
+    setOpen((sheets) =>
+      sheets.map((sheet) =>
+        sheet.id === id && !sheet.closing ? { ...sheet, closing: true } : sheet,
       ),
     );
   }, []);
@@ -83,7 +96,7 @@ export function BottomSheetHost(props: { children: ReactNode }) {
           const id = nextId.current++;
           setOpen((current) => [
             ...current,
-            { id, content, options, answer, open: true, result: undefined },
+            { id, content, options, answer, open: true, closing: false, result: undefined },
           ]);
         }),
     }),
@@ -108,12 +121,17 @@ export function BottomSheetHost(props: { children: ReactNode }) {
             backdropDismiss={dismissible}
             canDismiss={dismissible ? true : () => Promise.resolve(!sheet.open)}
             handle={dismissible && !dialog}
+            onWillDismiss={() => closingStarted(sheet.id)}
             onDidDismiss={() => closed(sheet.id, undefined)}
           >
             {sheet.content((result) => close(sheet.id, result))}
           </IonModal>
         );
       })}
+      {open.some((sheet) => sheet.closing) &&
+        // A tap during the closing animation (the rest of a double tap) would land on the screen
+        // the sheet uncovers: the shield above everything takes it until the sheet has gone.
+        createPortal(<div data-testid="sheet-closing-shield" style={shieldStyle} />, document.body)}
     </Context.Provider>
   );
 }

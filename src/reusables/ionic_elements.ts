@@ -63,6 +63,22 @@ import {
   IonToggle as IonToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
+import {
+  IonDatetime as IonDatetimeElement,
+  defineCustomElement as defineDatetime,
+} from '@ionic/core/components/ion-datetime.js';
+import {
+  IonSearchbar as IonSearchbarElement,
+  defineCustomElement as defineSearchbar,
+} from '@ionic/core/components/ion-searchbar.js';
+import {
+  IonSegment as IonSegmentElement,
+  defineCustomElement as defineSegment,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegmentButton as IonSegmentButtonElement,
+  defineCustomElement as defineSegmentButton,
+} from '@ionic/core/components/ion-segment-button.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -171,3 +187,23 @@ export const IonToggle = element('ion-toggle', IonToggleElement, defineToggle, {
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 }) as unknown as typeof IonicReact.IonToggle;
+
+export const IonDatetime = element('ion-datetime', IonDatetimeElement, defineDatetime, {
+  onIonCancel: 'ionCancel',
+  onIonChange: 'ionChange',
+}) as unknown as typeof IonicReact.IonDatetime;
+
+export const IonSearchbar = element('ion-searchbar', IonSearchbarElement, defineSearchbar, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+}) as unknown as typeof IonicReact.IonSearchbar;
+
+export const IonSegment = element('ion-segment', IonSegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+}) as unknown as typeof IonicReact.IonSegment;
+
+export const IonSegmentButton = element(
+  'ion-segment-button',
+  IonSegmentButtonElement,
+  defineSegmentButton,
+) as unknown as typeof IonicReact.IonSegmentButton;

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -26,15 +27,31 @@ export function useSnackbarContext(): SnackbarContext {
  */
 export function SnackbarHost(props: { dark: boolean; children: ReactNode }) {
   const [current, setCurrent] = useState<Snackbar | null>(null);
+  // Kept in step with every change of `current`, for `showing` between renders.
+  const shownId = useRef<number | null>(null);
   const { dark } = props;
   const context = useMemo<SnackbarContext>(
-    () => ({ dark, show: setCurrent, close: () => setCurrent(null) }),
+    () => ({
+      dark,
+      show: (snackbar) => {
+        shownId.current = snackbar.id;
+        setCurrent(snackbar);
+      },
+      close: () => {
+        shownId.current = null;
+        setCurrent(null);
+      },
+      shownId: () => shownId.current,
+    }),
     [dark],
   );
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setCurrent(null), current.durationSeconds * 1000);
+    const timer = setTimeout(() => {
+      shownId.current = null;
+      setCurrent(null);
+    }, current.durationSeconds * 1000);
     return () => clearTimeout(timer);
   }, [current]);
 
@@ -57,8 +74,10 @@ export function SnackbarHost(props: { dark: boolean; children: ReactNode }) {
               '--button-color': '#ffffff',
             } as CSSProperties
           }
-          buttons={[{ text: 'OK', role: 'cancel', handler: () => setCurrent(null) }]}
-          onDidDismiss={() => setCurrent((shown) => (shown?.id === current.id ? null : shown))}
+          buttons={[{ text: 'OK', role: 'cancel', handler: () => context.close() }]}
+          onDidDismiss={() => {
+            if (shownId.current === current.id) context.close();
+          }}
         />
       )}
     </Context.Provider>

@@ -16,6 +16,8 @@ export interface SnackbarContext {
   readonly dark: boolean;
   show(snackbar: Snackbar): void;
   close(): void;
+  /** The id of the snack bar on screen, or null: one closed or replaced is no longer there. */
+  shownId?(): number | null;
 }
 
 let nextId = 1;

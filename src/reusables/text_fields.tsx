@@ -1,9 +1,9 @@
 import { IonInput } from '@ionic/react';
 import { IonTextarea } from './ionic_elements';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ClearButton } from './clear_button';
 import { requiredField, useFormField } from './form_scope';
-import { greaterThanOrEqualToZeroWithDecimal, type TextInputFilter } from './input_patterns';
+import type { TextInputFilter } from './input_patterns';
+import { NumericField, useNumericEdit } from './numeric_field';
 import type { ValidationMessage } from './validators';
 
 type Validator = (text: string) => ValidationMessage;
@@ -78,6 +78,8 @@ export function TextFormFieldWithUnderLineBorder(
     nextField?: boolean;
     readOnly?: boolean;
     inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email';
+    /** A number of 0 or more, kept as the numeric fields keep it (a decimal keyboard). */
+    numeric?: boolean;
     onSaved?: (text: string) => void;
     onTap?: () => void;
     filters?: readonly TextInputFilter[];
@@ -94,6 +96,7 @@ export function TextFormFieldWithUnderLineBorder(
   const formMessage = useFormField(props.value, validator, props.onSaved);
   const message = props.validateOnInput && touched ? validator(props.value) : formMessage;
   const filters = props.filters ?? [];
+  const numericEdit = useNumericEdit(props.value, props.onChange);
   return (
     <div style={{ padding: props.inset ?? '0 16px' }}>
       <IonInput
@@ -101,16 +104,17 @@ export function TextFormFieldWithUnderLineBorder(
         label={props.label}
         labelPlacement="floating"
         readonly={props.readOnly}
-        inputmode={props.inputMode ?? 'text'}
+        inputmode={props.numeric ? 'decimal' : (props.inputMode ?? 'text')}
         enterkeyhint={props.nextField ? 'next' : 'done'}
         value={props.value}
         style={underline}
         onClick={props.onTap}
         onIonInput={(event) => {
+          setTouched(true);
+          if (props.numeric) return numericEdit(event);
           const kept = filtered(event.detail.value ?? '', filters);
           // Ionic keeps what was typed unless the element is told otherwise.
           event.target.value = kept;
-          setTouched(true);
           props.onChange(kept);
         }}
       >
@@ -164,13 +168,12 @@ export function TextFormFieldWithValidator(
 export function NumericTextFormField(props: ControlledText & { testId?: string }) {
   return (
     <div style={{ padding: '0 20px' }}>
-      <IonInput
-        data-testid={props.testId ?? 'numeric-text-form-field'}
+      <NumericField
+        testId={props.testId ?? 'numeric-text-form-field'}
         label="Amount to add"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="decimal"
+        clearable
         value={props.value}
+        onChange={props.onChange}
         style={
           {
             minHeight: 40,
@@ -179,14 +182,7 @@ export function NumericTextFormField(props: ControlledText & { testId?: string }
             '--border-radius': '4px',
           } as CSSProperties
         }
-        onIonInput={(event) => {
-          const kept = greaterThanOrEqualToZeroWithDecimal.apply(event.detail.value ?? '');
-          event.target.value = kept;
-          props.onChange(kept);
-        }}
-      >
-        <ClearButton slot="end" text={props.value} onSet={props.onChange} />
-      </IonInput>
+      />
     </div>
   );
 }

@@ -3,9 +3,13 @@ import { FormatError } from './format_error';
 import {
   canThisInstrumentBeTradedNow,
   convertUTCTimeToLocal,
+  findNearestFutureDateOnADay,
   findNearestPastDateOnADay,
+  futureDateFromDay,
   getLocalClosingTimes,
   getWeekday,
+  getWeekdays,
+  pastDateFromDay,
   utcToLocalTime,
 } from './trading_hours';
 
@@ -44,6 +48,37 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('trading hours in %s', (zone
     expect(['Monday', 'Sunday', 'sunday', ''].map(getWeekday)).toEqual([1, 7, -1, -1]);
     expect(findNearestPastDateOnADay(5, at(friday, 8))).toEqual(new Date(2026, 2, friday));
     expect(findNearestPastDateOnADay(5, at(monday, 8))).toEqual(new Date(2026, 1, 27));
+  });
+
+  it.each([
+    ['Monday - 09:00 AM', 'Friday - 05:00 PM', [1, 2, 3, 4, 5]],
+    ['Sunday - 10:00 PM', 'Friday - 09:00 PM', [7, 1, 2, 3, 4, 5]],
+    ['Friday - 09:00 AM', 'Friday - 05:00 PM', [5]],
+    ['Saturday - 09:00 AM', 'Monday - 05:00 PM', [6, 7, 1]],
+    ['Funday - 09:00 AM', 'Friday - 05:00 PM', []],
+  ])('the weekdays from %j to %j are %j', (from, to, days) => {
+    expect(getWeekdays(from, to)).toEqual(days);
+  });
+
+  it.each([
+    // On a Wednesday: today, later this week, and a weekday already past this week.
+    ['Wednesday', '2026-03-04'],
+    ['Friday', '2026-03-06'],
+    ['Sunday', '2026-03-08'],
+    ['Monday', '2026-03-02'],
+    ['Funday', ''],
+  ])('on Wednesday the nearest future %s is %j', (name, date) => {
+    expect(findNearestFutureDateOnADay(name, at(wednesday, 12))).toBe(date);
+  });
+
+  it('dates a day-time in the past and in the week to come, at its local time', () => {
+    const now = at(wednesday, 12);
+    expect(pastDateFromDay('Monday - 09:00 AM', now)).toEqual(at(monday, 9));
+    expect(pastDateFromDay('Friday - 05:00 PM', now)).toEqual(new Date(2026, 1, 27, 17));
+    expect(futureDateFromDay('Friday - 05:00 PM', now)).toEqual(at(friday, 17));
+    // On a Sunday evening the Friday that ends a window is the one before, not the next.
+    expect(futureDateFromDay('Friday - 09:00 PM', at(sunday, 23))).toEqual(at(friday, 21));
+    expect(() => pastDateFromDay('Funday - 09:00 AM', now)).toThrow(FormatError);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { format, parse } from 'date-fns';
 import { FormatError } from './format_error';
 
 // Texts use English weekday names and AM/PM: "Monday - 09:00 AM" and "10:00 PM - 11:00 PM".
@@ -61,6 +62,63 @@ function dayTimeText(date: Date): string {
 export function findNearestPastDateOnADay(weekday: number, now: Date): Date {
   const back = (localWeekday(now) - weekday + 7) % 7;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+}
+
+const dateText = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/**
+ * The local date on that weekday within the week around today, as "yyyy-MM-dd": today for
+ * today's weekday, a later day of this week going forward, and for a weekday earlier in the week
+ * than today the one already past. "" for a name that is not a weekday.
+ */
+export function findNearestFutureDateOnADay(weekdayName: string, now: Date = new Date()): string {
+  const weekday = getWeekday(weekdayName);
+  if (weekday === -1) return '';
+  const today = localWeekday(now);
+  const forward = weekday === today ? 0 : weekday > today ? weekday - today : weekday - today + 7;
+  const reached = new Date(now.getFullYear(), now.getMonth(), now.getDate() + forward);
+  const back = localWeekday(reached) < today ? 7 : 0;
+  return dateText(new Date(reached.getFullYear(), reached.getMonth(), reached.getDate() - back));
+}
+
+function dateFromDay(dayTime: string, date: (weekday: DayTime) => string, now: Date): Date {
+  const [, time = ''] = dayTime.split(' - ');
+  return parse(`${date(parseDayTime(dayTime))} ${time}`, 'yyyy-MM-dd hh:mm a', now);
+}
+
+/** The local date-time of the day-time's most recent weekday, today included, at its time. */
+export function pastDateFromDay(dayTime: string, now: Date = new Date()): Date {
+  return dateFromDay(
+    dayTime,
+    ({ weekday }) => dateText(findNearestPastDateOnADay(weekday, now)),
+    now,
+  );
+}
+
+/** The local date-time of the day-time's weekday by `findNearestFutureDateOnADay`, at its time. */
+export function futureDateFromDay(dayTime: string, now: Date = new Date()): Date {
+  return dateFromDay(
+    dayTime,
+    ({ weekday }) => findNearestFutureDateOnADay(weekdayNames[weekday - 1] ?? '', now),
+    now,
+  );
+}
+
+/**
+ * The weekday numbers from the weekday of `from` to that of `to`, both included, going forward
+ * through the week: Monday to Friday 1 … 5, Sunday to Friday 7, 1 … 5, Friday to Friday 5.
+ */
+export function getWeekdays(from: string, to: string): number[] {
+  const first = getWeekday(from.split(' - ')[0] ?? '');
+  const last = getWeekday(to.split(' - ')[0] ?? '');
+  if (first === -1 || last === -1) return [];
+  const days = [first];
+  let day = first;
+  while (day !== last) {
+    day = (day % 7) + 1;
+    days.push(day);
+  }
+  return days;
 }
 
 /**

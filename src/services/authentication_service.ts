@@ -55,6 +55,11 @@ export class AuthenticationService {
       );
   }
 
+  /** Sets only the signed-in user's photo address. */
+  updatePhotoURL(photoURL: string): Promise<void> {
+    return this.auth.updatePhotoURL(photoURL);
+  }
+
   /** Rejects with the user message of a refused sign-in; other errors pass unchanged. */
   async signInUsingEmail(email: string, password: string): Promise<UserCredential> {
     try {

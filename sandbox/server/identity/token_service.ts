@@ -111,6 +111,7 @@ export async function createTokenService(options: {
     const verified: VerifiedToken = {
       uid: payload.sub,
       email: typeof payload.email === 'string' ? payload.email : null,
+      emailVerified: payload.email_verified === true,
       claims: customClaimsOf(payload),
       authTime,
       issuedAt: seconds(payload.iat),

@@ -2,6 +2,8 @@
 export interface VerifiedToken {
   readonly uid: string;
   readonly email: string | null;
+  /** Whether the provider vouches for `email`; absent means it does not. */
+  readonly emailVerified?: boolean;
   /** Custom claims of the account: admin, enabled, clientId, branchCode. */
   readonly claims: Readonly<Record<string, unknown>>;
   /** Seconds since the epoch. */

@@ -26,6 +26,7 @@ export type Caller = {
   readonly uid: string;
   readonly enabled: boolean;
   readonly email?: string | null;
+  readonly emailVerified?: boolean;
 } | null;
 
 /** Reads a stored document, for rules that look at a parent. */
@@ -153,8 +154,8 @@ function ownershipRefusal(
   const field = ownerField(owner);
   if (owner.id === 'uid') {
     if (located.id !== uid) return "another user's document";
-    if (field !== null && next[field] !== undefined && next[field] !== uid)
-      return `${field} must be the caller's uid`;
+    const named = owner.required || next[field ?? ''] !== undefined;
+    if (field !== null && named && next[field] !== uid) return `${field} must be the caller's uid`;
     return null;
   }
   if (owner.id === 'room' && !isRoomOf(located.id, uid)) return "another user's room";
@@ -273,9 +274,17 @@ export function canUseTreeLocation(caller: Caller, path: string, write: boolean)
   return rule !== undefined && key !== undefined && isRoomOf(key, caller.uid);
 }
 
-/** A file belongs to the user whose uid is its first or second segment. */
+/** Where the profile keeps a user's files, under the user's e-mail address. */
+export const registrationFiles = ['users', 'registration'] as const;
+
+/**
+ * A file belongs to the user whose uid is its first or second segment, or, under
+ * `users/registration/<email>/`, to the user whose verified e-mail address that is.
+ */
 export function ownsFile(caller: Caller, path: string): boolean {
   if (!caller) return false;
-  const [first, second] = pathSegments(path);
+  const [first, second, third] = pathSegments(path);
+  if (first === registrationFiles[0] && second === registrationFiles[1])
+    return caller.emailVerified === true && !!caller.email && third === caller.email;
   return first === caller.uid || second === caller.uid;
 }

@@ -5,6 +5,7 @@ import {
   canQuery,
   canReadDocument,
   ownsFile,
+  registrationFiles,
   canUseTreeLocation,
   writeRefusal,
   type Caller,
@@ -13,7 +14,7 @@ import {
 import { chatWriteRefusal, type ChatWrite } from './chat_rules';
 import { mergeDocument, replaceDocument, updateDocument } from './document_values';
 import { chatSection } from './rules_table';
-import { treeSegments } from './store_paths';
+import { pathSegments, treeSegments } from './store_paths';
 import type { StandInStore } from './stand_in_store';
 import { Timestamp } from '../../../src/wire/timestamp';
 
@@ -56,6 +57,15 @@ function checkChatWrites(store: StandInStore, caller: Caller, writes: ChatWrite[
     store.tree.get(`${chatSection}/${room}`, wholeTree),
   );
   if (refusal) throw denied(`Missing or insufficient permissions: ${refusal}`);
+}
+
+function isRegistrationFile(path: string): boolean {
+  const [first, second] = pathSegments(path);
+  return first === registrationFiles[0] && second === registrationFiles[1];
+}
+
+function isRasterImage(contentType: string): boolean {
+  return ['image/png', 'image/jpeg', 'image/gif', 'image/webp'].includes(contentType.toLowerCase());
 }
 
 function checkFile(caller: Caller, path: string): void {
@@ -201,12 +211,18 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
     }
     case 'storage.upload': {
       checkFile(caller, request.path);
+      const signedIn = caller as NonNullable<Caller>;
+      const profileFile = isRegistrationFile(request.path);
+      // The profile's files are pictures the app shows: nothing else is kept there.
+      if (profileFile && !isRasterImage(request.contentType))
+        throw denied(`${request.path}: only a PNG, JPEG, GIF or WebP image is kept here`);
       const bytes = Buffer.from(request.base64, 'base64');
       const path = store.files.upload(
         request.path,
         request.contentType,
         bytes,
-        (caller as NonNullable<Caller>).uid,
+        signedIn.uid,
+        signedIn.email ? [...registrationFiles, signedIn.email].join('/') : null,
       );
       return { path, size: bytes.length, contentType: request.contentType };
     }

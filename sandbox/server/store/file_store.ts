@@ -18,23 +18,42 @@ export class FileStore {
     private readonly quotaBytes = fileQuotaBytes,
   ) {}
 
-  /** The bytes of the files whose first or second segment is `uid`, but the one at `except`. */
-  private bytesOf(uid: string, except: string): number {
-    const escaped = uid.replace(/[\\%_]/g, (character) => `\\${character}`);
+  /**
+   * The bytes of the files whose first or second segment is `uid`, or that lie below the owner's
+   * folder `ownedFolder`, but the one at `except`.
+   */
+  private bytesOf(uid: string, except: string, ownedFolder: string | null): number {
+    const escape = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
+    const escaped = escape(uid);
+    const folder = ownedFolder === null ? null : `${ownedFolder}/`;
     const rows = this.database
-      .prepare<[string, string], { path: string; size: number }>(
-        "SELECT path, length(bytes) AS size FROM files WHERE path LIKE ? ESCAPE '\\' OR path LIKE ? ESCAPE '\\'",
+      .prepare<[string, string, string], { path: string; size: number }>(
+        "SELECT path, length(bytes) AS size FROM files WHERE path LIKE ? ESCAPE '\\' OR path LIKE ? ESCAPE '\\' OR path LIKE ? ESCAPE '\\'",
       )
-      .all(`${escaped}/%`, `%/${escaped}/%`);
+      .all(`${escaped}/%`, `%/${escaped}/%`, folder === null ? '' : `${escape(folder)}%`);
     return rows
-      .filter((row) => row.path !== except && pathSegments(row.path).slice(0, 2).includes(uid))
+      .filter(
+        (row) =>
+          row.path !== except &&
+          (pathSegments(row.path).slice(0, 2).includes(uid) ||
+            (folder !== null && row.path.startsWith(folder))),
+      )
       .reduce((total, row) => total + row.size, 0);
   }
 
   /** Stores the file for `owner`, within the owner's quota (a file replaced frees its bytes). */
-  upload(path: string, contentType: string, bytes: Buffer, owner: string | null = null): string {
+  upload(
+    path: string,
+    contentType: string,
+    bytes: Buffer,
+    owner: string | null = null,
+    ownedFolder: string | null = null,
+  ): string {
     const clean = pathSegments(path).join('/');
-    if (owner !== null && this.bytesOf(owner, clean) + bytes.length > this.quotaBytes) {
+    if (
+      owner !== null &&
+      this.bytesOf(owner, clean, ownedFolder) + bytes.length > this.quotaBytes
+    ) {
       throw new PlatformError(
         'permission-denied',
         `${clean}: the ${this.quotaBytes / 1024 / 1024} MiB of files this user may keep are used up`,

@@ -71,7 +71,7 @@ function ownership(rule: CollectionRule, top: CollectionRule | null, update: boo
   const owner = rule.owner as Owner;
   if (owner.id === 'uid') {
     const field = owner.field
-      ? `request.resource.data.get(${quote(owner.field)}, ${caller}) == ${caller}`
+      ? `request.resource.data.get(${quote(owner.field)}, ${owner.required ? 'null' : caller}) == ${caller}`
       : null;
     return all(`id == ${caller}`, field);
   }

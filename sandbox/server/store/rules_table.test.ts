@@ -435,6 +435,38 @@ describe('the rules table, run against the sandbox', () => {
       false,
     ],
     [
+      'a change request that names no user',
+      'contactUpdateRequests/$me',
+      { op: 'fs.set', data: { contactUpdateRequestData: { phone: '2' } }, merge: false },
+      null,
+      false,
+    ],
+    [
+      "a change request under its own id in another user's name",
+      'basicDetailsUpdateRequests/$me',
+      {
+        op: 'fs.set',
+        data: { userId: 'someone-else', basicDetailsUpdateRequestData: { city: 'York' } },
+        merge: false,
+      },
+      null,
+      false,
+    ],
+    [
+      'a change request that rejects itself',
+      'basicDetailsUpdateRequests/$me',
+      {
+        op: 'fs.set',
+        data: {
+          userId: '$me',
+          basicDetailsUpdateRequestData: { city: 'York', rejectionReason: 'x' },
+        },
+        merge: false,
+      },
+      null,
+      false,
+    ],
+    [
       'a new change request, which drops the earlier answer',
       'contactUpdateRequests/$me',
       {

@@ -6,8 +6,11 @@
 
 /** How a document names its owner. */
 export type Owner =
-  /** The document id is the owner's uid; `field`, when named, must be absent or that uid too. */
-  | { readonly id: 'uid'; readonly field?: string }
+  /**
+   * The document id is the owner's uid; `field`, when named, must be absent or that uid too
+   * (`required`: must be that uid).
+   */
+  | { readonly id: 'uid'; readonly field?: string; readonly required?: boolean }
   /** A generated id; `field` holds the owner's uid and never changes. */
   | { readonly id: 'generated'; readonly field: string }
   /** The id is a support room's: eight digits of a date, then the uid; `field` holds the uid. */
@@ -87,16 +90,18 @@ const requestOfUser = (name: string, extra: Partial<CollectionRule> = {}): Colle
 });
 
 /**
- * A change request the client writes whole under its uid, the change map under `dataField`; the
- * back office answers inside that map. A new change map sends it back for review.
+ * A change request the client writes whole under its uid and in its name, the change map under
+ * `dataField`; the back office answers inside that map. A new request (a new change map, or the
+ * same one sent again, which carries a new timestamp) sends it back for review, so a client never
+ * writes a verdict there.
  */
 const changeRequest = (name: string, dataField: string): CollectionRule => ({
   name,
   read: 'owner',
-  owner: { id: 'uid', field: 'userId' },
+  owner: { id: 'uid', field: 'userId', required: true },
   create: true,
   update: true,
-  review: { verdictIn: [dataField], bookkeeping: ['timestamp', 'userIp', 'appName'] },
+  review: { verdictIn: [dataField], bookkeeping: ['userIp', 'appName'] },
   kinds: {
     [dataField]: 'map',
     userId: 'string',

@@ -87,6 +87,7 @@ export class SocketSession {
           uid: this.verified.uid,
           enabled: this.verified.claims.enabled !== false,
           email: this.verified.email,
+          emailVerified: this.verified.emailVerified === true,
         }
       : null;
   }

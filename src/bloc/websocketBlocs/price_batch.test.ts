@@ -6,11 +6,13 @@ import { frameFallbackMs, PriceBatch, type BatchTimers } from './price_batch';
 /** Timers and frames that run only when the test says. */
 function manualClock() {
   const timers = new Map<number, { run: () => void; ms: number }>();
-  const frames = new Map<number, () => void>();
+  const frames = new Map<number, (frameTime: number) => void>();
   let next = 1;
+  let now = 1_000;
   const clock: BatchTimers = {
     setTimeout: (run, ms) => (timers.set(next, { run, ms }), next++),
     clearTimeout: (handle) => timers.delete(handle as number),
+    now: () => now,
     requestAnimationFrame: (run) => (frames.set(next, run), next++),
     cancelAnimationFrame: (handle) => frames.delete(handle as number),
   };
@@ -23,7 +25,11 @@ function manualClock() {
     clock,
     timers,
     frames,
-    drawFrame: () => fire(frames, (run) => run()),
+    /** Draws a frame `ms` after the last one. */
+    drawFrame: (ms = 17) => {
+      now += ms;
+      fire(frames, (run) => run(now));
+    },
     fireTimers: () => fire(timers, ({ run }) => run()),
   };
 }
@@ -62,5 +68,20 @@ describe('the price batch where frames are drawn', () => {
     expect(frames.size + timers.size).toBe(0);
     expect(batch.pending).toBe(false);
     expect(batch.get('EURUSD')?.bid).toBe(1.4);
+  });
+
+  it('at 120 Hz publishes at most one table per 16 ms, and no quote waits more than a frame past it', () => {
+    const { clock, drawFrame } = manualClock();
+    const published: number[] = [];
+    const batch = new PriceBatch(() => published.push(clock.now()), clock);
+    // A quote before every frame, the frames 8 ms apart, for 200 ms.
+    for (let frame = 0; frame < 25; frame += 1) {
+      batch.write('EURUSD', instrument(1.1 + frame / 10_000));
+      drawFrame(8);
+    }
+    const gaps = published.slice(1).map((at, index) => at - published[index]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+    expect(Math.max(...gaps)).toBe(16);
+    expect(published.length).toBeGreaterThanOrEqual(12);
   });
 });

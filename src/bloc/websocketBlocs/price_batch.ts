@@ -1,7 +1,11 @@
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { InstrumentMap } from '../../model/instrument_table';
 
-/** Where no frames are drawn, how long quotes gather before a table is published (60 Hz). */
+/**
+ * The shortest time between two published tables (60 Hz): where no frames are drawn, how long
+ * quotes gather; where they are drawn faster (120 Hz), a frame this soon after the last table
+ * publishes none.
+ */
 export const batchWindowMs = 16;
 /** Where frames are drawn, the latest a table waits for one (a hidden page draws none). */
 export const frameFallbackMs = 100;
@@ -10,8 +14,10 @@ export const frameFallbackMs = 100;
 export interface BatchTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** Runs `run` just before the next frame is drawn; absent where no frames are drawn. */
-  requestAnimationFrame?(run: () => void): unknown;
+  /** Now, in milliseconds, on the clock of the frames' times. */
+  now(): number;
+  /** Runs `run` with the frame's time just before it is drawn; absent where none are drawn. */
+  requestAnimationFrame?(run: (frameTime: number) => void): unknown;
   cancelAnimationFrame?(handle: unknown): void;
 }
 
@@ -20,6 +26,7 @@ const drawsFrames = typeof requestAnimationFrame === 'function';
 export const defaultBatchTimers: BatchTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
   ...(drawsFrames
     ? {
         requestAnimationFrame: (run) => requestAnimationFrame(run),
@@ -43,6 +50,7 @@ export class PriceBatch {
   private hasPendingUpdates = false;
   private timer: unknown = null;
   private frame: unknown = null;
+  private lastPublishedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly publish: (table: InstrumentMap) => void,
@@ -79,7 +87,7 @@ export class PriceBatch {
     if (this.timer !== null) return;
     const { timers } = this;
     if (timers.requestAnimationFrame) {
-      this.frame = timers.requestAnimationFrame(() => this.flush());
+      this.awaitFrame();
       this.timer = timers.setTimeout(() => this.flush(), frameFallbackMs);
     } else {
       this.timer = timers.setTimeout(() => this.flush(), batchWindowMs);
@@ -95,9 +103,19 @@ export class PriceBatch {
   }
 
   /** The frame's or the timer's work: publishes the copy when a quote came since the last one. */
-  flush(): void {
+  flush(at: number = this.timers.now()): void {
     this.disarm();
-    if (this.hasPendingUpdates) this.publish(this.copy());
+    if (!this.hasPendingUpdates) return;
+    this.lastPublishedAt = at;
+    this.publish(this.copy());
+  }
+
+  private awaitFrame(): void {
+    this.frame =
+      this.timers.requestAnimationFrame?.((frameTime) => {
+        if (frameTime - this.lastPublishedAt < batchWindowMs) this.awaitFrame();
+        else this.flush(frameTime);
+      }) ?? null;
   }
 
   /** Drops the waiting publication; the working table keeps its quotes. */

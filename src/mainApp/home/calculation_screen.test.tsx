@@ -280,21 +280,50 @@ describe('CalculationScreen', () => {
       'ExchangeOrdersBloc',
       new ExchangeOrdersFailure('closed', { action: 'modify', symbol: 'A' }),
     );
+    // The cancellation's message is still on screen: the amendment's joins it.
     await waitFor(async () =>
-      expect((await snackbar()).message).toMatch(/^Your order has not been amended/),
+      expect((await snackbar()).message).toMatch(
+        /^Cancellation request has been successfully posted.*\n\nYour order has not been amended/s,
+      ),
     );
     expect(quietFetches()).toBe(1);
     expect(notices.events).toHaveLength(2);
 
-    // An answer that never came is neither success nor failure: the list is fetched again.
+    // An answer that never came is neither success nor failure: the list is fetched again, and
+    // the notice and the log say the outcome is not known.
     publish(
       'ExchangeOrdersBloc',
       new ExchangeOrdersOutcomeUnknown({ action: 'new', symbol: 'A' }, 'timeout'),
     );
-    await waitFor(async () => expect((await snackbar()).message).toBe(outcomeUnknownText));
+    await waitFor(async () =>
+      expect((await snackbar()).message.endsWith(`\n\n${outcomeUnknownText}`)).toBe(true),
+    );
     expect(quietFetches()).toBe(2);
-    expect(notices.events).toHaveLength(2);
-    expect(logs.events).toHaveLength(2);
+    expect(notices.events).toHaveLength(3);
+    expect((notices.events[2] as CreateNotification).notification).toMatchObject({
+      title: 'Order Status Unknown',
+      body: outcomeUnknownText,
+      avatarText: 'A',
+    });
+    expect(logs.events).toHaveLength(3);
+    expect(logs.events[2]).toMatchObject({
+      orderMap: { action: 'new', symbol: 'A', outcome: 'unknown', outcomeCause: 'timeout' },
+      clientId: claims.clientId,
+    });
+  });
+
+  it('tells both results of two quick orders, each with its notice and log', async () => {
+    const { fake, publish } = showScreen();
+    await screen.findByTestId('main-view');
+    const order = (units: number) => ({ action: 'new', symbol: 'A', units });
+    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(1)));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersProgress('new'));
+    publish('ExchangeOrdersBloc', new ExchangeOrdersSuccess(order(2)));
+    const message = (await snackbar()).message;
+    expect(message.match(/posted successfully/g)).toHaveLength(2);
+    expect(fake('CreateNotificationsBloc').events).toHaveLength(2);
+    expect(fake('AddToOrderLogsBloc').events).toHaveLength(2);
   });
 
   it('opens the read-only dialog on each new snapshot with an expired document', async () => {

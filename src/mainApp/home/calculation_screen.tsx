@@ -45,6 +45,7 @@ import {
   InstrumentRealtimeDataInitial,
 } from '../../bloc/websocketBlocs/instrument_realtime_data_state';
 import { InstrumentTable } from '../../model/instrument_table';
+import type { JsonMap } from '../../model/json_value';
 import { NotificationModel } from '../../model/notification_model';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { logCaught } from '../../rules/log_tags';
@@ -53,7 +54,7 @@ import { hubHealthCheck } from '../../signed_in_registry';
 import { MainView, type MainViewProps } from '../main_view';
 import { showAccountReadOnlyDialog } from './account_state_dialogs';
 import { mergeIntoTable } from './instrument_merge';
-import { orderResultNotice } from './order_result_texts';
+import { orderResultNotice, OrderResultsOnScreen } from './order_result_texts';
 import { allOrdersPerPage, sendSignedInLoads } from './signed_in_loads';
 
 const markActive = (registry: BlocRegistry) =>
@@ -108,6 +109,8 @@ export function CalculationScreen(props: CalculationScreenProps) {
   // Set from sending the feed its table until it leaves its initial state, so two merges in a row
   // do not connect it twice.
   const feedStarting = useRef(false);
+  const resultsShown = useRef(new OrderResultsOnScreen());
+  const resultsSnackbar = useRef<number | null>(null);
 
   if (claimsState instanceof CurrentUserClaimsSuccess)
     clientId.current = claimsState.claims.clientId;
@@ -146,14 +149,22 @@ export function CalculationScreen(props: CalculationScreenProps) {
   useBlocListener(exchange, (state: ExchangeOrdersState) => {
     const notice = orderResultNotice(state);
     if (!notice) return;
-    const unknown = state instanceof ExchangeOrdersOutcomeUnknown;
-    syncService(registry, unknown);
-    new SnackbarManager().showSnackBar(snackbar, notice.text, {
-      error: notice.error,
-      duration: notice.seconds,
+    syncService(registry, state instanceof ExchangeOrdersOutcomeUnknown);
+    const earlier = resultsSnackbar.current;
+    const told = resultsShown.current.add(
+      notice,
+      earlier !== null && snackbar.shownId?.() === earlier,
+    );
+    new SnackbarManager().showSnackBar(snackbar, told.text, {
+      error: told.error,
+      duration: told.seconds,
     });
-    // A result that never came is not written down as one: the refetched list tells.
-    if (!(state instanceof ExchangeOrdersSuccess) && !(state instanceof ExchangeOrdersFailure)) {
+    resultsSnackbar.current = snackbar.shownId?.() ?? null;
+    if (
+      !(state instanceof ExchangeOrdersSuccess) &&
+      !(state instanceof ExchangeOrdersFailure) &&
+      !(state instanceof ExchangeOrdersOutcomeUnknown)
+    ) {
       return;
     }
     const notification = new NotificationModel(
@@ -168,7 +179,12 @@ export function CalculationScreen(props: CalculationScreenProps) {
       new Date(),
     );
     registry.get(CreateNotificationsBloc).add(new CreateNotification(notification.toMap()));
-    registry.get(AddToOrderLogsBloc).add(new AddToOrderLogs(state.orderMap, clientId.current));
+    // The order may have reached the backend: its log says that nobody knows yet what became of it.
+    const logged: JsonMap =
+      state instanceof ExchangeOrdersOutcomeUnknown
+        ? { ...state.orderMap, outcome: 'unknown', outcomeCause: state.cause }
+        : state.orderMap;
+    registry.get(AddToOrderLogsBloc).add(new AddToOrderLogs(logged, clientId.current));
   });
 
   const sending = exchangeState instanceof ExchangeOrdersProgress ? exchangeState.action : null;

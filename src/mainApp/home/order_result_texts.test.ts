@@ -7,7 +7,12 @@ import {
   ExchangeOrdersSuccess,
 } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import type { JsonMap } from '../../model/json_value';
-import { orderResultNotice, outcomeUnknownText } from './order_result_texts';
+import {
+  orderResultNotice,
+  OrderResultsOnScreen,
+  outcomeUnknownText,
+  type OrderResultNotice,
+} from './order_result_texts';
 
 /** An order map as this client posts one. */
 function localOrder(extra: JsonMap = {}): JsonMap {
@@ -118,5 +123,34 @@ describe('orderResultNotice', () => {
     );
     expect(notice).toMatchObject({ error: false, title: 'Your Order', avatarText: 'EURUSD' });
     expect(notice?.text).toContain('posted successfully');
+  });
+});
+
+describe('OrderResultsOnScreen', () => {
+  const notice = (text: string, error = false, seconds = 5): OrderResultNotice => ({
+    text,
+    error,
+    seconds,
+    title: '',
+    avatarText: '',
+  });
+
+  it('adds a result to those of the snack bar still up, and starts over once it is gone', () => {
+    const results = new OrderResultsOnScreen();
+    expect(results.add(notice('first'), false)).toEqual({
+      text: 'first',
+      error: false,
+      seconds: 5,
+    });
+    expect(results.add(notice('second', true, 10), true)).toEqual({
+      text: 'first\n\nsecond',
+      error: true,
+      seconds: 10,
+    });
+    expect(results.add(notice('third'), false)).toEqual({
+      text: 'third',
+      error: false,
+      seconds: 5,
+    });
   });
 });

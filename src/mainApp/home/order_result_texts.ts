@@ -119,3 +119,24 @@ export function orderResultNotice(state: ExchangeOrdersState): OrderResultNotice
     avatarText: words.symbol,
   };
 }
+
+/**
+ * The order results on screen: a new result joins those of the snack bar still showing, so that
+ * a result never hides the one before it (two quick taps in single-click mode post two orders).
+ */
+export class OrderResultsOnScreen {
+  private shown: readonly OrderResultNotice[] = [];
+
+  /** The snack bar that tells `notice`, with the results before it while theirs is still up. */
+  add(
+    notice: OrderResultNotice,
+    earlierStillShown: boolean,
+  ): { text: string; error: boolean; seconds: number } {
+    this.shown = earlierStillShown ? [...this.shown, notice] : [notice];
+    return {
+      text: this.shown.map((each) => each.text).join('\n\n'),
+      error: this.shown.some((each) => each.error),
+      seconds: notice.seconds,
+    };
+  }
+}

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AddToOrderLogs, AddToOrderLogsBloc } from '../../bloc/addBlocs/add_to_order_logs_bloc';
@@ -19,7 +19,7 @@ import type { NetPositionModel } from '../../model/net_position_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
 import type { BottomSheets, CloseSheet } from '../../reusables/bottom_sheet_host';
 import { ColouredElevatedButton } from '../../reusables/buttons';
-import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
+import { NumericField } from '../../reusables/numeric_field';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
 import { writeNumber } from '../../rules/number_text';
 import { SnackbarManager } from '../../reusables/snackbar_manager';
@@ -27,26 +27,13 @@ import {
   formatAskSpotRateForDisplay,
   formatBidSpotRateForDisplay,
 } from '../../rules/spot_rate_display';
-import { livePositionsOf, isPositionHidden } from './position_rules';
+import { positionGoneMessage, positionStillOpen } from './position_rules';
 import { closeQuantityMessage, confirmSquareOff, type SquareOffOrderMap } from './square_off_order';
 import './net_positions.css';
-
-export const positionGoneMessage = 'This position is no longer open';
 
 /** The key under which the order sender refuses a second close of the same position in flight. */
 export function squareOffKey(symbolId: string): string {
   return `square-off:${symbolId}`;
-}
-
-/**
- * Whether the hub still reports the position as open. While the hub is not connected the
- * fetched figures are all there is, so they count.
- */
-export function positionStillOpen(hub: NetPositionSignalRBloc['state'], symbolId: string): boolean {
-  const live = livePositionsOf(hub);
-  if (live === null) return true;
-  const record = live.get(symbolId);
-  return record !== undefined && !isPositionHidden(record);
 }
 
 function bidColour(instrument: InstrumentModel): string {
@@ -152,20 +139,13 @@ export function ClosePositionSheet(props: {
       </div>
       <hr className="close-position-divider" />
       <div className="close-position-field">
-        <IonInput
-          data-testid="close-position-quantity"
+        <NumericField
+          testId="close-position-quantity"
           label={buy ? 'Buying Units' : 'Selling Units'}
-          labelPlacement="floating"
-          fill="outline"
-          mode="md"
-          inputmode="decimal"
-          enterkeyhint="done"
+          done
           disabled={!(orderMap.units > 0)}
           value={quantity}
-          onIonInput={(event) => {
-            const kept = greaterThanOrEqualToZeroWithDecimal.apply(event.detail.value ?? '');
-            // Ionic keeps what was typed unless the element is told otherwise.
-            event.target.value = kept;
+          onChange={(kept) => {
             setQuantity(kept);
             setEdited(true);
           }}

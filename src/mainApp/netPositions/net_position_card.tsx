@@ -59,7 +59,8 @@ function NetPositionCardView(props: {
         {slTpShown ? (
           <IonButton
             data-testid="position-set-sl-tp"
-            disabled={!pricesLoaded}
+            // Levels on a position that is gone would rest as a working order that opens one.
+            disabled={!pricesLoaded || card.gone}
             style={{ '--background': slTpColour.css }}
             onClick={() => actions.setSlTp(card)}
           >

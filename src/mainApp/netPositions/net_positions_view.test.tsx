@@ -162,12 +162,14 @@ describe('the Positions page', () => {
     fireEvent.click(within(card).getByTestId('position-quantity'));
     expect(within(card).getByTestId('positions-summary-3')).toHaveTextContent('8.00');
     expect(within(card).getByTestId('position-close')).not.toHaveAttribute('disabled');
+    expect(within(card).getByTestId('position-set-sl-tp')).not.toHaveAttribute('disabled');
     // The hub reports the whole set: without btc in it, the position is gone.
     page.publish('NetPositionSignalRBloc', new NetPositionSignalRSuccess(new Map()));
     expect(within(card).getByTestId('position-open-qty')).toHaveTextContent('1.5');
     await waitFor(() =>
       expect(within(card).getByTestId('position-close')).toHaveAttribute('disabled'),
     );
+    expect(within(card).getByTestId('position-set-sl-tp')).toHaveAttribute('disabled');
   });
 
   it('re-renders only the card whose live figures changed', async () => {

@@ -15,6 +15,19 @@ export function livePositionsOf(
   return hub instanceof NetPositionSignalRSuccess ? hub.positions : null;
 }
 
+export const positionGoneMessage = 'This position is no longer open';
+
+/**
+ * Whether the hub still reports the position as open. While the hub is not connected the
+ * fetched figures are all there is, so they count.
+ */
+export function positionStillOpen(hub: NetPositionSignalRState, symbolId: string): boolean {
+  const live = livePositionsOf(hub);
+  if (live === null) return true;
+  const record = live.get(symbolId);
+  return record !== undefined && !isPositionHidden(record);
+}
+
 export function isLong(position: Pick<NetPositionModel, 'totalBuyQty' | 'totalSellQty'>): boolean {
   return position.totalBuyQty > position.totalSellQty;
 }

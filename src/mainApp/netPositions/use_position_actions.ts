@@ -18,8 +18,8 @@ import { canThisInstrumentBeTradedNow } from '../../rules/trading_hours';
 import { UserIp } from '../../services/user_ip';
 import { showAccountReadOnlyDialog, showKycNotApprovedDialog } from '../home/account_state_dialogs';
 import { showSLTPBottomSheet } from '../slTp/sl_tp_sheets';
-import { closePositionBottomSheet, positionGoneMessage } from './close_position_sheet';
-import { closesWithBuy, type PositionCard } from './position_rules';
+import { closePositionBottomSheet } from './close_position_sheet';
+import { closesWithBuy, positionGoneMessage, type PositionCard } from './position_rules';
 import { positionInstrument, prepareSquareOff, symbolNotFoundMessage } from './square_off_order';
 
 const logName = 'use_position_actions.ts';
@@ -60,7 +60,9 @@ export function usePositionActions(): PositionActions {
     const actions: PositionActions = {
       setSlTp(card) {
         hideKeyboard();
-        if (oneAtATime.busy() || !gatePassed()) return;
+        if (oneAtATime.busy()) return;
+        if (card.gone) return error(positionGoneMessage);
+        if (!gatePassed()) return;
         const instrument = positionInstrument(card.record, prices.state);
         if (!instrument) return error(symbolNotFoundMessage);
         if (!canThisInstrumentBeTradedNow(instrument)) return error(marketClosedMessage);

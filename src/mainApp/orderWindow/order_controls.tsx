@@ -1,8 +1,6 @@
-import { IonInput } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ClearButton } from '../../reusables/clear_button';
 import { black, lbo2, lbo6, materialGreen, materialRed, white } from '../../reusables/app_colours';
-import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
+import { NumericField } from '../../reusables/numeric_field';
 import { roundedFixed } from '../../rules/exact_decimal';
 import { decimalText, standardUnits } from './order_window_state';
 
@@ -134,25 +132,15 @@ export function OrderNumberField(props: {
   style?: CSSProperties;
 }) {
   return (
-    <IonInput
-      data-testid={props.testId}
+    <NumericField
+      testId={props.testId}
       label={props.label}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      enterkeyhint={props.done ? 'done' : undefined}
       value={props.value}
+      onChange={props.onChange}
+      clearable={props.clearable}
+      done={props.done}
       style={{ minHeight: 44, fontSize: 15, ...props.style }}
-      onIonInput={(event) => {
-        const kept = greaterThanOrEqualToZeroWithDecimal.apply(event.detail.value ?? '');
-        event.target.value = kept;
-        props.onChange(kept);
-      }}
-    >
-      {props.clearable ? (
-        <ClearButton slot="end" text={props.value} onSet={props.onChange} />
-      ) : null}
-    </IonInput>
+    />
   );
 }
 

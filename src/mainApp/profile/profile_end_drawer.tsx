@@ -19,10 +19,10 @@ import { useIsDark } from '../../reusables/use_is_dark';
 import { logCaught } from '../../rules/log_tags';
 import { useSignOut } from '../../wrapper/sign_out_context';
 import { ChangePasswordScreen } from './change_password_screen';
-import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { RulesScreen } from './rules_screen';
 import { SupportChatView } from '../supportChat/support_chat_view';
 import { SingleClickTradeSettings } from './single_click_trade_settings';
+import { UpdateUserProfileScreen } from './update_user_profile_screen';
 
 interface MenuEntry {
   readonly title: string;
@@ -50,7 +50,7 @@ const entries: readonly MenuEntry[] = [
   {
     title: 'Profile settings',
     icon: personOutline,
-    screen: () => <NotYetAvailableScreen title="Profile settings" />,
+    screen: () => <UpdateUserProfileScreen />,
   },
   { title: 'Change Password', icon: keyOutline, screen: () => <ChangePasswordScreen /> },
 ];

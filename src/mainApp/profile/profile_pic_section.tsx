@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
+import defaultPicture from '../../assets/images/profile_avatar.svg';
+import { cachedNetworkImageProvider } from '../../reusables/cached_network_image_provider';
+import { UpdateProfileImageIcon } from './update_profile_image_icon';
 
-/** The client's picture: the photo when the account has one, else the default figure. */
+/** The client's picture in a circle, with the control that changes it when editable. */
 export function ProfilePicSection(props: {
   photoURL: string;
   editable: boolean;
@@ -10,19 +11,22 @@ export function ProfilePicSection(props: {
 }) {
   const { size } = props;
   return (
-    <div
-      data-testid="profile-picture"
-      className="profile-picture"
-      style={{ width: size, height: size }}
-    >
-      {props.photoURL ? (
-        <img src={props.photoURL} alt="Profile picture" width={size} height={size} />
-      ) : (
-        <IonIcon
-          icon={personCircle}
-          aria-label="Profile picture"
-          style={{ fontSize: size, color: props.dark ? '#ffffff' : 'var(--ion-color-primary)' }}
+    <div className="profile-picture-frame" style={{ width: size, height: size }}>
+      <div
+        data-testid="profile-picture"
+        className="profile-picture"
+        style={{ width: size, height: size }}
+      >
+        <img
+          data-testid="profile-picture-image"
+          src={props.photoURL ? cachedNetworkImageProvider(props.photoURL).src : defaultPicture}
+          alt="Profile picture"
+          width={size}
+          height={size}
         />
+      </div>
+      {props.editable && (
+        <UpdateProfileImageIcon photoURL={props.photoURL} editable dark={props.dark} />
       )}
     </div>
   );

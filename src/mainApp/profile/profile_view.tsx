@@ -43,6 +43,7 @@ import { tagShares, type TagShare } from './holding_shares';
 import { ProfileEndDrawer } from './profile_end_drawer';
 import { profileIdentity } from './profile_identity';
 import { ProfilePicSection } from './profile_pic_section';
+import { useAvatarUpdateListener } from './use_avatar_update_listener';
 import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { UserEmail, UserFullName, UserPhoneNumber } from './profile_texts';
 import { logCaught } from '../../rules/log_tags';
@@ -113,6 +114,8 @@ export function ProfileView() {
     record instanceof FetchUserRegistrationDataSuccess ? record.userDetails : null,
   );
   const tags = shares.map((entry) => entry.tag);
+
+  useAvatarUpdateListener();
 
   const openInbox = () => {
     notifications.add(new FetchNotifications());

@@ -14,7 +14,6 @@ import { brandBlue } from '../../reusables/app_colours';
 import { ColouredElevatedButton } from '../../reusables/buttons';
 import { SwitchWithLabel } from '../../reusables/switch_with_label';
 import { FormScope, type FormHandle } from '../../reusables/form_scope';
-import { greaterThanOrEqualToZeroWithDecimal } from '../../reusables/input_patterns';
 import { LoaderScaffold } from '../../reusables/loaders';
 import { useCloseScreen } from '../../reusables/nav_stack';
 import { useSnackbarContext } from '../../reusables/snackbar_host';
@@ -93,9 +92,8 @@ export function SingleClickTradeSettings() {
         <TextFormFieldWithUnderLineBorder
           label=""
           inset="0"
-          inputMode="decimal"
+          numeric
           readOnly={!allowed}
-          filters={[greaterThanOrEqualToZeroWithDecimal]}
           value={fieldText ?? ''}
           onChange={(text) => {
             setFieldText(text);

@@ -9,6 +9,7 @@ import {
   FetchUsersInstrumentWiseMarkupsBloc,
   FetchUsersInstrumentWiseMarkupsSuccess,
 } from '../../bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import { NetPositionSignalRBloc } from '../../bloc/signalRBloc/net_position_signalr_bloc';
 import type { InstrumentModel } from '../../model/instrument_model';
 import type { NetPositionModel } from '../../model/net_position_model';
 import { materialGreen, materialRed } from '../../reusables/app_colours';
@@ -16,6 +17,7 @@ import { ColouredElevatedButton } from '../../reusables/buttons';
 import { hideKeyboard } from '../../services/hide_keyboard';
 import { writeNumber } from '../../rules/number_text';
 import { UserIp } from '../../services/user_ip';
+import { positionGoneMessage, positionStillOpen } from '../netPositions/position_rules';
 import { sheetPadding, SlTpLevelFields, SlTpSheetHead } from './sl_tp_boxes';
 import { checkSetSlTp } from './sl_tp_checks';
 import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
@@ -42,6 +44,7 @@ export function SetSlTpSheet(props: {
   const { instrument } = sheet;
   const markups = useBloc(FetchUsersInstrumentWiseMarkupsBloc);
   const brokerages = useBloc(FetchUserBrokerageBloc);
+  const hub = useBloc(NetPositionSignalRBloc);
   const [stopLoss, setStopLoss] = useState('');
   const [target, setTarget] = useState('');
   const [quantity, setQuantity] = useState('');
@@ -49,6 +52,10 @@ export function SetSlTpSheet(props: {
 
   const confirm = () => {
     hideKeyboard();
+    // The position may have closed while the sheet was open.
+    if (!positionStillOpen(hub.state, position.symbolId)) {
+      return sheet.show(positionGoneMessage, true);
+    }
     const check = checkSetSlTp({ stopLoss, target, quantity }, position, instrument, closingBuy);
     if (!check.ok) return sheet.show(check.refusal.text, check.refusal.error);
     if (!sheet.claimPost()) return;

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { keptEdit, SLTPNumricFormField } from './sl_tp_numeric_form_field';
+import { SLTPNumricFormField } from './sl_tp_numeric_form_field';
 
 setupIonicReact({ mode: 'md' });
 
@@ -23,20 +23,6 @@ const input = () => screen.getByTestId('field').querySelector('input') as HTMLIn
 const clearButton = () => screen.getByTestId('field').querySelector('[data-testid="clear-button"]');
 
 describe('SLTPNumricFormField', () => {
-  it.each([
-    ['', '1', '1'],
-    ['1', '12.', '12.'],
-    ['12.', '12.5', '12.5'],
-    ['0', '0.5', '0.5'],
-    // A key that would make it no number keeps what was there.
-    ['12.5', '12.5.', '12.5'],
-    ['0', '05', '0'],
-    ['1', '1-', '1'],
-    ['12.5', '', ''],
-  ])('%j edited to %j keeps %j', (previous, edited, kept) => {
-    expect(keptEdit(previous, edited)).toBe(kept);
-  });
-
   it('shows its clear control only above 0, and a tap leaves "0.0"', async () => {
     render(
       <IonApp>

@@ -20,6 +20,11 @@ import {
   FetchUsersInstrumentWiseMarkupsBloc,
   FetchUsersInstrumentWiseMarkupsSuccess,
 } from '../../bloc/fetchBlocs/fetch_users_instrument_wise_markups_bloc';
+import {
+  NetPositionSignalRBloc,
+  NetPositionSignalRInitial,
+  NetPositionSignalRSuccess,
+} from '../../bloc/signalRBloc/net_position_signalr_bloc';
 import { ExchangeOrdersBloc, PostOrder } from '../../bloc/websocketBlocs/exchange_orders_bloc';
 import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
 import {
@@ -38,6 +43,7 @@ import {
 import { shownSnackbar } from '../../reusables/shown_snackbar';
 import { SnackbarHost } from '../../reusables/snackbar_host';
 import { SignedInUserProvider } from '../../wrapper/signed_in_user';
+import { positionGoneMessage } from '../netPositions/position_rules';
 import { bitcoin, longPosition, workingSell } from './sl_tp_fixture';
 import { modifyOrderSlTpBottomSheet, showSLTPBottomSheet } from './sl_tp_sheets';
 
@@ -63,6 +69,7 @@ function showHost() {
       ),
     ],
     [FetchUserBrokerageBloc, new FakeBloc(new FetchUserBrokerageInitial())],
+    [NetPositionSignalRBloc, new FakeBloc(new NetPositionSignalRInitial())],
   ]);
   const registry = new BlocRegistry([
     ...[...fakes].map(([type, fake]) => ({ type, create: () => fake as never })),
@@ -157,6 +164,16 @@ describe('the set SL/TP sheet', () => {
       markup: 0.25,
       isSquareOff: true,
     });
+  });
+
+  it('posts nothing for a position the hub stopped reporting while the sheet was open', async () => {
+    const host = showHost();
+    act(() => void showSLTPBottomSheet(host.sheets, longPosition(5), bitcoin()));
+    await type('sltp-stoploss', '66000');
+    act(() => host.fake(NetPositionSignalRBloc).publish(new NetPositionSignalRSuccess(new Map())));
+    fireEvent.click(screen.getByTestId('set-sltp-confirm'));
+    expect(await snackbar()).toEqual({ header: 'Error', message: positionGoneMessage });
+    expect(host.posted()).toEqual([]);
   });
 
   it('closes when another user is signed in, so an earlier user’s order is never posted', async () => {

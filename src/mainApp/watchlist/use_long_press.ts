@@ -1,17 +1,38 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 // A finger that moves farther than this is scrolling or swiping, not pressing.
 const SLOP_PX = 10;
 
 /**
+ * Swallows the click that ends a press, wherever it lands: with touch it lands on what is under
+ * the finger when it lifts, which is the backdrop of the sheet the press opened. Armed until that
+ * click, or until the next press begins (its click is its own); returns the disarm.
+ */
+function swallowClickOfThisPress(): () => void {
+  const swallow = (event: Event) => {
+    disarm();
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const disarm = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', disarm, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', disarm, true);
+  return disarm;
+}
+
+/**
  * Handlers for an element that reacts to a long press. The click that ends a long press is
- * swallowed (in the capture phase), so a long press on a button inside is not also its tap.
+ * swallowed, so a long press on a button inside is not also its tap, and its release does not
+ * close the sheet it opened.
  */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
+  const disarm = useRef<(() => void) | null>(null);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
 
@@ -20,15 +41,22 @@ export function useLongPress(onLongPress: () => void) {
     timer.current = null;
     start.current = null;
   };
+  useEffect(
+    () => () => {
+      cancel();
+      disarm.current?.();
+    },
+    [],
+  );
 
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();
-      fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        disarm.current?.();
+        disarm.current = swallowClickOfThisPress();
         latest.current();
       }, LONG_PRESS_MS);
     },
@@ -42,11 +70,5 @@ export function useLongPress(onLongPress: () => void) {
     onPointerLeave: cancel,
     // The browser's own long-press menu would cover the sheet.
     onContextMenu: (event: MouseEvent) => event.preventDefault(),
-    onClickCapture: (event: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
   };
 }

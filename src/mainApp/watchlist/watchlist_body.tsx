@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBloc, useRootEntry } from '../../bloc/core/hooks';
 import { InstrumentRealtimeDataBloc } from '../../bloc/websocketBlocs/instrument_realtime_data_bloc';
@@ -14,7 +14,12 @@ import { SearchInstrumentScreen } from './search_instrument_screen';
 import { WatchlistManagerWidget } from './watchlist_manager';
 import { WatchlistRow } from './watchlist_row';
 import { showWatchlistSortingBottomsheet } from './watchlist_sort_sheet';
-import { sortWatchlist, WatchlistSortOptions } from './watchlist_sorting';
+import {
+  followWatchedRows,
+  sortWatchlist,
+  WatchlistSortOptions,
+  type SortValues,
+} from './watchlist_sorting';
 import {
   allTag,
   emptyStateText,
@@ -79,7 +84,11 @@ export function WatchListBody(props: {
   const { assignedInstruments, watchlistInstruments, singleClickMode } = props;
   const [tagTabs] = useState(() => tagTabsOf(watchlistInstruments));
   const [selectedTag, setSelectedTag] = useState(allTag);
-  const [sortedList, setSortedList] = useState<readonly InstrumentModel[]>([]);
+  // The sort applied last, with the list it made; null while the list is unsorted.
+  const [sorted, setSorted] = useState<{
+    readonly list: readonly InstrumentModel[];
+    readonly values: SortValues;
+  } | null>(null);
   const [searchText, setSearchText] = useState('');
   const [searchedList, setSearchedList] = useState<readonly InstrumentModel[]>([]);
   const feed = useBloc(InstrumentRealtimeDataBloc);
@@ -88,10 +97,17 @@ export function WatchListBody(props: {
   const sortOptions = useRootEntry(WatchlistSortOptions);
   const snackbars = useSnackbarContext();
 
-  const displayedList = sortedList.length > 0 ? sortedList : watchlistInstruments;
+  // A sorted list follows the watched rows: an added one is sorted in, a removed one leaves.
+  const displayedList = useMemo(
+    () =>
+      sorted === null
+        ? watchlistInstruments
+        : followWatchedRows(sorted.list, watchlistInstruments, sorted.values),
+    [sorted, watchlistInstruments],
+  );
   // The sheet's operations run after it closes: they read the lists as they are then.
-  const latest = useRef({ displayedList, watchlistInstruments });
-  latest.current = { displayedList, watchlistInstruments };
+  const latest = useRef({ displayedList, watchlistInstruments, sorted });
+  latest.current = { displayedList, watchlistInstruments, sorted };
 
   useEffect(() => {
     feed.add(new ManageSubscribedSymbols());
@@ -107,11 +123,14 @@ export function WatchListBody(props: {
     showWatchlistSortingBottomsheet(
       sheets,
       snackbars,
-      () =>
-        setSortedList((current) =>
-          sortWatchlist(current, latest.current.watchlistInstruments, sortOptions.values),
-        ),
-      () => setSortedList([]),
+      () => {
+        const { values } = sortOptions;
+        const { displayedList: shown, watchlistInstruments: watched } = latest.current;
+        // The sort in force is sorted again; an unsorted list starts from the watched one.
+        const current = latest.current.sorted === null ? [] : shown;
+        setSorted({ list: sortWatchlist(current, watched, values), values });
+      },
+      () => setSorted(null),
       sortOptions,
     ).catch((error: unknown) => logCaught(source, error));
   };

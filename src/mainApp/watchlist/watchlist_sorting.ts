@@ -26,6 +26,22 @@ export function sortWatchlist(
 }
 
 /**
+ * A sorted list after the watched rows changed: rows no longer watched leave it, newly watched
+ * ones join it, each row is the watched list's own record, and the sort in force orders them.
+ */
+export function followWatchedRows(
+  sortedList: readonly InstrumentModel[],
+  watched: readonly InstrumentModel[],
+  values: SortValues,
+): InstrumentModel[] {
+  const watchedById = new Map(watched.map((instrument) => [instrument.id, instrument]));
+  const kept = sortedList.flatMap((instrument) => watchedById.get(instrument.id) ?? []);
+  const keptIds = new Set(kept.map((instrument) => instrument.id));
+  const added = watched.filter((instrument) => !keptIds.has(instrument.id));
+  return sortWatchlist([...kept, ...added], watched, values);
+}
+
+/**
  * The sheet's option flags, one per root (an entry of the signed-in part) shared by every
  * watchlist of the session. Flips made in a sheet closed without applying stay, and the next apply
  * uses them.

@@ -190,6 +190,26 @@ describe('the watchlist view', () => {
     expect(screen.getByText('No instruments in your watchlist')).toBeInTheDocument();
     expect(screen.queryByTestId('watchlist-header-band')).toBeNull();
   });
+
+  it('sorts in the rows added while a sort is in force, and drops the removed ones', async () => {
+    const fakes = show(<WatchListView />);
+    await subscribed(fakes.catalogue, fakes.assigned, fakes.watchlist);
+    fakes.catalogue.publish(new FetchInstrumentsSuccess(catalogue()));
+    fakes.assigned.publish(new FetchAssignedUserSymbolSuccess(['EURUSD', 'BTCUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['GBPUSD', 'EURUSD']));
+    fireEvent.click(await screen.findByTestId('watchlist-sort'));
+    fireEvent.click(await screen.findByTestId('sort-option-ltp'));
+    fireEvent.click(screen.getByTestId('sort-apply'));
+    const rows = () =>
+      [...document.querySelectorAll('[data-testid^="watchlist-row-"]')].map((row) =>
+        row.getAttribute('data-testid')?.replace('watchlist-row-', ''),
+      );
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD']));
+    fakes.watchlist.publish(watching(['BTCUSD', 'GBPUSD', 'EURUSD']));
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'GBPUSD', 'BTCUSD']));
+    fakes.watchlist.publish(watching(['BTCUSD', 'EURUSD']));
+    await waitFor(() => expect(rows()).toEqual(['EURUSD', 'BTCUSD']));
+  });
 });
 
 /** The title and text of the snack bar on screen, or null. */

@@ -47,3 +47,8 @@ export function accountSummaryOf(source: ProjectionSource, uid: string): Account
   if (clientId === '') return [];
   return [accountFigures(clientId, balanceOf(source, uid), positionsOf(source, uid))];
 }
+
+/** What the user's equity leaves over the margin of the open positions, client id or not. */
+export function freeMarginOf(source: ProjectionSource, uid: string): number {
+  return accountFigures('', balanceOf(source, uid), positionsOf(source, uid)).freeMargin;
+}

@@ -11,9 +11,10 @@ import type {
 } from '../ledger';
 import { EngineCore } from './engine_core';
 import type { EngineOptions, SubmitResult } from './engine_options';
-import { accountSummaryOf, balanceOf, positionsOf } from './engine_projections';
+import { accountSummaryOf, balanceOf, freeMarginOf, positionsOf } from './engine_projections';
 import type { OrderCaller } from './order_caller';
 import { applyModify, newOrderRefusal, priceToTrade, type CheckContext } from './order_checks';
+import { orderLimitsRefusal, type LimitedOrder } from './order_limits';
 import { newOrderRecord } from './order_builders';
 import { isFilling, logMessages } from './order_executions';
 import { fillOrder } from './order_fills';
@@ -23,7 +24,7 @@ import { hasArmedLevels, isResting, orderTimestamp, type OrderRecord } from './o
 import { seedBook } from './order_seeding';
 import type { NetPositionRecord } from './positions';
 import type { UserTradingParameters } from './trading_parameters';
-import { deskOf, markupOf, type UserBook } from './user_book';
+import { conversionOf, deskOf, markupOf, type UserBook } from './user_book';
 
 /** Client order ids remembered per user, as many as the orders a book keeps. */
 const maxClientOrderIds = 2000;
@@ -102,6 +103,14 @@ export class OrderEngine implements TradingLedger {
       this.contextOf(caller, book, params, instrument),
     );
     if (!result.ok) return result;
+    const limit =
+      result.order.status === 'NEW' && instrument
+        ? this.limitsRefusal(caller.uid, book, params, instrument, {
+            ...result.order,
+            closes: false,
+          })
+        : null;
+    if (limit) return { ok: false, title: limit };
     const modified = { ...result.order, updatedAt: orderTimestamp(core.clock()) };
     core.update(caller.uid, book, modified);
     core.log(book, modified, 'modify', logMessages.modified(modified));
@@ -191,7 +200,12 @@ export class OrderEngine implements TradingLedger {
     const instrument = this.options.market.instrument(instruction.symbolId);
     const params = core.parameters.fresh(caller.uid);
     const context = this.contextOf(caller, book, params, instrument);
-    const refusal = newOrderRefusal(instruction, context);
+    const closes = instruction.isSquareOff || instruction.working;
+    const refusal =
+      newOrderRefusal(instruction, context) ??
+      (instrument
+        ? this.limitsRefusal(caller.uid, book, params, instrument, { ...instruction, closes })
+        : null);
     const quote = context.quote;
     if (refusal || !instrument || !quote) {
       const title = refusal ?? 'Instrument not available';
@@ -281,6 +295,27 @@ export class OrderEngine implements TradingLedger {
       markup,
       brokerageRate: params.brokerageRates.get(instrument.id),
       at: this.core.clock(),
+    });
+  }
+
+  /** The broker's tick and margin limits; the engine has already checked the order itself. */
+  private limitsRefusal(
+    uid: string,
+    book: UserBook,
+    params: UserTradingParameters,
+    instrument: MarketInstrument,
+    order: LimitedOrder,
+  ): string | null {
+    const quote = this.options.market.quote(instrument.id);
+    if (!quote) return null;
+    return orderLimitsRefusal(order, {
+      instrument,
+      params,
+      quote,
+      markup: markupOf(params, instrument),
+      conversion: conversionOf(params, instrument),
+      netQty: book.positions.get(instrument.id)?.netQty ?? 0,
+      freeMargin: () => freeMarginOf(this.core, uid),
     });
   }
 
