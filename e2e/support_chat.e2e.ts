@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { admin, animationsSettled, signIn } from './support/app';
@@ -10,7 +10,7 @@ afterAll(() => closeBrowser());
 const screenshots = '.test-results/screenshots';
 // An account of its own: no other file opens its chat, and its two earlier tickets are seeded.
 const email = 'chat@sandbox.test';
-const uid = 'sbx-client-1011';
+const uid = 'sbx-client-1012';
 const earlierOpen = `20261201${uid}`;
 const earlierClosed = `20261115${uid}`;
 const greeting = 'Hello ! Please describe your query below.';
@@ -50,12 +50,13 @@ async function device(colorScheme: 'light' | 'dark'): Promise<Phone> {
   return phone;
 }
 
+// The player is handed each sound as a data URI of its clip.
+const soundUri = (file: string) =>
+  `data:audio/mpeg;base64,${readFileSync(`public/assets/sounds/${file}.mp3`).toString('base64')}`;
 const sounds = (page: Page, name: string) =>
   page.evaluate(
-    (sound) =>
-      (window as unknown as { sounds: string[] }).sounds.filter((src) => src.includes(sound))
-        .length,
-    name,
+    (uri) => (window as unknown as { sounds: string[] }).sounds.filter((src) => src === uri).length,
+    soundUri(name),
   );
 const allSounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { sounds: string[] }).sounds.length);

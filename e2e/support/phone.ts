@@ -32,6 +32,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The app's sounds start from a push, with no tap before them.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   return browser;
@@ -57,7 +59,14 @@ export interface Phone {
  */
 export async function openPhone(
   path = '/',
-  options: { colorScheme?: 'light' | 'dark'; realSplash?: boolean } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    realSplash?: boolean;
+    /** Browser permissions granted before the app starts, such as "notifications". */
+    permissions?: string[];
+    /** Runs in the page before the app does, on every load. */
+    initScript?: () => void;
+  } = {},
 ): Promise<Phone> {
   const context = await (
     await launchBrowser()
@@ -67,7 +76,9 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
+    permissions: options.permissions ?? [],
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

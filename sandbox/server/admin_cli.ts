@@ -5,7 +5,7 @@
  *   set-doc <path> <json>
  *   get-doc <path>
  *   remote-config <key> <true|false>
- *   push <topic|token> <title> <body>
+ *   push <topic|token> <title> <body> [key=value …] (data entries, such as sound=6)
  *   set-quote <symbolId> <bid> <ask>
  *   pending <collection>
  *   approve <path>
@@ -27,7 +27,7 @@ const usage = `usage: npm run sandbox -- <command>
   set-doc <path> <json>
   get-doc <path>
   remote-config <key> <true|false>
-  push <topic|token> <title> <body>
+  push <topic|token> <title> <body> [key=value …]
   set-quote <symbolId> <bid> <ask>
   pending <collection>
   approve <path>
@@ -44,8 +44,19 @@ function choice(value: string | undefined, yes: string, no: string): boolean {
   throw new Error(`expected ${yes} or ${no}`);
 }
 
+/** A push's data entries, each given as key=value (the value may hold further "="). */
+function dataEntries(entries: readonly string[]): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const entry of entries) {
+    const split = entry.indexOf('=');
+    if (split <= 0) throw new Error(`a data entry is key=value, not ${JSON.stringify(entry)}`);
+    data[entry.slice(0, split)] = entry.slice(split + 1);
+  }
+  return data;
+}
+
 function request(args: string[]): { command: string; body: Record<string, unknown> } {
-  const [command, first, second, third] = args;
+  const [command, first, second, third, ...more] = args;
   switch (command) {
     case 'maintenance':
       return { command, body: { on: choice(first, 'on', 'off') } };
@@ -64,7 +75,10 @@ function request(args: string[]): { command: string; body: Record<string, unknow
     case 'push':
       if (!first || !second || third === undefined)
         throw new Error('push needs a target, a title and a body');
-      return { command, body: { target: first, title: second, body: third } };
+      return {
+        command,
+        body: { target: first, title: second, body: third, data: dataEntries(more) },
+      };
     case 'set-quote':
       if (!first || second === undefined || third === undefined)
         throw new Error('set-quote needs an instrument id, a bid and an ask');

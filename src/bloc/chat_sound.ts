@@ -1,22 +1,13 @@
-import { soundPaths } from '../reusables/fixed_lists';
 import { devLog } from '../rules/dev_log';
+import { playNotificationSound } from '../services/notifications/play_notification_sound';
 
 /** The notification kinds the chat sounds. */
 export const receiveChatSound = 1;
 export const sendChatSound = 2;
 
-/**
- * Plays a chat sound without waiting for it. It stands in for the app's notification sound
- * player (the kind's flag, the ringer mode) until that player is part of the build.
- */
+/** Plays a chat sound, as its kind's flag and the ringer allow, without waiting for it. */
 export function playChatSound(kind: number): void {
-  const path = soundPaths[kind];
-  if (path === undefined) return devLog('Invalid sound');
-  try {
-    void new Audio(path).play().catch((error: unknown) => {
-      devLog(`Error playing sound: ${String(error)}`);
-    });
-  } catch (error) {
+  playNotificationSound(kind).catch((error: unknown) => {
     devLog(`Error playing sound: ${String(error)}`);
-  }
+  });
 }

@@ -68,6 +68,9 @@ describe('notification record layout', () => {
   it('writes seven flags on as the 14 bytes other installs wrote', () => {
     const flags = new NotificationSettings(Array<boolean>(7).fill(true));
     expect(encode((w) => NotificationSettingsAdapter.write(w, flags))).toEqual(sevenOn);
+    expect(NotificationSettingsAdapter.read(new BinaryReader(new Uint8Array(sevenOn)))).toEqual(
+      flags,
+    );
   });
 
   it('reads back a sound record with non-ASCII names and an empty list', () => {

@@ -6,8 +6,10 @@ import { capacitorDevice } from './capacitor/capacitor_device';
 import { capacitorLocalNotifications } from './capacitor/capacitor_local_notifications';
 import { capacitorLifecycle } from './capacitor/capacitor_lifecycle';
 import { capacitorRinger } from './capacitor/capacitor_ringer';
+import { capacitorVibration } from './capacitor/capacitor_vibration';
 import { firebasePorts } from './firebase/firebase_ports';
 import { sandboxPorts } from './sandbox/sandbox_ports';
+import { webAudio } from './web/web_audio';
 import { webBackButton } from './web/web_back_button';
 import { webDevice } from './web/web_device';
 import { webRinger } from './web/web_ringer';
@@ -64,6 +66,8 @@ const factories: Factories = {
   backButton: () => (native ? capacitorBackButton() : webBackButton),
   clipboard: () => capacitorClipboard,
   ringer: () => (native ? capacitorRinger() : webRinger),
+  audio: () => webAudio,
+  vibration: () => capacitorVibration(native),
 };
 
 const made: Partial<Platform> = {};

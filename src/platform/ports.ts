@@ -1,3 +1,4 @@
+import type { AudioPort } from './audio';
 import type { AuthPort } from './auth';
 import type { BackButtonPort } from './back_button';
 import type { ClipboardPort } from './clipboard';
@@ -13,6 +14,7 @@ import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remote_config';
 import type { RingerPort } from './ringer';
 import type { StoragePort } from './storage';
+import type { VibrationPort } from './vibration';
 
 /** Every platform interface the app reaches, one port each. */
 export interface Platform {
@@ -32,6 +34,8 @@ export interface Platform {
   backButton: BackButtonPort;
   clipboard: ClipboardPort;
   ringer: RingerPort;
+  audio: AudioPort;
+  vibration: VibrationPort;
 }
 
 /** The ports that come as one family, from Firebase or from the sandbox. */

@@ -22,6 +22,20 @@ export function flag(args: Arguments, key: string): boolean {
   return value;
 }
 
+/** A push's data: texts, as the messaging service carries them; numbers and flags become texts. */
+function pushData(data: unknown): Record<string, string> {
+  if (data === undefined || data === null) return {};
+  if (typeof data !== 'object' || Array.isArray(data))
+    throw new AdminCommandError('data must be a JSON object of texts');
+  const entries: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (!['string', 'number', 'boolean'].includes(typeof value))
+      throw new AdminCommandError(`data ${key} must be a text`);
+    entries[key] = String(value);
+  }
+  return entries;
+}
+
 /** Every app-status document (one per app) gets the change. */
 function setAppStatus(
   store: StandInStore,
@@ -64,12 +78,7 @@ export function runAdminCommand(
       store.remoteConfig.set({ [text(args, 'key')]: String(flag(args, 'value')) });
       return { key: args.key };
     case 'push': {
-      const data = args.data;
-      const entries = isWireMap(isWireValue(data) ? data : null)
-        ? Object.fromEntries(
-            Object.entries(data as object).map(([key, value]) => [key, String(value)]),
-          )
-        : {};
+      const entries = pushData(args.data);
       return {
         delivered: store.messaging.send(text(args, 'target'), {
           title: text(args, 'title'),

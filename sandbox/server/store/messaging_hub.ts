@@ -98,7 +98,22 @@ export class MessagingHub {
       )
       .all(target)
       .map((row) => row.device_token);
-    const devices = new Set(subscribed.length > 0 ? subscribed : [target]);
+    return this.deliver(new Set(subscribed.length > 0 ? subscribed : [target]), message);
+  }
+
+  /**
+   * Sends to the connections of one device token that are signed in as `uid`: a token that a
+   * client stored for itself is never read as a topic, nor reaches another user.
+   */
+  sendToUserDevice(deviceToken: string, uid: string, message: OutgoingMessage): number {
+    return this.deliver(new Set([deviceToken]), message, (connection) => connection.uid() === uid);
+  }
+
+  private deliver(
+    devices: ReadonlySet<string>,
+    message: OutgoingMessage,
+    reaches: (connection: DeviceConnection) => boolean = () => true,
+  ): number {
     const wire: WirePushMessage = {
       messageId: randomUUID(),
       title: message.title,
@@ -108,6 +123,7 @@ export class MessagingHub {
     let delivered = 0;
     for (const device of devices) {
       for (const connection of this.online.get(device) ?? []) {
+        if (!reaches(connection)) continue;
         connection.listener(wire);
         delivered += 1;
       }

@@ -44,9 +44,9 @@ import { ProfileEndDrawer } from './profile_end_drawer';
 import { profileIdentity } from './profile_identity';
 import { ProfilePicSection } from './profile_pic_section';
 import { useAvatarUpdateListener } from './use_avatar_update_listener';
-import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { UserEmail, UserFullName, UserPhoneNumber } from './profile_texts';
 import { logCaught } from '../../rules/log_tags';
+import { ViewAllNotificationsScreen } from '../notifications/view_all_notifications_screen';
 import './profile.css';
 
 /** The signed-in user, refreshed from the identity service once when the page is made. */
@@ -119,7 +119,7 @@ export function ProfileView() {
 
   const openInbox = () => {
     notifications.add(new FetchNotifications());
-    pushSimple(navigator, <NotYetAvailableScreen title="Notifications" />).catch((error: unknown) =>
+    pushSimple(navigator, <ViewAllNotificationsScreen />).catch((error: unknown) =>
       logCaught('profile_view.tsx', error),
     );
   };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { PushMessage } from '../../platform/messaging';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMessaging } from './fake_messaging';
+import { FakeSoundDevices } from './fake_sound_devices';
+import type * as PlayModule from './play_notification_sound';
 
 /**
  * A new process for a test: the notification services keep process-wide state (the set-up flag,
@@ -9,6 +11,16 @@ import { FakeMessaging } from './fake_messaging';
  */
 export async function freshNotificationServices() {
   vi.resetModules();
+  // Sounds go to fake devices and records: a test process has no local store open.
+  const sounds = new FakeSoundDevices();
+  vi.doMock('./play_notification_sound', async (importOriginal) => {
+    const original = await importOriginal<typeof PlayModule>();
+    return {
+      ...original,
+      playNotificationSound: (index: number, devices = sounds) =>
+        original.playNotificationSound(index, devices),
+    };
+  });
   const { dotEnv } = await import('../../constants/dot_env');
   dotEnv.loadFromText('NOTIFICATION_CHANNEL_ID=trades\nNOTIFICATION_CHANNEL_TITLE=Trade alerts\n');
   const calls: string[] = [];
@@ -27,7 +39,9 @@ export async function freshNotificationServices() {
     log,
     messaging,
     localNotifications,
+    sounds,
     restore: () => {
+      vi.doUnmock('./play_notification_sound');
       restorePlatform();
       restoreLog();
     },

@@ -47,14 +47,39 @@ describe('showLocalNotification', () => {
   });
 
   it.each([
-    ['not a number', { sound: 'x' }],
-    ['missing', {}],
-    ['a fraction', { sound: '4.5' }],
-    ['empty', { sound: '' }],
-    ['hexadecimal', { sound: '0x4' }],
-  ])('shows nothing and raises when the sound is %s', async (_case, data) => {
-    await expect(kit().services.showLocalNotification(pushMessage({ data }))).rejects.toThrow();
-    expect(kit().localNotifications.shown).toEqual([]);
+    ['"4", trade confirmation', { sound: '4' }, ['play kind4.mp3'], []],
+    ['"9", no such kind', { sound: '9' }, [], ['Invalid setting']],
+    ['"x", not a number', { sound: 'x' }, [], ['shown without a sound']],
+    ['"4x", not a whole number', { sound: '4x' }, [], ['shown without a sound']],
+    ['a fraction', { sound: '4.5' }, [], ['shown without a sound']],
+    ['missing', {}, [], ['shown without a sound']],
+  ])(
+    'shows a push whose sound is %s, sounding only a valid kind',
+    async (_case, data, played, logged) => {
+      await kit().services.showLocalNotification(pushMessage({ data }));
+      expect(kit().localNotifications.shown).toMatchObject([{ title: 'T', body: 'B' }]);
+      await expect
+        .poll(() =>
+          kit()
+            .sounds.events.filter((event) => event.startsWith('play'))
+            .map((event) =>
+              atob(event.split(',')[1] ?? '')
+                .split('/')
+                .at(-1),
+            ),
+        )
+        .toEqual(played.map((name) => name.replace('play ', '')));
+      for (const line of logged) {
+        await expect.poll(() => kit().log.join('\n')).toContain(line);
+      }
+    },
+  );
+
+  it('plays the sound of a push that has no notification part, and raises', async () => {
+    await expect(
+      kit().services.showLocalNotification(pushMessage({ title: null, body: null })),
+    ).rejects.toThrow('no notification part');
+    await expect.poll(() => kit().sounds.events.length).toBe(2);
   });
 
   it('raises for a push without a title and body, after logging it', async () => {

@@ -3,18 +3,35 @@ import { describe as describeValue, devLog } from '../../rules/dev_log';
 import { channel } from './channel';
 import { localNotificationsPlugin } from './local_notifications_plugin';
 import { notificationIdOf } from './notification_id';
+import { playNotificationSound } from './play_notification_sound';
 import { soundIndexOf } from './sound_index';
 
+/** Starts the sound a push names; a push that names none still shows, silently. */
+function startSound(message: PushMessage, play: (index: number) => Promise<void>): void {
+  let index: number;
+  try {
+    index = soundIndexOf(message.data);
+  } catch (error) {
+    devLog('The push is shown without a sound', { name: 'notification_services', error });
+    return;
+  }
+  void play(index).catch((error: unknown) =>
+    devLog(`Error playing sound: ${describeValue(error)}`),
+  );
+}
+
 /**
- * Shows a push as a notification in the app's channel. A push without a valid sound kind or
- * without a title and body is refused with an error, before anything is shown.
+ * Shows a push as a notification in the app's channel and plays its kind's sound. A push without
+ * a title and body sounds but is refused with an error, after it is logged.
  */
-export async function showLocalNotification(message: PushMessage): Promise<void> {
+export async function showLocalNotification(
+  message: PushMessage,
+  play: (index: number) => Promise<void> = playNotificationSound,
+): Promise<void> {
   const plugin = localNotificationsPlugin();
   const appChannel = channel();
   await plugin.createChannel(appChannel);
-  // Read for its check alone: a push that names no valid sound kind shows nothing.
-  soundIndexOf(message.data);
+  startSound(message, play);
   devLog(describeValue(message));
   if (message.title === null && message.body === null) {
     throw new Error(`The push ${message.messageId} has no notification part`);

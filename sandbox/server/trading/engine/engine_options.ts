@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { MarketInstrument } from '../market/market_instrument';
 import type { Quote } from '../market/random_walk';
 import type { ExecutionRecord } from './order_executions';
+import type { OrderPushes } from './order_pushes';
 import type { OrderRecord } from './order_record';
 import type { UserTradingParameters } from './trading_parameters';
 
@@ -31,6 +32,8 @@ export interface EngineOptions {
   unitsPerQuote?: number;
   /** Each execution of an order filled in parts, as the backend records it. */
   onExecution?: (execution: ExecutionRecord) => void;
+  /** Tells the user's devices of a fill or a refusal. */
+  pushes?: OrderPushes;
 }
 
 export type SubmitResult = { ok: true; order: OrderRecord } | { ok: false; title: string };

@@ -216,6 +216,7 @@ export class OrderEngine implements TradingLedger {
         core.log(book, rejected, 'new', logMessages.received(rejected));
         core.log(book, rejected, 'reject', logMessages.rejected(title));
       }
+      this.options.pushes?.refused(caller.uid, instrument?.symbol ?? instruction.symbolId, title);
       return { ok: false, title };
     }
     const order = this.recordOf(

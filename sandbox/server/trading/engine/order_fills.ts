@@ -51,6 +51,7 @@ export function fillOrder(
   };
   core.update(uid, book, filled);
   if (complete) core.log(book, filled, 'fill', logMessages.filled(filled));
+  if (complete) core.options.pushes?.filled(uid, filled);
   else core.log(book, filled, 'partialFill', logMessages.partiallyFilled(filled, part, price));
   if (!complete || earlier > 0) {
     core.execution(filled, part, price, complete ? 'FILLED' : 'PARTIALLYFILLED');

@@ -13,6 +13,7 @@ import { cancelSltpEndpoint } from './cancel_sltp_endpoint';
 import { orderEndpoint } from './order_endpoint';
 import type { ExecutionRecord } from './order_executions';
 import { OrderEngine } from './order_engine';
+import { orderPushes } from './order_pushes';
 import { storeParameters } from './store_parameters';
 import { defaultCancelSltpPath, type TradingSettings } from './trading_settings';
 
@@ -71,6 +72,7 @@ export function createTradingBackend(options: {
     clientIdOf: (uid) => options.clientIds?.get(uid) ?? '',
     ...(settings.unitsPerQuote ? { unitsPerQuote: settings.unitsPerQuote } : {}),
     onExecution: recordExecution,
+    pushes: orderPushes(options.store),
     ...(options.clock ? { clock: options.clock } : {}),
   });
   for (const user of options.seed?.users ?? [])
