@@ -54,17 +54,88 @@ function inlineBootSplashImage(): Plugin {
  * unused one (its tabs, its router outlet, its back button) stays in the bundle with the element it
  * defines. Marked here, they go when nothing uses them.
  */
+/**
+ * The elements that the signed-in screens wrap themselves (`src/reusables/ionic_elements.ts`)
+ * without the package's router glue. Ionic's React module imports them too, and a module that two
+ * chunks import goes into the first one, so that module's imports of them are cut.
+ */
+const SIGNED_IN_ROUTING_ELEMENTS = [
+  'ion-back-button',
+  'ion-router-outlet',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
+
 function pureIonicWrappers(): Plugin {
   return {
     name: 'pure-ionic-wrappers',
     apply: 'build',
     transform(code, id) {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      const marked = code.replace(
-        /= (createForwardRef|React\.memo|React\.forwardRef)\(/g,
-        '= /*@__PURE__*/ $1(',
-      );
+      const marked = code
+        .replace(/= (createForwardRef|React\.memo|React\.forwardRef)\(/g, '= /*@__PURE__*/ $1(')
+        .replace(
+          /^import \{ defineCustomElement as (\S+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm,
+          (line, name: string, tag: string) =>
+            SIGNED_IN_ROUTING_ELEMENTS.includes(tag)
+              ? `const ${name} = () => { throw new Error('${tag}: use the wrapper in src/reusables/ionic_elements.ts'); };`
+              : line,
+        );
       return { code: marked, map: null };
+    },
+  };
+}
+
+/**
+ * ionicons ships its icons as one module, and a module goes whole into the first chunk that
+ * needs it, so the icons of the signed-in screens would load before the sign-in. The build reads
+ * each named import of it from a module of its own, which goes with the screens that use it.
+ */
+function ioniconsOneByOne(): Plugin {
+  const prefix = '\0ionicon:';
+  const sourceDir = resolve(import.meta.dirname, 'src');
+  let icons: Map<string, string> | undefined;
+  const iconData = () => {
+    icons ??= new Map(
+      Array.from(
+        readFileSync(
+          resolve(import.meta.dirname, 'node_modules/ionicons/icons/index.mjs'),
+          'utf8',
+        ).matchAll(/^export const (\w+) = ("[^\n]*");?$/gm),
+        (match): [string, string] => [match[1]!, match[2]!],
+      ),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.startsWith(sourceDir) || !code.includes("'ionicons/icons'")) return null;
+      const split = code.replace(
+        /^import \{([^}]*)\} from 'ionicons\/icons';$/gm,
+        (_line, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => {
+              const [imported = name, local = imported] = name.split(/\s+as\s+/);
+              return `import ${local} from '${prefix}${imported}';`;
+            })
+            .join(' '),
+      );
+      return { code: split, map: null };
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const value = iconData().get(name);
+      if (value === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${value};`;
     },
   };
 }
@@ -120,6 +191,7 @@ export default defineConfig({
     appEnvAsset(),
     inlineBootSplashImage(),
     pureIonicWrappers(),
+    ioniconsOneByOne(),
     chunkModulesManifest(),
   ],
   // Build settings (adapter choice, Firebase options) live apart from the runtime `.env` asset.

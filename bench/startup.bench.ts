@@ -72,13 +72,14 @@ async function measureOnce(origin: string, sessionFiles: ReadonlySet<string>): P
       undefined,
       { timeout: 60_000 },
     );
-    // The sign-in fetches the signed-in chunk while it shows: its request is waited for too.
+    // The sign-in fetches the signed-in chunk while it shows: its requests are waited for too,
+    // every file of it, since a small one may be asked for before the chunk itself.
     await page
       .waitForFunction(
-        (files) =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => files.some((file) => entry.name.endsWith(file))),
+        (files) => {
+          const requested = performance.getEntriesByType('resource').map((entry) => entry.name);
+          return files.every((file) => requested.some((name) => name.endsWith(file)));
+        },
         [...sessionFiles],
         { timeout: 10_000 },
       )

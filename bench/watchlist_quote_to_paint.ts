@@ -9,7 +9,8 @@ import { SymbolFeedSchema } from '../src/wire/proto/trading/trading_pb';
 import { percentile, phonePage } from './bench_browser';
 import { digits } from './watchlist_sandbox';
 
-const measureMs = 30_000;
+// About 120 quotes of the rows on screen are shown in 30 s at 1,000 quotes/s; this gives ~500.
+const measureMs = 130_000;
 const benchAccount = { email: 'client@sandbox.test', branch: 'LDN' };
 const password = process.env.SANDBOX_PASSWORD ?? 'Sandbox#2026';
 

@@ -8,14 +8,17 @@
 //   instruments, all watched, quoted 1,000 times a second. The sandbox stamps each quote as it
 //   sends it; the page notes when a row shows a new price; a shown quote's latency is that
 //   paint's time less its stamp. Only the rows on screen are painted, so only their quotes count.
+//   Measured twice: with the page alone slowed, and with the feed's worker slowed as well (the
+//   debugging protocol cannot slow a worker, so a build of its own makes the worker's callbacks
+//   take four times as long; a lower bound, since the browser's own work for it is not slowed).
 // Run after `vite build`: npx tsx bench/watchlist_render.bench.ts
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { launch, percentile, phonePage } from './bench_browser';
+import { cpuSlowdown, launch, percentile, phonePage } from './bench_browser';
 import { startSandboxServer } from '../sandbox/server/server';
-import { measureQuoteToPaint } from './watchlist_quote_to_paint';
+import { measureQuoteToPaint, type QuoteToPaint } from './watchlist_quote_to_paint';
 
 const renderRounds = 80;
 const warmUpRounds = 10;
@@ -69,6 +72,19 @@ async function measureRender(browser: Browser): Promise<void> {
   }
 }
 
+/** The production build with the hub worker's callbacks slowed as the page's CPU is. */
+async function buildWithSlowedWorker(): Promise<string> {
+  const outDir = join(root, '.cache', 'bench', 'slowed_worker_dist');
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    cacheDir: join(root, '.cache', 'vite-bench'),
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_BENCH_WORKER_SLOWDOWN': JSON.stringify(String(cpuSlowdown)) },
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     throw new Error('No production build in dist/: run `npx vite build` first');
@@ -76,11 +92,15 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     await measureRender(browser);
-    const quoteToPaint = await measureQuoteToPaint(browser);
-    console.log(`watchlist_quote_to_paint_p50_cpu4x: ${fixed(quoteToPaint.p50, 1)} ms`);
-    console.log(`watchlist_quote_to_paint_p95_cpu4x: ${fixed(quoteToPaint.p95, 1)} ms`);
-    console.log(`watchlist_quotes_shown: ${quoteToPaint.shown} quotes`);
-    console.log(`watchlist_quotes_received: ${quoteToPaint.received} quotes`);
+    const slowedWorkerDir = await buildWithSlowedWorker();
+    const pageOnly = await measureQuoteToPaint(browser);
+    const workerToo = await measureQuoteToPaint(browser, { appDir: slowedWorkerDir });
+    const both = (name: string, read: (figures: QuoteToPaint) => string) =>
+      console.log(`${name}: ${read(pageOnly)} (worker slowed too: ${read(workerToo)})`);
+    both('watchlist_quote_to_paint_p50_cpu4x', (figures) => `${fixed(figures.p50, 1)} ms`);
+    both('watchlist_quote_to_paint_p95_cpu4x', (figures) => `${fixed(figures.p95, 1)} ms`);
+    both('watchlist_quotes_shown', (figures) => `${figures.shown} quotes`);
+    both('watchlist_quotes_received', (figures) => `${figures.received} quotes`);
   } finally {
     await browser.close();
   }

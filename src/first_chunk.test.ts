@@ -47,6 +47,7 @@ describe('the first chunk', () => {
     ['the SignalR client', 'node_modules/@microsoft/signalr/'],
     ['Protocol Buffers', 'node_modules/@bufbuild/protobuf/'],
     ['decimal.js', 'node_modules/decimal.js/'],
+    ["the phone numbers' check", 'node_modules/libphonenumber-js/'],
     // Taken from `ionic_elements.ts`: imported from Ionic's React package, they would stay here.
     ...[
       'header',
@@ -60,10 +61,15 @@ describe('the first chunk', () => {
       'progress-bar',
       'textarea',
       'toggle',
+      'tab-bar',
+      'tab-button',
+      'back-button',
     ].map((element) => [
       `Ionic's ${element}`,
       `node_modules/@ionic/core/components/ion-${element}.js`,
     ]),
+    // Read one by one by the build: the whole set would come with the first icon it has.
+    ["an icon only the watchlist's search uses", '\0ionicon:addCircleOutline'],
   ])('leaves %s to the signed-in chunk', (_what, path) => {
     const first = modulesOf(firstChunks());
     expect(first.filter((module) => module.includes(path))).toEqual([]);
@@ -72,6 +78,12 @@ describe('the first chunk', () => {
       (chunk) => chunk.entry === 'src/signed_in_chunk.ts',
     );
     expect(signedIn?.modules.some((module) => module.includes(path))).toBe(true);
+  });
+
+  it("holds ionicons' icons one by one, not their whole module", () => {
+    const first = modulesOf(firstChunks());
+    expect(first.filter((module) => module.includes('ionicons/icons/'))).toEqual([]);
+    expect(first).toContain('\0ionicon:informationCircle');
   });
 
   it('inlines no picture: the no-internet one is a file of its own', () => {

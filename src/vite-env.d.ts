@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_URL?: string;
   readonly VITE_SANDBOX_PROJECT_ID?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  /** The watchlist benchmark's build: how many times slower the hub worker's callbacks run. */
+  readonly VITE_BENCH_WORKER_SLOWDOWN?: string;
   // The Firebase project of a build with VITE_BACKEND=firebase (README, Settings).
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -6,7 +6,7 @@ import {
   searchCountries,
 } from '../rules/country_choice';
 import { countryTable } from './country_table';
-import { isValidPhoneNumber } from './validators';
+import { isValidPhoneNumber } from './phone_number_check';
 
 const codes = (list: readonly { code: string }[]) => list.map((entry) => entry.code);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { isValidPhoneNumber } from './phone_number_check';
 import {
-  isValidPhoneNumber,
   validateAndMatchPasswords,
   validateEmail,
   validatePassword,

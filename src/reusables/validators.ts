@@ -1,5 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
-
 /** No message means the text is acceptable; otherwise the message shown under the field. */
 export type ValidationMessage = string | null;
 
@@ -50,13 +48,4 @@ export function validateAndMatchPasswords(
   if (!passwordStandard.test(password)) return 'Password must match minimum standard';
   if (password !== confirmation) return 'Confirm password not matching with password';
   return null;
-}
-
-/** The country's dial code followed by the number, e.g. "+447400123456". */
-export function isValidPhoneNumber(text: string): boolean {
-  try {
-    return parsePhoneNumberFromString(text)?.isValid() ?? false;
-  } catch {
-    return false;
-  }
 }

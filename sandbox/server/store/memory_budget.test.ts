@@ -16,12 +16,14 @@ import { defaultUserConnectionLimits } from './user_connections';
 /** How much the process may grow while one user attacks it (unbounded, it died past 4 GB). */
 const memoryBoundBytes = 512 * 1024 * 1024;
 /**
- * How long another user may wait for an answer meanwhile. Building one snapshot of a 27 MB
- * collection holds the event loop for about 170 ms on an idle machine (read, parse, digest) and
- * several times that while the other test files run, so this bound says the server keeps
- * answering, where it used to stall until it died; the figure itself is printed.
+ * How long another user may wait for an answer meanwhile. A large snapshot is read across turns
+ * of the event loop, so no answer waits for a whole one: alone on this machine the 95th
+ * percentile is 25 to 80 ms, but beside the other server tests it reaches 160 ms on CPU the
+ * process does not get, so the bound holds the median, and the slowest answer is held to a
+ * second (a whole snapshot used to hold everyone for 300 to 550 ms); all three are printed.
  */
-const answerBoundMs = 5000;
+const answerBoundMs = 100;
+const slowestBoundMs = 1000;
 
 let sandbox: RunningSandbox;
 let standIn: FirebaseStandIn;
@@ -76,11 +78,15 @@ async function whileWatched(attack: () => Promise<void>) {
     bystander.socket.close();
   }
   const growth = peak - baseline;
+  const sorted = waits.toSorted((left, right) => left - right);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
   console.log(
     `memory probe: grew ${(growth / 2 ** 20).toFixed(0)} MB (bound ${memoryBoundBytes / 2 ** 20} MB); ` +
-      `another user answered ${waits.length} times, slowest in ${Math.max(...waits).toFixed(1)} ms`,
+      `another user answered ${waits.length} times: median ${at(0.5).toFixed(1)} ms, ` +
+      `95th percentile ${at(0.95).toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms`,
   );
-  return { growth, slowest: Math.max(...waits), answers: waits.length };
+  return { growth, median: at(0.5), slowest: sorted.at(-1)!, answers: waits.length };
 }
 
 describe('one signed-in client attacking the server by memory', () => {
@@ -115,7 +121,8 @@ describe('one signed-in client attacking the server by memory', () => {
       await vi.waitFor(() => expect(drops()).toHaveLength(1), { timeout: 10_000 });
     });
     expect(outcome.growth).toBeLessThan(memoryBoundBytes);
-    expect(outcome.slowest).toBeLessThan(answerBoundMs);
+    expect(outcome.median).toBeLessThan(answerBoundMs);
+    expect(outcome.slowest).toBeLessThan(slowestBoundMs);
     expect(outcome.answers).toBeGreaterThan(5);
     expect(drops()[0]![0]).toMatch(/dropped a slow client: the client left \d+ bytes/);
     warnings.mockRestore();
@@ -130,6 +137,39 @@ describe('one signed-in client attacking the server by memory', () => {
       'reply',
     );
     writer.socket.close();
+  }, 60_000);
+
+  it('sends a reader that reads a large snapshot whole, in one message, then the next one', async () => {
+    const client = await open('large');
+    const collection = sessionsOf('large');
+    const big = 'z'.repeat(900 * 1024);
+    for (let index = 0; index < 20; index += 1) {
+      await client.call({
+        op: 'fs.set',
+        path: `${collection}/d${index}`,
+        data: { big, index },
+        merge: false,
+      });
+    }
+    const snapshots: { docs: { path: string; data: { index: number } }[] }[] = [];
+    client.socket.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as { kind: string; snapshot?: unknown };
+      if (message.kind === 'snapshot') snapshots.push(message.snapshot as (typeof snapshots)[0]);
+    });
+    const listening = client.call(listenToAll(collection));
+    // Asked at once, but run after the listen, as a connection's requests are.
+    const writing = client.call({
+      op: 'fs.set',
+      path: `${collection}/late`,
+      data: { big: 'late', index: 20 },
+      merge: false,
+    });
+    expect((await listening).kind).toBe('reply');
+    expect((await writing).kind).toBe('reply');
+    await vi.waitFor(() => expect(snapshots.at(-1)?.docs).toHaveLength(21));
+    expect(snapshots[0]!.docs).toHaveLength(20);
+    expect(snapshots[0]!.docs[0]!.data).toEqual({ big, index: 0 });
+    client.socket.close();
   }, 60_000);
 
   it('holds 40 sockets of 200 listens on small documents to the per-user bounds', async () => {
@@ -187,7 +227,8 @@ describe('one signed-in client attacking the server by memory', () => {
       for (const socket of sockets) socket.terminate();
     });
     expect(outcome.growth).toBeLessThan(memoryBoundBytes);
-    expect(outcome.slowest).toBeLessThan(answerBoundMs);
+    expect(outcome.median).toBeLessThan(answerBoundMs);
+    expect(outcome.slowest).toBeLessThan(slowestBoundMs);
     writer.socket.close();
   }, 60_000);
 });

@@ -26,6 +26,15 @@ export const defaultOutboxLimits: OutboxLimits = {
   closeGraceMs: 1000,
 };
 
+/**
+ * A message's text, or its bytes in pieces: those go as fragments of one message, so a large
+ * snapshot is never copied into one buffer.
+ */
+export type OutgoingText = string | readonly Buffer[];
+
+export const outgoingBytes = (text: OutgoingText): number =>
+  typeof text === 'string' ? text.length : text.reduce((sum, piece) => sum + piece.length, 0);
+
 /** The status of a close for a client that let too much pile up (the protocol's "policy"). */
 export const slowReaderCloseCode = 1008;
 
@@ -66,7 +75,7 @@ export class OutboxPool {
  * listener is kept, and a client that stays behind past the bounds is dropped with the reason.
  */
 export class SocketOutbox {
-  private readonly waiting = new Map<number, string>();
+  private readonly waiting = new Map<number, OutgoingText>();
   private waitingBytes = 0;
   private busySince: number | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -106,27 +115,46 @@ export class SocketOutbox {
    * Sends a message's text now, or keeps it in place of the listener's earlier one until the
    * socket drains.
    */
-  sendLatest(listener: number, text: string): void {
+  sendLatest(listener: number, text: OutgoingText): void {
     if (!this.open) return;
     if (this.waiting.size === 0 && this.buffered <= this.limits.busyBytes) {
-      this.socket.send(text);
+      this.write(text);
       this.checkBudget();
       return;
     }
     this.forget(listener);
     this.waiting.set(listener, text);
-    this.waitingBytes += text.length;
+    this.waitingBytes += outgoingBytes(text);
     this.busySince ??= Date.now();
     this.timer ??= setInterval(() => this.flush(), this.limits.checkEveryMs);
     this.timer.unref();
     this.checkBudget();
   }
 
+  /** Whether a message of `bytes` more keeps the client within its budget; if not it is dropped. */
+  admits(bytes: number): boolean {
+    if (!this.open) return false;
+    const held = this.heldBytes;
+    if (held + bytes <= this.limits.dropBytes) return true;
+    this.drop(`the client left ${held} bytes of snapshots unread, with ${bytes} more due`);
+    return false;
+  }
+
   forget(listener: number): void {
     const text = this.waiting.get(listener);
     if (text === undefined) return;
     this.waiting.delete(listener);
-    this.waitingBytes -= text.length;
+    this.waitingBytes -= outgoingBytes(text);
+  }
+
+  private write(text: OutgoingText): void {
+    if (typeof text === 'string') {
+      this.socket.send(text);
+      return;
+    }
+    text.forEach((piece, index) =>
+      this.socket.send(piece, { binary: false, fin: index === text.length - 1 }),
+    );
   }
 
   /** How many snapshots wait, for the server's figures. */
@@ -149,7 +177,7 @@ export class SocketOutbox {
     for (const [listener, text] of this.waiting) {
       if (this.buffered > this.limits.busyBytes) break;
       this.forget(listener);
-      this.socket.send(text);
+      this.write(text);
     }
     if (this.waiting.size === 0) return this.stop();
     if (Date.now() - (this.busySince ?? Date.now()) > this.limits.dropAfterMs) {

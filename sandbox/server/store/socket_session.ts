@@ -10,7 +10,7 @@ import type { TokenVerifier, VerifiedToken } from '../identity/verified_token';
 import type { Caller } from './access_rules';
 import { checkDocumentRead, checkLocation, checkQuery, runOperation } from './client_operations';
 import { parseRequest, requestId } from './parse_request';
-import { OutboxPool, SocketOutbox } from './socket_outbox';
+import { OutboxPool, SocketOutbox, outgoingBytes, type OutgoingText } from './socket_outbox';
 import type { StandInStore } from './stand_in_store';
 import { UserConnections } from './user_connections';
 
@@ -22,14 +22,17 @@ function errorParts(error: unknown): { code: PlatformErrorCode; message: string 
   return { code: 'internal', message: 'The request failed in the stand-in' };
 }
 
-/** A `snapshot` message, as JSON, around a snapshot's JSON text. */
-function snapshotMessage(subscription: number, snapshotText: string): string {
+/** A `snapshot` message, as JSON, around a snapshot's JSON text (or the pieces of its bytes). */
+function snapshotMessage(subscription: number, snapshotText: OutgoingText): OutgoingText {
   const message: Extract<ServerMessage, { kind: 'snapshot' }> = {
     kind: 'snapshot',
     subscription,
     snapshot: null,
   };
-  return `${JSON.stringify(message).slice(0, -'null}'.length)}${snapshotText}}`;
+  const head = JSON.stringify(message).slice(0, -'null}'.length);
+  return typeof snapshotText === 'string'
+    ? `${head}${snapshotText}}`
+    : [Buffer.from(head), ...snapshotText, Buffer.from('}')];
 }
 
 /** The id of the error reply to a message that carried none. */
@@ -165,8 +168,12 @@ export class SocketSession {
         );
       case 'fs.listenQuery':
         checkQuery(this.store, caller, request.query);
-        return this.listen(request.id, (push) =>
-          this.store.documents.watchQuery(request.query, (_result, text) => push(text)),
+        return this.listen(request.id, (push, _fail, admits) =>
+          this.store.documents.watchQueryInSlices(
+            request.query,
+            (_result, text) => push(text),
+            () => !admits(),
+          ),
         );
       case 'db.listen':
         checkLocation(caller, request.path);
@@ -218,10 +225,14 @@ export class SocketSession {
    * Starts a live subscription named by its request id: `push` takes a snapshot's JSON text,
    * `fail` ends it with an error notice.
    */
-  private listen(
+  private async listen(
     subscription: number,
-    start: (push: (snapshotText: string) => void, fail: (error: unknown) => void) => () => void,
-  ): WireValue {
+    start: (
+      push: (snapshotText: OutgoingText) => void,
+      fail: (error: unknown) => void,
+      admits: () => boolean,
+    ) => (() => void) | Promise<() => void>,
+  ): Promise<WireValue> {
     if (this.subscriptions.has(subscription)) {
       throw new PlatformError('invalid-argument', 'subscription id in use');
     }
@@ -238,10 +249,16 @@ export class SocketSession {
       );
     }
     let ended = false;
+    let lastBytes = 0;
     // The snapshot's text is shared by every listener of it, so only the envelope is new.
-    const push = (snapshotText: string) => {
-      if (!ended) this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
+    const push = (snapshotText: OutgoingText) => {
+      if (ended) return;
+      lastBytes = outgoingBytes(snapshotText);
+      this.outbox.sendLatest(subscription, snapshotMessage(subscription, snapshotText));
     };
+    // A next snapshot about as large as the last that would put the client past its budget is
+    // not read at all: the client is dropped now instead of once it has been read.
+    const admits = () => !ended && this.outbox.admits(lastBytes);
     const fail = (error: unknown) => {
       if (ended) return;
       ended = true;
@@ -253,7 +270,12 @@ export class SocketSession {
         this.subscriptions.delete(subscription);
       });
     };
-    this.subscriptions.set(subscription, start(push, fail));
+    // The id is taken, and counted, while a large first snapshot is still being read.
+    let stopped = false;
+    this.subscriptions.set(subscription, () => (stopped = true));
+    const stop = await start(push, fail, admits);
+    if (stopped || this.closed) stop();
+    else if (this.subscriptions.has(subscription)) this.subscriptions.set(subscription, stop);
     return null;
   }
 

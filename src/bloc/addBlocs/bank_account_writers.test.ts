@@ -3,6 +3,7 @@ import { dotEnv } from '../../constants/dot_env';
 import { platform } from '../../platform/platform';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
+import type { ErrorRecorder } from '../../services/error_recorder';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import { standInFixture } from '../fetchBlocs/stand_in_fixture';
@@ -42,12 +43,18 @@ describe('the bank account writers', () => {
     fixture().stand.store.documents.query({ collection, filters: [], orderBy: [], limit: null })
       .docs;
   const authentication = () => new AuthenticationService(fixture().auth);
+  const reported: unknown[] = [];
+  // Crash reports stay in the test: a real port would reach for a server that is not there.
+  const recorder = {
+    recordErrorInCrashlytics: async (error: unknown) => void reported.push(error),
+  } as unknown as ErrorRecorder;
   const adder = () =>
     new AddBankAccountRequestsBloc(
       authentication(),
       new CollectionNames(),
       () => platform.firestore,
       () => '203.0.113.7',
+      recorder,
     );
   const changer = () =>
     new UpdateBankAccountDetailsBloc(
@@ -86,6 +93,7 @@ describe('the bank account writers', () => {
       expect: [AddBankAccountRequestsProgress, AddBankAccountRequestsFailure],
     });
     expect(all('bankAccountRequest')).toEqual([]);
+    expect(reported).toHaveLength(1);
   });
 
   const seedApproved = () => {

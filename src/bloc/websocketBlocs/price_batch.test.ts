@@ -85,3 +85,65 @@ describe('the price batch where frames are drawn', () => {
     expect(published.length).toBeGreaterThanOrEqual(12);
   });
 });
+
+describe('the tables the batch publishes', () => {
+  const symbols = Array.from({ length: 8 }, (_, index) => `SYM${index}`);
+
+  /** A batch over the eight symbols, published once whole, and what it publishes after. */
+  function started() {
+    const { clock, fireTimers } = manualClock();
+    const published: InstrumentMap[] = [];
+    const batch = new PriceBatch((table) => published.push(table), clock);
+    batch.adopt(new Map(symbols.map((symbol) => [symbol, instrument(1)])));
+    const first = batch.copy();
+    const publish = (symbol: string, bid: number) => {
+      batch.write(symbol, instrument(bid));
+      fireTimers();
+      return published.at(-1)!;
+    };
+    return { batch, first, publish, published };
+  }
+
+  const bids = (table: InstrumentMap) => [...table].map(([symbol, { bid }]) => `${symbol}=${bid}`);
+
+  it('each stays as it was published, in the table order, sharing the records that did not change', () => {
+    const { first, publish } = started();
+    const second = publish('SYM3', 2);
+    const third = publish('SYM5', 3);
+    const fourth = publish('SYM3', 4);
+    expect(new Set([first, second, third, fourth]).size).toBe(4);
+    expect(bids(second)).toEqual(symbols.map((s) => `${s}=${s === 'SYM3' ? 2 : 1}`));
+    expect(third.get('SYM3')?.bid).toBe(2);
+    expect(bids(fourth)).toEqual(
+      symbols.map((s) => `${s}=${s === 'SYM3' ? 4 : s === 'SYM5' ? 3 : 1}`),
+    );
+    for (const table of [second, third, fourth]) {
+      expect(table.size).toBe(8);
+      expect(table.has('SYM0') && !table.has('NONE')).toBe(true);
+      expect(table.get('SYM0')).toBe(first.get('SYM0'));
+    }
+    expect(fourth.get('SYM5')).toBe(third.get('SYM5'));
+    const walked: string[] = [];
+    fourth.forEach((value, key, map) => {
+      expect(map).toBe(fourth);
+      walked.push(`${key}=${value.bid}`);
+    });
+    expect(walked).toEqual(bids(fourth));
+    expect(new Map(fourth).get('SYM3')?.bid).toBe(4);
+  });
+
+  it('holds every quote across whole copies and a symbol new to the table', () => {
+    const { publish, batch } = started();
+    let last: InstrumentMap = new Map();
+    // Enough quotes that the copied changes outgrow the table and it is copied whole again.
+    for (let round = 1; round <= 12; round++) {
+      for (const symbol of symbols) last = publish(symbol, round * 10 + Number(symbol.slice(3)));
+    }
+    expect(bids(last)).toEqual(symbols.map((s, index) => `${s}=${120 + index}`));
+    const grown = publish('NEW', 7);
+    expect(grown.size).toBe(9);
+    expect(grown.get('NEW')?.bid).toBe(7);
+    expect(publish('SYM0', 5).get('NEW')?.bid).toBe(7);
+    expect(batch.published(grown)).toBe(false);
+  });
+});

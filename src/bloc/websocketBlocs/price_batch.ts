@@ -36,16 +36,85 @@ export const defaultBatchTimers: BatchTimers = {
 };
 
 /**
+ * A published table that shares an earlier one's map: that map and the records that changed
+ * since, whose instruments it holds already. A lookup reads the changes first; a walk over the
+ * table makes it one map once, in the earlier map's order.
+ */
+export class LayeredTable implements ReadonlyMap<string, InstrumentModel> {
+  private whole: Map<string, InstrumentModel> | null = null;
+
+  constructor(
+    private readonly base: ReadonlyMap<string, InstrumentModel>,
+    private readonly changes: ReadonlyMap<string, InstrumentModel>,
+  ) {}
+
+  get size(): number {
+    return this.base.size;
+  }
+
+  get(key: string): InstrumentModel | undefined {
+    return this.changes.get(key) ?? this.base.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.base.has(key);
+  }
+
+  forEach(
+    callback: (
+      value: InstrumentModel,
+      key: string,
+      map: ReadonlyMap<string, InstrumentModel>,
+    ) => void,
+    thisArg?: unknown,
+  ): void {
+    this.flat().forEach((value, key) => callback.call(thisArg, value, key, this));
+  }
+
+  entries(): MapIterator<[string, InstrumentModel]> {
+    return this.flat().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.flat().keys();
+  }
+
+  values(): MapIterator<InstrumentModel> {
+    return this.flat().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, InstrumentModel]> {
+    return this.entries();
+  }
+
+  private flat(): Map<string, InstrumentModel> {
+    if (this.whole === null) {
+      const whole = new Map(this.base);
+      for (const [key, value] of this.changes) whole.set(key, value);
+      this.whole = whole;
+    }
+    return this.whole;
+  }
+}
+
+/**
  * The feed's working table and its batched publication. Every accepted quote is written into the
  * working table at once, so the next quote is compared with the newest price; a copy of it is
  * published just before the next frame is drawn, so the prices a frame shows are the newest that
  * came before it (where no frames are drawn, at most once per window). A published table is
  * never written again, so a reader that holds one sees one consistent table, and an instrument
- * that did not change keeps its object.
+ * that did not change keeps its object. A publish copies only the records written since the last
+ * whole copy (a `LayeredTable` over it); once those copies add up to the table's size, the next
+ * publish is a whole copy again, so a publish costs about as much as the quotes behind it.
  */
 export class PriceBatch {
   private working = new Map<string, InstrumentModel>();
   private lastPublished: InstrumentMap | null = null;
+  /** The last whole copy of the working table, and what was written since. */
+  private base: ReadonlyMap<string, InstrumentModel> | null = null;
+  private changes = new Map<string, InstrumentModel>();
+  /** Records copied into layered tables since `base` was made. */
+  private copiedSinceBase = 0;
   /** True while the working table holds a quote that no published table has. */
   private hasPendingUpdates = false;
   private timer: unknown = null;
@@ -63,6 +132,7 @@ export class PriceBatch {
 
   /** The working table itself, for a pass that edits many entries before one publication. */
   get table(): Map<string, InstrumentModel> {
+    this.base = null;
     return this.working;
   }
 
@@ -78,11 +148,14 @@ export class PriceBatch {
   /** Starts over from a table built elsewhere; quotes not yet published were made from the old one. */
   adopt(table: InstrumentMap): void {
     this.working = new Map(table);
+    this.base = null;
     this.hasPendingUpdates = false;
   }
 
   write(symbol: string, instrument: InstrumentModel): void {
     this.working.set(symbol, instrument);
+    if (this.base?.has(symbol)) this.changes.set(symbol, instrument);
+    else this.base = null;
     this.hasPendingUpdates = true;
     if (this.timer !== null) return;
     const { timers } = this;
@@ -94,20 +167,34 @@ export class PriceBatch {
     }
   }
 
-  /** A copy of the working table, now, whether or not anything changed. */
+  /** A whole copy of the working table, now, whether or not anything changed. */
   copy(): InstrumentMap {
     const copy = new Map(this.working);
+    this.base = copy;
+    this.changes = new Map();
+    this.copiedSinceBase = 0;
     this.lastPublished = copy;
     this.hasPendingUpdates = false;
     return copy;
   }
 
-  /** The frame's or the timer's work: publishes the copy when a quote came since the last one. */
+  /** The frame's or the timer's work: publishes the table when a quote came since the last one. */
   flush(at: number = this.timers.now()): void {
     this.disarm();
     if (!this.hasPendingUpdates) return;
     this.lastPublishedAt = at;
-    this.publish(this.copy());
+    this.publish(this.layered() ?? this.copy());
+  }
+
+  /** The base and a copy of the changes since it, while that is the cheaper copy. */
+  private layered(): InstrumentMap | null {
+    const { base, changes } = this;
+    if (base === null || this.copiedSinceBase + changes.size > base.size) return null;
+    this.copiedSinceBase += changes.size;
+    const table = new LayeredTable(base, new Map(changes));
+    this.lastPublished = table;
+    this.hasPendingUpdates = false;
+    return table;
   }
 
   private awaitFrame(): void {

@@ -4,5 +4,11 @@
 import { signalRHubPort } from '../signalr_hub';
 import type { Endpoint, HubReport, HubRequest } from './protocol';
 import { serveHub } from './serve_hub';
+import { slowCallbacks } from './slowed_callbacks';
+
+// Set by the watchlist benchmark's own build only; absent, the branch is not built.
+if (import.meta.env.VITE_BENCH_WORKER_SLOWDOWN) {
+  slowCallbacks(Number(import.meta.env.VITE_BENCH_WORKER_SLOWDOWN));
+}
 
 serveHub(self as unknown as Endpoint<HubRequest, HubReport>, (url) => signalRHubPort(url));
