@@ -110,6 +110,10 @@ import { FetchBankTransferDetailsBloc } from './bloc/fetchBlocs/fetch_bank_trans
 import { AddUserWireTransferRequestBloc } from './bloc/addBlocs/add_user_wire_transfer_request_bloc';
 import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 import { FetchNewsArticleBloc } from './bloc/fetchBlocs/fetch_news_article_bloc';
+import { SendMessageBloc } from './bloc/addBlocs/send_message_bloc';
+import { FetchChatRoomsBloc } from './bloc/fetchBlocs/fetch_chat_rooms_bloc';
+import { FetchOldChatBloc } from './bloc/fetchBlocs/fetch_old_chat_bloc';
+import { FetchTodayChatsBloc } from './bloc/fetchBlocs/fetch_today_chats_bloc';
 import {
   FetchBankAccountRequestsBloc,
   FetchBankAccountRequestsSetToInitial,
@@ -352,6 +356,10 @@ export const signedInPart: RootPart = {
     lazy(FetchQuizDataBloc),
     lazy(FetchOnboardingTokenBloc),
     // Support chat, news and notifications
+    lazy(FetchTodayChatsBloc),
+    lazy(FetchChatRoomsBloc),
+    lazy(FetchOldChatBloc),
+    lazy(SendMessageBloc),
     lazy(FetchNewsArticleBloc),
     lazy(FetchNotificationsBloc),
     lazy(AppNotificationSettingsBloc),

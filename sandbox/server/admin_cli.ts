@@ -12,6 +12,9 @@
  *   reject <path> <reason>
  *   news-feed <articles.json>|seed
  *   news-reply articles|empty|no-content|wrong-shape
+ *   support-reply <uid|room> <text>
+ *   support-close <room>
+ *   support-delete <room>
  * Talks to SANDBOX_URL (default http://127.0.0.1:8787) with the secret the server left in
  * SANDBOX_ADMIN_SECRET_FILE (default sandbox/data/admin-secret).
  */
@@ -30,7 +33,10 @@ const usage = `usage: npm run sandbox -- <command>
   approve <path>
   reject <path> <reason>
   news-feed <articles.json>|seed
-  news-reply articles|empty|no-content|wrong-shape`;
+  news-reply articles|empty|no-content|wrong-shape
+  support-reply <uid|room> <text>
+  support-close <room>
+  support-delete <room>`;
 
 function choice(value: string | undefined, yes: string, no: string): boolean {
   if (value === yes) return true;
@@ -93,6 +99,13 @@ function request(args: string[]): { command: string; body: Record<string, unknow
     case 'news-reply':
       if (!first) throw new Error('news-reply needs articles, empty, no-content or wrong-shape');
       return { command, body: { reply: first } };
+    case 'support-reply':
+      if (!first || !second) throw new Error('support-reply needs a uid or room and a text');
+      return { command, body: { target: first, text: second } };
+    case 'support-close':
+    case 'support-delete':
+      if (!first) throw new Error(`${command} needs a room id`);
+      return { command, body: { room: first } };
     default:
       throw new Error(`unknown command ${command ?? '(none)'}`);
   }

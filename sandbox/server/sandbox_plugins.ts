@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { avatarsPlugin } from './avatars';
 import { backOfficeCommands } from './back_office/back_office';
+import { supportDeskCommands } from './support/support_desk';
 import { requestKinds } from './back_office/request_kinds';
 import { loadAccountSeed } from './identity/account_seed';
 import { createIdentityPlugins, type IdentityPlugins } from './identity/identity_plugins';
@@ -80,6 +81,7 @@ export async function createSandboxParts(
           ...(standIn
             ? backOfficeCommands(standIn.store, requestKinds({ trading: () => trading }))
             : {}),
+          ...(standIn ? supportDeskCommands(standIn.store) : {}),
           ...news.adminCommands,
         }),
       });

@@ -25,6 +25,13 @@ export interface DatabaseQuery {
   values(): Observable<DataSnapshot>;
 }
 
+export interface TransactionResult {
+  /** False when the update gave up (returned undefined). */
+  readonly committed: boolean;
+  /** The location's value after the transaction. */
+  readonly snapshot: DataSnapshot;
+}
+
 export interface DatabaseReference extends DatabaseQuery {
   readonly key: string | null;
   /** Slash-separated, without leading slash; "" at the root. */
@@ -35,6 +42,11 @@ export interface DatabaseReference extends DatabaseQuery {
   push(value: unknown): Promise<DatabaseReference>;
   /** Each key is a relative path (may hold slashes); null removes that location. */
   update(values: Record<string, unknown>): Promise<void>;
+  /**
+   * Replaces the value by `update(current)` atomically: when another writer got there first,
+   * `update` runs again on the newer value. Returning undefined gives up and writes nothing.
+   */
+  transaction(update: (current: unknown) => unknown): Promise<TransactionResult>;
 }
 
 export interface DatabasePort {

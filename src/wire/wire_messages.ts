@@ -58,6 +58,8 @@ export type ClientRequest = { id: number } & (
   | { op: 'db.set'; path: string; value: WireValue }
   | { op: 'db.push'; path: string; value: WireValue }
   | { op: 'db.update'; path: string; values: WireMap }
+  /** Sets `value` only while the location still holds `expected`; the reply has what it holds. */
+  | { op: 'db.transaction'; path: string; expected: WireValue; value: WireValue }
   | { op: 'unlisten'; subscription: number }
   | { op: 'storage.upload'; path: string; contentType: string; base64: string }
   | { op: 'storage.url'; path: string }

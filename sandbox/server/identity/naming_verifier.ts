@@ -15,3 +15,9 @@ export const namingVerifier: TokenVerifier = (token) => {
     expiresAt: now + 3600,
   });
 };
+
+/** The same, for tests that need an e-mail: the user's is `<uid>@sandbox.test`. */
+export const namingVerifierWithEmail: TokenVerifier = async (token) => ({
+  ...(await namingVerifier(token)),
+  email: `${token}@sandbox.test`,
+});

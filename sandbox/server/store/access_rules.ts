@@ -183,6 +183,12 @@ export function writeRefusal(
   if (!caller.enabled && !rule.whileDisabled) return 'the account is disabled';
   const ownership = ownershipRefusal(located, caller.uid, existing, next, lookup);
   if (ownership) return ownership;
+  if (existing === null) {
+    const wrong = Object.entries(rule.createdWith ?? {}).find(
+      ([field, value]) => next[field] !== value,
+    );
+    if (wrong) return `a new document has ${wrong[0]} ${JSON.stringify(wrong[1])}`;
+  }
   if (existing !== null && Array.isArray(rule.update)) {
     const allowed: readonly string[] = rule.update;
     const other = changedFields(existing, next).find((field) => !allowed.includes(field));

@@ -203,6 +203,12 @@ export function runOperation(context: OperationContext, request: OneShot): WireV
       store.tree.update(request.path, request.values);
       return null;
     }
+    case 'db.transaction': {
+      checkLocation(caller, request.path, true);
+      return store.tree.transaction(request.path, request.expected, request.value, () =>
+        checkChatWrites(store, caller, [{ path: request.path, value: request.value }]),
+      );
+    }
     case 'storage.upload': {
       checkFile(caller, request.path);
       const signedIn = caller as NonNullable<Caller>;

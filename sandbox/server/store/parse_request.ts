@@ -159,6 +159,14 @@ export function parseRequest(raw: unknown): ClientRequest {
       return { id, op, path: text(fields, 'path'), value: value(fields, 'value') };
     case 'db.update':
       return { id, op, path: text(fields, 'path'), values: map(fields, 'values') };
+    case 'db.transaction':
+      return {
+        id,
+        op,
+        path: text(fields, 'path'),
+        expected: value(fields, 'expected'),
+        value: value(fields, 'value'),
+      };
     case 'unlisten': {
       const subscription = count(fields.subscription, 'subscription');
       if (subscription === null) throw invalid('subscription is required');

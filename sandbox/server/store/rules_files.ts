@@ -125,6 +125,12 @@ function writeRule(
     fields && `changesOnly(${list(fields)})`,
     ...(rule.protectedFields ?? []).map((field) => `keepsOrClears(${fieldPath(field)})`),
     ...kindChecks(rule),
+    ...(kind === 'create'
+      ? Object.entries(rule.createdWith ?? {}).map(
+          ([field, value]) =>
+            `request.resource.data.get(${quote(field)}, null) == ${typeof value === 'string' ? quote(value) : String(value)}`,
+        )
+      : []),
     ...verdictCondition(rule, kind),
   ].filter((term): term is string => typeof term === 'string');
   return [`allow ${kind}: if signedIn()`, ...conditions.map((term) => `  && ${term}`)].map(

@@ -385,6 +385,31 @@ describe('the rules table, run against the sandbox', () => {
       false,
     ],
     [
+      'opening a ticket as already closed',
+      'supportTickets/20260101$me',
+      { op: 'fs.set', data: { createdBy: '$me', status: 'CLOSED', deleted: false }, merge: false },
+      null,
+      false,
+    ],
+    [
+      'opening a ticket as deleted',
+      'supportTickets/20260101$me',
+      { op: 'fs.set', data: { createdBy: '$me', status: 'OPEN', deleted: true }, merge: false },
+      null,
+      false,
+    ],
+    [
+      'writing a stored ticket whole again (a second device opening the day)',
+      'supportTickets/20260101$me',
+      {
+        op: 'fs.set',
+        data: { createdBy: '$me', status: 'OPEN', deleted: false, createdOn: 5 },
+        merge: false,
+      },
+      { createdBy: '$me', status: 'OPEN', deleted: false, createdOn: 1 },
+      false,
+    ],
+    [
       'a ticket in a room of another user',
       'supportTickets/20260101someone-else',
       { op: 'fs.set', data: { createdBy: '$me' }, merge: false },

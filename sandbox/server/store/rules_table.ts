@@ -38,6 +38,8 @@ export interface CollectionRule {
   readonly review?: Review;
   /** The kind each of these fields must have when present and not null. */
   readonly kinds?: Readonly<Record<string, FieldKind>>;
+  /** Fields a new document must hold with exactly these values. */
+  readonly createdWith?: Readonly<Record<string, string | boolean>>;
   /** Fields that must be there as numbers above 0 (an amount of money asked for). */
   readonly positive?: readonly string[];
   readonly subcollections?: readonly CollectionRule[];
@@ -227,6 +229,7 @@ export const firestoreRules: readonly CollectionRule[] = [
     read: 'owner',
     owner: { id: 'room', field: 'createdBy' },
     create: true,
+    createdWith: { status: 'OPEN', deleted: false },
     // Sending a message touches the ticket; its status and deletion are the desk's.
     update: ['updatedOn'],
   },

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { PlatformError } from '../../../src/wire/platform_error';
-import { applyTreeQuery, childAt } from '../../../src/wire/tree_order';
+import { applyTreeQuery, childAt, unorderedTreeQuery } from '../../../src/wire/tree_order';
 import type { WireTreeQuery } from '../../../src/wire/wire_messages';
 import {
   isWireMap,
@@ -69,6 +69,24 @@ export class TreeStore {
     this.commit(writes);
   }
 
+  /**
+   * Compare and set: `value` is written only while the location holds what the caller last saw,
+   * so two writers never both win. `check` vets (by throwing) only a write that would land.
+   * Returns whether it was written and what the location holds.
+   */
+  transaction(
+    path: string,
+    expected: WireValue,
+    value: WireValue,
+    check: () => void = () => {},
+  ): { committed: boolean; value: WireValue } {
+    const current = this.get(path, unorderedTreeQuery);
+    if (!sameTree(current, this.resolve(expected))) return { committed: false, value: current };
+    check();
+    this.set(path, value);
+    return { committed: true, value: this.get(path, unorderedTreeQuery) };
+  }
+
   /** Calls the listener with each new value and its JSON text. */
   watch(
     path: string,
@@ -132,6 +150,16 @@ export class TreeStore {
       if (touched && this.watches.has(watch)) watch.deliver();
     }
   }
+}
+
+/** Equal trees whatever the order of their keys. */
+function sameTree(left: WireValue, right: WireValue): boolean {
+  if (isWireMap(left) && isWireMap(right)) {
+    const keys = Object.keys(left);
+    if (keys.length !== Object.keys(right).length) return false;
+    return keys.every((key) => key in right && sameTree(left[key] ?? null, right[key] ?? null));
+  }
+  return left === right;
 }
 
 function related(left: string[], right: string[]): boolean {

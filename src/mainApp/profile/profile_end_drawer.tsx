@@ -19,8 +19,8 @@ import { useIsDark } from '../../reusables/use_is_dark';
 import { logCaught } from '../../rules/log_tags';
 import { useSignOut } from '../../wrapper/sign_out_context';
 import { ChangePasswordScreen } from './change_password_screen';
-import { NotYetAvailableScreen } from '../../reusables/screen_frame';
 import { RulesScreen } from './rules_screen';
+import { SupportChatView } from '../supportChat/support_chat_view';
 import { SingleClickTradeSettings } from './single_click_trade_settings';
 import { UpdateUserProfileScreen } from './update_user_profile_screen';
 
@@ -36,7 +36,7 @@ const entries: readonly MenuEntry[] = [
   {
     title: 'Live chat support',
     icon: chatbubblesOutline,
-    screen: () => <NotYetAvailableScreen title="Live chat support" />,
+    screen: () => <SupportChatView />,
     standsOut: true,
   },
   {

@@ -61,6 +61,28 @@ export function describeDatabaseConformance(name: string, makeClient: MakeClient
       ]);
     });
 
+    it('lets one of two devices racing for a location win a transaction, the other see it', async () => {
+      const user = uniqueName('user');
+      const devices = [makeClient(user), makeClient(user)];
+      const attempts = devices.map((device, index) =>
+        device.database
+          .ref(`${roomOf(user)}/m1`)
+          .transaction((current) =>
+            current === null ? messageOf(user, `device ${index}`) : undefined,
+          ),
+      );
+      const results = await Promise.all(attempts);
+      expect(results.map((result) => result.committed).sort()).toEqual([false, true]);
+      const winner = results.findIndex((result) => result.committed);
+      for (const result of results) {
+        expect(result.snapshot.val()).toMatchObject({ c: `device ${winner}` });
+      }
+      const refused = devices[0]?.database
+        .ref(`${roomOf(user)}/m1`)
+        .transaction(() => messageOf(user, 'over it'));
+      await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
     it("refuses another user's location", async () => {
       const other = uniqueName('user');
       await expect(

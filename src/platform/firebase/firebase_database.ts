@@ -1,6 +1,12 @@
 import type * as DatabaseSdk from 'firebase/database';
 import { defer, Observable, switchMap } from 'rxjs';
-import type { DatabasePort, DatabaseQuery, DatabaseReference, DataSnapshot } from '../database';
+import type {
+  DatabasePort,
+  DatabaseQuery,
+  DatabaseReference,
+  DataSnapshot,
+  TransactionResult,
+} from '../database';
 import type { FirebaseContext } from './firebase_app';
 import { mapErrors, toPlatformError } from './firebase_errors';
 import { requireSetting } from './firebase_settings';
@@ -124,6 +130,14 @@ class FirebaseDatabaseReference extends FirebaseDatabaseQuery implements Databas
     return run(async () => {
       const loaded = await this.load();
       await loaded.sdk.update(this.sdkRef(loaded), values);
+    });
+  }
+
+  transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
+    return run(async () => {
+      const loaded = await this.load();
+      const result = await loaded.sdk.runTransaction(this.sdkRef(loaded), update);
+      return { committed: result.committed, snapshot: dataSnapshot(result.snapshot) };
     });
   }
 }

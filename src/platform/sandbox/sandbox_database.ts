@@ -1,5 +1,11 @@
 import { map, type Observable } from 'rxjs';
-import type { DataSnapshot, DatabasePort, DatabaseQuery, DatabaseReference } from '../database';
+import type {
+  DataSnapshot,
+  DatabasePort,
+  DatabaseQuery,
+  DatabaseReference,
+  TransactionResult,
+} from '../database';
 import { PlatformError } from '../../wire/platform_error';
 import type { SandboxConnection } from './sandbox_connection';
 import { orderedChildren, unorderedTreeQuery } from '../../wire/tree_order';
@@ -110,7 +116,31 @@ class SandboxTreeReference extends SandboxTreeQuery implements DatabaseReference
   async update(values: Record<string, unknown>): Promise<void> {
     await this.connection.request({ op: 'db.update', path: this.path, values: mapToWire(values) });
   }
+
+  async transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
+    const snapshot = parseTreeReply(this.key, unorderedTreeQuery);
+    let current = await this.get();
+    for (let attempt = 0; attempt < transactionAttempts; attempt += 1) {
+      const next = update(current.val());
+      if (next === undefined) return { committed: false, snapshot: current };
+      const expected = toWire(current.val());
+      const reply = await this.connection.request({
+        op: 'db.transaction',
+        path: this.path,
+        expected,
+        value: toWire(next),
+      });
+      if (!isWireMap(reply) || typeof reply.committed !== 'boolean')
+        throw new PlatformError('internal', 'Malformed transaction reply');
+      current = snapshot(reply);
+      if (reply.committed) return { committed: true, snapshot: current };
+    }
+    throw new PlatformError('unavailable', 'The transaction met too many concurrent writes');
+  }
 }
+
+/** As many tries as the Realtime Database's own client makes before it gives up. */
+const transactionAttempts = 25;
 
 export function createSandboxDatabase(connection: SandboxConnection): DatabasePort {
   return { ref: (path = '') => new SandboxTreeReference(connection, path) };
