@@ -1,5 +1,4 @@
 import { ErrorRecorder } from '../../services/error_recorder';
-import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { requestStamp } from '../../services/request_stamp';
@@ -61,16 +60,7 @@ export class AddBankAccountRequestsBloc extends Bloc<
           .commit();
         emit(new AddBankAccountRequestsSuccess());
       } catch (error) {
-        devLog(`${source} [Catch Block Exception] >>`, {
-          name: source,
-          error,
-          stackTrace: error instanceof Error ? error.stack : undefined,
-        });
-        recorder
-          .recordErrorInCrashlytics(error, source)
-          .catch((recordError: unknown) =>
-            devLog('Crash report failed', { name: source, error: recordError }),
-          );
+        recorder.recordCaught(source, error);
         emit(new AddBankAccountRequestsFailure());
       }
     });

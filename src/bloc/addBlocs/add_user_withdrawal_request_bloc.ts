@@ -1,4 +1,3 @@
-import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
 import { ErrorRecorder } from '../../services/error_recorder';
@@ -65,16 +64,7 @@ export class AddUserWithdrawalRequestBloc extends Bloc<
         });
         emit(new AddUserWithdrawalRequestSuccess());
       } catch (error) {
-        devLog(`${source} [Catch Block Exception] >>`, {
-          name: source,
-          error,
-          stackTrace: error instanceof Error ? error.stack : undefined,
-        });
-        recorder
-          .recordErrorInCrashlytics(error, source)
-          .catch((recordError: unknown) =>
-            devLog('Crash report failed', { name: source, error: recordError }),
-          );
+        recorder.recordCaught(source, error);
         emit(new AddUserWithdrawalRequestFailure());
       }
     });

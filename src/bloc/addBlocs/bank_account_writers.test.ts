@@ -3,7 +3,7 @@ import { dotEnv } from '../../constants/dot_env';
 import { platform } from '../../platform/platform';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
-import type { ErrorRecorder } from '../../services/error_recorder';
+import { ErrorRecorder } from '../../services/error_recorder';
 import type { WireMap } from '../../wire/wire_values';
 import { blocTest } from '../core/bloc_test';
 import { standInFixture } from '../fetchBlocs/stand_in_fixture';
@@ -45,9 +45,11 @@ describe('the bank account writers', () => {
   const authentication = () => new AuthenticationService(fixture().auth);
   const reported: unknown[] = [];
   // Crash reports stay in the test: a real port would reach for a server that is not there.
-  const recorder = {
-    recordErrorInCrashlytics: async (error: unknown) => void reported.push(error),
-  } as unknown as ErrorRecorder;
+  const recorder = new (class extends ErrorRecorder {
+    override async recordErrorInCrashlytics(error: unknown) {
+      reported.push(error);
+    }
+  })();
   const adder = () =>
     new AddBankAccountRequestsBloc(
       authentication(),
