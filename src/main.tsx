@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import type { BlocRegistry } from './bloc/core/registry';
 import { createRoot } from 'react-dom/client';
 import type { ThemeMode } from './bloc/appTheme/app_theme_event';
 import { AppConstants } from './constants/app_constants';
@@ -12,7 +13,7 @@ import { fillAppConfig, startupAppConfig } from './services/app_config';
 import { devLog } from './rules/dev_log';
 import { dotEnv } from './constants/dot_env';
 import { setDefaultTheme } from './services/set_default_theme';
-import { installNotificationHandlers } from './services/notifications/install_notification_handlers';
+import { NotificationServices } from './services/notifications/install_notification_handlers';
 import { setSignInScreen } from './wrapper/sign_out_context';
 import { Login } from './authScreens/login';
 
@@ -46,18 +47,21 @@ function guardZone(): void {
  * The first theme: the saved choice, else the platform's brightness, which is then saved while
  * nobody is signed in. A record that cannot be read counts as none.
  */
-async function firstThemeMode(): Promise<ThemeMode> {
-  const saved = await ThemeSettingsBox.instance.fetchThemeSettings();
+async function firstThemeMode(box: ThemeSettingsBox): Promise<ThemeMode> {
+  const saved = await box.fetchThemeSettings();
   if (saved) return saved.darkMode === true ? 'dark' : 'light';
-  void setDefaultTheme();
+  void setDefaultTheme(box);
   return platform.device.brightness() === 'dark' ? 'dark' : 'light';
 }
 
 /** The local store, opened with the names the configuration gives it, then the first theme. */
-async function openStoreAndTheme(configured: Promise<void>): Promise<ThemeMode> {
+async function openStoreAndTheme(
+  configured: Promise<void>,
+  registry: BlocRegistry,
+): Promise<ThemeMode> {
   await configured;
-  await AppHiveConfig.init();
-  return firstThemeMode();
+  await registry.get(AppHiveConfig).init();
+  return firstThemeMode(registry.get(ThemeSettingsBox));
 }
 
 /** The build's record: logs, crash reports and the branch request carry it from the first call. */
@@ -72,14 +76,17 @@ async function recordPackage(configured: Promise<void>): Promise<void> {
  * What the first render does not read waits for its frame: the page's splash stays on screen
  * meanwhile. Each step fails alone, into the log.
  */
-function afterFirstFrame(): void {
+function afterFirstFrame(registry: BlocRegistry): void {
   const logFailure = (step: string) => (error: unknown) => devLog(step, { name: 'main', error });
   // Nothing waits on the lock: a platform that cannot lock may never answer.
   void platform.device.lockPortrait().catch(logFailure('Portrait lock failed'));
   // The splash has no text, so a text zoom set after its frame moves nothing that is shown.
   void platform.device.ignoreTextScaling().catch(logFailure('Text scaling not set'));
   // Cloud Messaging initialises itself on both platforms; nothing switches it off.
-  void installNotificationHandlers().catch(logFailure('Notification handlers not installed'));
+  void registry
+    .get(NotificationServices)
+    .installNotificationHandlers()
+    .catch(logFailure('Notification handlers not installed'));
   preloadNoInternetImage();
 }
 
@@ -92,8 +99,9 @@ async function main(): Promise<void> {
   // Side by side: the root's components read the configuration, the store and the platform's
   // adapters on their first use, which the first render makes.
   const configured = dotEnv.load();
+  const registry = createRootRegistry();
   const [initialThemeMode] = await Promise.all([
-    openStoreAndTheme(configured),
+    openStoreAndTheme(configured, registry),
     initializeFirebaseApp(),
     recordPackage(configured),
   ]);
@@ -101,10 +109,8 @@ async function main(): Promise<void> {
   setSignInScreen(() => <Login />);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <MainApp initialThemeMode={initialThemeMode} registry={createRootRegistry()} />,
-  );
-  requestAnimationFrame(() => setTimeout(afterFirstFrame));
+  createRoot(root).render(<MainApp initialThemeMode={initialThemeMode} registry={registry} />);
+  requestAnimationFrame(() => setTimeout(() => afterFirstFrame(registry)));
 }
 
 main().catch(logUncaught);

@@ -9,7 +9,17 @@ import { FetchThisAppsDataBloc } from './bloc/fetchBlocs/fetch_this_apps_data_bl
 import { LogoutAndCleanSessionBloc } from './bloc/managementBlocs/logout_and_clean_session_bloc';
 import { ManageUserActiveStatusBloc } from './bloc/managementBlocs/manage_user_active_status_bloc';
 import { NetworkBloc } from './bloc/managementBlocs/network_bloc';
+import { AppHiveConfig } from './localDb/app_hive_config';
+import { LoginCredentialsBox } from './localDb/login_credentials_box';
+import { NotificationSettingsBox } from './localDb/notification_settings_box';
+import { NotificationSoundBox } from './localDb/notification_sound_box';
+import { ThemeSettingsBox } from './localDb/theme_settings_box';
 import { NetworkHelper } from './services/network_helper';
+import { NotificationServices } from './services/notifications/install_notification_handlers';
+import {
+  deviceSounds,
+  NotificationSoundPlayer,
+} from './services/notifications/play_notification_sound';
 import { UserIp } from './services/user_ip';
 
 /**
@@ -20,6 +30,36 @@ import { UserIp } from './services/user_ip';
 export const signedOutPart: RootPart = {
   name: 'signed out',
   providers: [
+    // The local store, opened at start-up, and its records
+    lazy(AppHiveConfig),
+    {
+      type: LoginCredentialsBox,
+      create: (registry) => new LoginCredentialsBox(registry.get(AppHiveConfig)),
+    },
+    {
+      type: ThemeSettingsBox,
+      create: (registry) => new ThemeSettingsBox(registry.get(AppHiveConfig)),
+    },
+    {
+      type: NotificationSettingsBox,
+      create: (registry) => new NotificationSettingsBox(registry.get(AppHiveConfig)),
+    },
+    {
+      type: NotificationSoundBox,
+      create: (registry) => new NotificationSoundBox(registry.get(AppHiveConfig)),
+    },
+    {
+      type: NotificationSoundPlayer,
+      create: (registry) =>
+        new NotificationSoundPlayer(() =>
+          deviceSounds(registry.get(NotificationSettingsBox), registry.get(NotificationSoundBox)),
+        ),
+    },
+    {
+      type: NotificationServices,
+      create: (registry) =>
+        new NotificationServices((index) => registry.get(NotificationSoundPlayer).play(index)),
+    },
     // The device's connection and its public address, followed for the whole run
     lazy(UserIp),
     {
@@ -28,8 +68,15 @@ export const signedOutPart: RootPart = {
     },
     { type: NetworkBloc, create: (registry) => new NetworkBloc(registry.get(NetworkHelper)) },
     { type: AppLogsBloc, create: (registry) => new AppLogsBloc(undefined, registry.get(UserIp)) },
-    lazy(AppThemeBloc),
-    lazy(EmailAuthBloc),
+    {
+      type: AppThemeBloc,
+      create: (registry) => new AppThemeBloc(() => registry.get(ThemeSettingsBox)),
+    },
+    {
+      type: EmailAuthBloc,
+      create: (registry) =>
+        new EmailAuthBloc(undefined, undefined, () => registry.get(LoginCredentialsBox)),
+    },
     lazy(FetchBranchCodeBloc),
     lazy(FetchThisAppsDataBloc),
     {

@@ -1,3 +1,6 @@
+import { LoginCredentialsBox } from './localDb/login_credentials_box';
+import { NotificationSettingsBox } from './localDb/notification_settings_box';
+import { NotificationSoundBox } from './localDb/notification_sound_box';
 import { AddToOrderLogsBloc } from './bloc/addBlocs/add_to_order_logs_bloc';
 import { AddToWatchlistBloc } from './bloc/addBlocs/add_to_watchlist_bloc';
 import { ManageSingleClickTradeSettingsBloc } from './bloc/addBlocs/manage_single_click_trade_settings_bloc';
@@ -111,6 +114,8 @@ import { AddUserWireTransferRequestBloc } from './bloc/addBlocs/add_user_wire_tr
 import { FetchRichTextEditorUrlBloc } from './bloc/fetchBlocs/fetch_rich_text_editor_url_bloc';
 import { FetchNewsArticleBloc } from './bloc/fetchBlocs/fetch_news_article_bloc';
 import { SendMessageBloc } from './bloc/addBlocs/send_message_bloc';
+import { playChatSound } from './bloc/chat_sound';
+import { NotificationSoundPlayer } from './services/notifications/play_notification_sound';
 import { FetchChatRoomsBloc } from './bloc/fetchBlocs/fetch_chat_rooms_bloc';
 import { FetchOldChatBloc } from './bloc/fetchBlocs/fetch_old_chat_bloc';
 import { FetchTodayChatsBloc } from './bloc/fetchBlocs/fetch_today_chats_bloc';
@@ -246,7 +251,10 @@ export const signedInPart: RootPart = {
       create: (registry) => new TokenMonitorBloc(undefined, undefined, registry.get(FcmTokenVn)),
     },
     lazy(CurrentUserClaimsBloc),
-    lazy(FetchStoredBranchStyleBloc),
+    {
+      type: FetchStoredBranchStyleBloc,
+      create: (registry) => new FetchStoredBranchStyleBloc(() => registry.get(LoginCredentialsBox)),
+    },
     {
       type: SessionAgeBloc,
       create: (registry) =>
@@ -333,7 +341,11 @@ export const signedInPart: RootPart = {
         new AddUserWithdrawalRequestBloc(undefined, undefined, () => registry.get(UserIp).value),
     },
     lazy(FetchRichTextEditorUrlBloc),
-    lazy(ChangePasswordBloc),
+    {
+      type: ChangePasswordBloc,
+      create: (registry) =>
+        new ChangePasswordBloc(undefined, undefined, () => registry.get(LoginCredentialsBox)),
+    },
     lazy(FetchAvatarUrlBloc),
     lazy(SelectProfileAvatarBloc),
     lazy(UploadUpdatedFilesToFirebaseStorageBloc),
@@ -359,11 +371,24 @@ export const signedInPart: RootPart = {
     lazy(FetchTodayChatsBloc),
     lazy(FetchChatRoomsBloc),
     lazy(FetchOldChatBloc),
-    lazy(SendMessageBloc),
+    {
+      type: SendMessageBloc,
+      create: (registry) =>
+        new SendMessageBloc(undefined, undefined, undefined, (kind) =>
+          playChatSound(kind, registry.get(NotificationSoundPlayer)),
+        ),
+    },
     lazy(FetchNewsArticleBloc),
     lazy(FetchNotificationsBloc),
-    lazy(AppNotificationSettingsBloc),
-    lazy(AppNotificationSoundsBloc),
+    {
+      type: AppNotificationSettingsBloc,
+      create: (registry) =>
+        new AppNotificationSettingsBloc(() => registry.get(NotificationSettingsBox)),
+    },
+    {
+      type: AppNotificationSoundsBloc,
+      create: (registry) => new AppNotificationSoundsBloc(() => registry.get(NotificationSoundBox)),
+    },
     lazy(FetchSystemNotificationSoundBloc),
     // The price table the feed publishes and the snapshot it starts from
     lazy(InstrumentTable),

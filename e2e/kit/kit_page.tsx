@@ -122,8 +122,9 @@ function Kit() {
 async function storeProbe(action: string | null): Promise<void> {
   if (!action) return;
   dotEnv.loadFromText('PREFIX=kit\nAPP_NOTIFICATION=kit');
-  await AppHiveConfig.init();
-  const box = LoginCredentialsBox.instance;
+  const store = new AppHiveConfig();
+  await store.init();
+  const box = new LoginCredentialsBox(store);
   if (action === 'save') {
     await box.saveLoginCredentials(
       new LoginCredentialsModel({ userId: 'client042', password: 'Sup3r$ecretPass' }),

@@ -78,6 +78,7 @@ export function Login() {
   const snackbar = useSnackbarContext();
   const registry = useBlocRegistry();
   const userIp = useRootEntry(UserIp);
+  const rememberedLogin = useRootEntry(LoginCredentialsBox);
   const emailAuth = useBloc(EmailAuthBloc);
   const branchCodes = useBloc(FetchBranchCodeBloc);
   const branchStyles = useBloc(FetchBranchStylesBloc);
@@ -116,7 +117,7 @@ export function Login() {
     if (!(branchCodes.state instanceof FetchBranchCodeProgress)) {
       branchCodes.add(new FetchBranchCode());
     }
-    void LoginCredentialsBox.instance.fetchLoginCredentials().then((remembered) => {
+    void rememberedLogin.fetchLoginCredentials().then((remembered) => {
       if (remembered?.userId) {
         setUserId(remembered.userId);
         setPassword(remembered.password ?? '');
@@ -132,7 +133,7 @@ export function Login() {
       logoutAndClean.add(new LogoutAndCleanSessionInit());
       setRememberedRead(true);
     });
-  }, [branchCodes, branchStyles, logoutAndClean]);
+  }, [branchCodes, branchStyles, logoutAndClean, rememberedLogin]);
 
   // The session's code is fetched once the form is ready, while the user types, so that signing
   // in does not wait for it and the form does not wait for its running.

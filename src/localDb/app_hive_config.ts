@@ -25,57 +25,64 @@ interface OpenStore {
   credentialsBox: Box;
 }
 
-let open: OpenStore | null = null;
-
-export const typeRegistry = new TypeRegistry();
-
-/** The local store's set-up at start and the two boxes it opens for the run. */
+/**
+ * The local store's set-up at start and the two boxes it opens for the run: one instance, kept in
+ * the root registry.
+ */
 export class AppHiveConfig {
+  private open: OpenStore | null = null;
+  private readonly typeRegistry = new TypeRegistry();
+
   /**
    * Registers the record adapters, obtains the credentials key (made on the first start) and opens
    * both boxes. A failure here ends start-up: the credentials box is never opened unencrypted.
    */
-  static async init(device: LocalStoreDevice = deviceStore()): Promise<void> {
+  async init(device: LocalStoreDevice = deviceStore()): Promise<void> {
     // The boxes live in the platform's own app storage, so there is no directory to look up.
-    typeRegistry.registerAdapter(LoginCredentialsModelAdapter);
-    typeRegistry.registerAdapter(ThemeSettingsAdapter);
-    typeRegistry.registerAdapter(NotificationSettingsAdapter);
-    typeRegistry.registerAdapter(NotificationSoundModelAdapter);
+    this.typeRegistry.registerAdapter(LoginCredentialsModelAdapter);
+    this.typeRegistry.registerAdapter(ThemeSettingsAdapter);
+    this.typeRegistry.registerAdapter(NotificationSettingsAdapter);
+    this.typeRegistry.registerAdapter(NotificationSoundModelAdapter);
     const key = await device.keyStorage.obtainAesKey(`${AppConstants.credentialsBoxKey}_aes_key`);
     const [mainStorage, credentialsStorage] = await Promise.all([
       device.openBox(AppConstants.hiveBoxKey),
       device.openBox(AppConstants.credentialsBoxKey),
     ]);
-    open?.mainBox.close();
-    open?.credentialsBox.close();
-    open = {
-      mainBox: new Box(AppConstants.hiveBoxKey, mainStorage, typeRegistry),
+    this.close();
+    this.open = {
+      mainBox: new Box(AppConstants.hiveBoxKey, mainStorage, this.typeRegistry),
       credentialsBox: new Box(
         AppConstants.credentialsBoxKey,
         credentialsStorage,
-        typeRegistry,
+        this.typeRegistry,
         new BoxCipher(key),
       ),
     };
   }
 
-  private static get store(): OpenStore {
-    if (!open) throw new Error('The local store is not open: AppHiveConfig.init has not finished');
-    return open;
+  private get store(): OpenStore {
+    if (!this.open)
+      throw new Error('The local store is not open: AppHiveConfig.init has not finished');
+    return this.open;
   }
 
-  static get mainBox(): Box {
-    return AppHiveConfig.store.mainBox;
+  get mainBox(): Box {
+    return this.store.mainBox;
   }
 
-  static get credentialsBox(): Box {
-    return AppHiveConfig.store.credentialsBox;
+  get credentialsBox(): Box {
+    return this.store.credentialsBox;
   }
 
-  /** Tests only: close the boxes, as a restart of the app would. */
-  static close(): void {
-    open?.mainBox.close();
-    open?.credentialsBox.close();
-    open = null;
+  /** Closes the boxes, as a restart of the app would. */
+  close(): void {
+    this.open?.mainBox.close();
+    this.open?.credentialsBox.close();
+    this.open = null;
   }
+}
+
+/** A component's store when none was handed in: tests that never read it. */
+export function noLocalStore(): never {
+  throw new Error('The local store is not open: no store was handed in');
 }

@@ -13,6 +13,8 @@ import { ThemeSettings } from './theme_settings';
 import { ThemeSettingsBox } from './theme_settings_box';
 
 const device: LocalStoreDevice = { openBox: openBoxStorage, keyStorage: webSecureStorage };
+// The store as one run of the app opens it; a restart closes and opens it again.
+const store = new AppHiveConfig();
 const password = 'Sup3r$ecretPass';
 
 const remembered = new LoginCredentialsModel({
@@ -51,33 +53,33 @@ function captureLog(): { lines: string[]; restore: () => void } {
 }
 
 async function restart(): Promise<void> {
-  AppHiveConfig.close();
-  await AppHiveConfig.init(device);
+  store.close();
+  await store.init(device);
 }
 
 beforeAll(() => {
   dotEnv.loadFromText('PREFIX=test\nAPP_NOTIFICATION=test');
 });
 
-afterEach(() => AppHiveConfig.close());
+afterEach(() => store.close());
 
 describe('local store', () => {
   it('starts empty, then keeps both records across a restart', async () => {
-    await AppHiveConfig.init(device);
-    expect(await LoginCredentialsBox.instance.fetchLoginCredentials()).toBeNull();
-    expect(await ThemeSettingsBox.instance.fetchThemeSettings()).toBeNull();
+    await store.init(device);
+    expect(await new LoginCredentialsBox(store).fetchLoginCredentials()).toBeNull();
+    expect(await new ThemeSettingsBox(store).fetchThemeSettings()).toBeNull();
 
-    await LoginCredentialsBox.instance.saveLoginCredentials(remembered);
-    await ThemeSettingsBox.instance.saveThemeSettings(new ThemeSettings(true));
+    await new LoginCredentialsBox(store).saveLoginCredentials(remembered);
+    await new ThemeSettingsBox(store).saveThemeSettings(new ThemeSettings(true));
     await restart();
 
-    expect(await LoginCredentialsBox.instance.fetchLoginCredentials()).toEqual(remembered);
-    expect(await ThemeSettingsBox.instance.fetchThemeSettings()).toEqual(new ThemeSettings(true));
+    expect(await new LoginCredentialsBox(store).fetchLoginCredentials()).toEqual(remembered);
+    expect(await new ThemeSettingsBox(store).fetchThemeSettings()).toEqual(new ThemeSettings(true));
   });
 
   it('keeps the remembered login sealed: neither password nor user id is readable in storage', async () => {
-    await AppHiveConfig.init(device);
-    await LoginCredentialsBox.instance.saveLoginCredentials(remembered);
+    await store.init(device);
+    await new LoginCredentialsBox(store).saveLoginCredentials(remembered);
     const stored = new TextDecoder('latin1').decode(
       await rawItem(AppConstants.credentialsBoxKey, AppConstants.credentialsBoxKey),
     );
@@ -87,8 +89,8 @@ describe('local store', () => {
   });
 
   it('writes the theme record as a field count, then index and value per field', async () => {
-    await AppHiveConfig.init(device);
-    await ThemeSettingsBox.instance.saveThemeSettings(new ThemeSettings(false));
+    await store.init(device);
+    await new ThemeSettingsBox(store).saveThemeSettings(new ThemeSettings(false));
     // record tag, type id 3, one field, index 0, the value false
     expect([...(await rawItem(AppConstants.hiveBoxKey, AppConstants.darkModeBoxKey))]).toEqual([
       6, 3, 1, 0, 1,
@@ -96,8 +98,8 @@ describe('local store', () => {
   });
 
   it('replaces the record by a forgetting one and lets the later of two quick saves win', async () => {
-    await AppHiveConfig.init(device);
-    const box = LoginCredentialsBox.instance;
+    await store.init(device);
+    const box = new LoginCredentialsBox(store);
     void box.saveLoginCredentials(remembered);
     void box.saveLoginCredentials(new LoginCredentialsModel({ userId: 'second' }));
     const forgotten = new LoginCredentialsModel();
@@ -112,11 +114,11 @@ describe('local store', () => {
     ['a plain value under the theme item', [2]],
     ['a text where the flag belongs', [6, 3, 1, 0, 4, 0, 0, 0, 1, 65]],
   ])('reads %s as none and logs why', async (_case, bytes) => {
-    await AppHiveConfig.init(device);
+    await store.init(device);
     await writeRawItem(AppConstants.hiveBoxKey, AppConstants.darkModeBoxKey, new Uint8Array(bytes));
     const log = captureLog();
     try {
-      expect(await ThemeSettingsBox.instance.fetchThemeSettings()).toBeNull();
+      expect(await new ThemeSettingsBox(store).fetchThemeSettings()).toBeNull();
       expect(log.lines).toHaveLength(1);
       expect(log.lines[0]).toMatch(/^\[Failed to fetch ThemeSettings\] Error\n\w+Error: /);
     } finally {
@@ -125,8 +127,8 @@ describe('local store', () => {
   });
 
   it('reads a sealed record cut short as none, and never logs the password', async () => {
-    await AppHiveConfig.init(device);
-    await LoginCredentialsBox.instance.saveLoginCredentials(remembered);
+    await store.init(device);
+    await new LoginCredentialsBox(store).saveLoginCredentials(remembered);
     const sealed = await rawItem(AppConstants.credentialsBoxKey, AppConstants.credentialsBoxKey);
     await writeRawItem(
       AppConstants.credentialsBoxKey,
@@ -135,7 +137,7 @@ describe('local store', () => {
     );
     const log = captureLog();
     try {
-      expect(await LoginCredentialsBox.instance.fetchLoginCredentials()).toBeNull();
+      expect(await new LoginCredentialsBox(store).fetchLoginCredentials()).toBeNull();
       expect(log.lines.join('\n')).toContain('[Failed to fetch LoginCredentialsModel] Error');
       expect(log.lines.join('\n')).not.toContain(password);
     } finally {
@@ -144,21 +146,21 @@ describe('local store', () => {
   });
 
   it('skips field indexes beyond the record and leaves missing ones absent', async () => {
-    await AppHiveConfig.init(device);
+    await store.init(device);
     // two fields: index 7 (unknown to the theme record) holding true, and no index 0
     await writeRawItem(
       AppConstants.hiveBoxKey,
       AppConstants.darkModeBoxKey,
       new Uint8Array([6, 3, 1, 7, 2]),
     );
-    expect(await ThemeSettingsBox.instance.fetchThemeSettings()).toEqual(new ThemeSettings(null));
+    expect(await new ThemeSettingsBox(store).fetchThemeSettings()).toEqual(new ThemeSettings(null));
   });
 
   it('logs a failed save with its stack and does not throw to the caller', async () => {
     const log = captureLog();
     try {
       // The store is not open: the save itself fails.
-      await ThemeSettingsBox.instance.saveThemeSettings(new ThemeSettings(true));
+      await new ThemeSettingsBox(store).saveThemeSettings(new ThemeSettings(true));
       expect(log.lines[0]).toMatch(
         /^\[Failed to save ThemeSettings\] Error\nError: The local store is not open/,
       );
@@ -173,8 +175,8 @@ describe('local store', () => {
       openBox: openBoxStorage,
       keyStorage: { obtainAesKey: () => Promise.reject(new Error('keystore locked')) },
     };
-    await expect(AppHiveConfig.init(failing)).rejects.toThrow('keystore locked');
-    expect(() => AppHiveConfig.credentialsBox).toThrow(/not open/);
+    await expect(store.init(failing)).rejects.toThrow('keystore locked');
+    expect(() => store.credentialsBox).toThrow(/not open/);
   });
 
   it('masks the password when a record is printed', () => {

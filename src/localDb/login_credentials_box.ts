@@ -1,14 +1,12 @@
 import { AppConstants } from '../constants/app_constants';
-import { AppHiveConfig } from './app_hive_config';
+import type { AppHiveConfig } from './app_hive_config';
 import { LoginCredentialsModel, LoginCredentialsModelAdapter } from './login_credentials_model';
 import { RecordBox } from './record_box';
-
-let instance: LoginCredentialsBox | null = null;
 
 /** The remembered login, in the encrypted credentials box. */
 export class LoginCredentialsBox {
   private readonly record = new RecordBox<LoginCredentialsModel>(
-    () => AppHiveConfig.credentialsBox,
+    () => this.store.credentialsBox,
     () => AppConstants.credentialsBoxKey,
     LoginCredentialsModelAdapter,
     {
@@ -17,12 +15,7 @@ export class LoginCredentialsBox {
     },
   );
 
-  private constructor() {}
-
-  static get instance(): LoginCredentialsBox {
-    instance ??= new LoginCredentialsBox();
-    return instance;
-  }
+  constructor(private readonly store: AppHiveConfig) {}
 
   fetchLoginCredentials(): Promise<LoginCredentialsModel | null> {
     return this.record.fetch();

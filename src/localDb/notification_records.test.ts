@@ -29,6 +29,8 @@ import { NotificationSoundBox } from './notification_sound_box';
 import { BinaryReader, BinaryWriter } from './value_codec';
 
 const device: LocalStoreDevice = { openBox: openBoxStorage, keyStorage: webSecureStorage };
+// The store as one run of the app opens it; a restart closes and opens it again.
+const store = new AppHiveConfig();
 
 async function rawItem(item: string): Promise<number[]> {
   const database = await openSingleStoreDatabase(AppConstants.hiveBoxKey, 'items');
@@ -46,8 +48,8 @@ async function writeRawItem(item: string, bytes: number[]): Promise<void> {
 }
 
 async function restart(): Promise<void> {
-  AppHiveConfig.close();
-  await AppHiveConfig.init(device);
+  store.close();
+  await store.init(device);
 }
 
 function encode(write: (writer: BinaryWriter) => void): number[] {
@@ -62,7 +64,7 @@ beforeAll(() => {
   dotEnv.loadFromText('PREFIX=notificationtest\nAPP_NOTIFICATION=nt');
 });
 
-afterEach(() => AppHiveConfig.close());
+afterEach(() => store.close());
 
 describe('notification record layout', () => {
   it('writes seven flags on as the 14 bytes other installs wrote', () => {
@@ -112,9 +114,9 @@ describe('notification record layout', () => {
 
 describe('notification records in the local store', () => {
   it('first fetches store the defaults, which a restart reads back as they were written', async () => {
-    await AppHiveConfig.init(device);
+    await store.init(device);
     await blocTest({
-      build: () => new AppNotificationSettingsBloc(),
+      build: () => new AppNotificationSettingsBloc(() => new NotificationSettingsBox(store)),
       act: (bloc) => bloc.add(new FetchAppNotificationSettings()),
       expect: [
         AppNotificationSettingsProgress,
@@ -122,7 +124,7 @@ describe('notification records in the local store', () => {
       ],
     });
     await blocTest({
-      build: () => new AppNotificationSoundsBloc(),
+      build: () => new AppNotificationSoundsBloc(() => new NotificationSoundBox(store)),
       act: (bloc) => bloc.add(new FetchAppNotificationSounds()),
       expect: [
         AppNotificationSoundsProgress,
@@ -134,30 +136,30 @@ describe('notification records in the local store', () => {
     await restart();
     // The store frames a record as its record tag and type id, then the adapter's bytes.
     expect(await rawItem(AppConstants.notificationSettingsBoxKey)).toEqual([6, 4, ...sevenOn]);
-    expect(await NotificationSoundBox.instance.fetchNotificationSound()).toEqual(
+    expect(await new NotificationSoundBox(store).fetchNotificationSound()).toEqual(
       new NotificationSoundModel(0, [...soundPaths], [...soundNames]),
     );
 
     const chosen = new NotificationSettings([true, false, true]);
-    await NotificationSettingsBox.instance.saveNotificationSettings(chosen);
+    await new NotificationSettingsBox(store).saveNotificationSettings(chosen);
     await restart();
     // A stored record is used as it is, short or not.
     await blocTest({
-      build: () => new AppNotificationSettingsBloc(),
+      build: () => new AppNotificationSettingsBloc(() => new NotificationSettingsBox(store)),
       act: (bloc) => bloc.add(new FetchAppNotificationSettings()),
       expect: [AppNotificationSettingsProgress, new AppNotificationSettingsSuccess(chosen)],
     });
   });
 
   it('fails on an unreadable record and leaves it in place rather than write defaults over it', async () => {
-    await AppHiveConfig.init(device);
+    await store.init(device);
     const damaged = [6, 4, 1, 0, 8, 7, 0];
     await writeRawItem(AppConstants.notificationSettingsBoxKey, damaged);
     const lines: string[] = [];
     const restoreLog = setLogSink((line) => lines.push(line));
     try {
       await blocTest({
-        build: () => new AppNotificationSettingsBloc(),
+        build: () => new AppNotificationSettingsBloc(() => new NotificationSettingsBox(store)),
         act: (bloc) => bloc.add(new FetchAppNotificationSettings()),
         expect: [AppNotificationSettingsProgress, AppNotificationSettingsFailure],
       });
@@ -169,11 +171,11 @@ describe('notification records in the local store', () => {
   });
 
   it('reads a theme record under the sound item as an error, not as none', async () => {
-    await AppHiveConfig.init(device);
+    await store.init(device);
     await writeRawItem(AppConstants.notificationSoundBoxKey, [6, 3, 1, 0, 1]);
     const restoreLog = setLogSink(() => {});
     try {
-      await expect(NotificationSoundBox.instance.fetchNotificationSound()).rejects.toThrow(
+      await expect(new NotificationSoundBox(store).fetchNotificationSound()).rejects.toThrow(
         /ThemeSettings is stored where NotificationSoundModel was expected/,
       );
     } finally {

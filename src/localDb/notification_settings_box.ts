@@ -1,25 +1,18 @@
 import { AppConstants } from '../constants/app_constants';
-import { AppHiveConfig } from './app_hive_config';
+import type { AppHiveConfig } from './app_hive_config';
 import { NotificationSettings, NotificationSettingsAdapter } from './notification_settings';
 import { RaisingRecordBox } from './raising_record_box';
-
-let instance: NotificationSettingsBox | null = null;
 
 /** The notification kinds' on/off flags, in the main box. */
 export class NotificationSettingsBox {
   private readonly record = new RaisingRecordBox<NotificationSettings>(
-    () => AppHiveConfig.mainBox,
+    () => this.store.mainBox,
     () => AppConstants.notificationSettingsBoxKey,
     NotificationSettingsAdapter,
     { fetch: 'Notification Settings Fetching Error', save: 'Notification Settings Saving Error' },
   );
 
-  private constructor() {}
-
-  static get instance(): NotificationSettingsBox {
-    instance ??= new NotificationSettingsBox();
-    return instance;
-  }
+  constructor(private readonly store: AppHiveConfig) {}
 
   /** None when nothing is stored yet; an unreadable store is logged and raised. */
   fetchNotificationSettings(): Promise<NotificationSettings | null> {

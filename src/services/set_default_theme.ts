@@ -1,5 +1,5 @@
 import { ThemeSettings } from '../localDb/theme_settings';
-import { ThemeSettingsBox } from '../localDb/theme_settings_box';
+import type { ThemeSettingsBox } from '../localDb/theme_settings_box';
 import { platform } from '../platform/platform';
 import { AuthenticationService } from './authentication_service';
 
@@ -7,9 +7,7 @@ import { AuthenticationService } from './authentication_service';
  * While nobody is signed in the saved theme follows the device's light or dark setting; a
  * signed-in user's record is left alone. The theme component reads it at its next fetch.
  */
-export async function setDefaultTheme(): Promise<void> {
+export async function setDefaultTheme(box: ThemeSettingsBox): Promise<void> {
   if (new AuthenticationService().currentUser) return;
-  await ThemeSettingsBox.instance.saveThemeSettings(
-    new ThemeSettings(platform.device.brightness() === 'dark'),
-  );
+  await box.saveThemeSettings(new ThemeSettings(platform.device.brightness() === 'dark'));
 }

@@ -25,6 +25,7 @@ describe('LifeCycleObserver', () => {
   let saved: ThemeSettings[];
   let shown: number;
   let restore: (() => void)[] = [];
+  let registry: ReturnType<typeof createRootRegistry>;
 
   beforeEach(() => {
     auth = new FakeAuth();
@@ -34,7 +35,8 @@ describe('LifeCycleObserver', () => {
     saved = [];
     shown = 0;
     const device = { brightness: () => brightness } as DevicePort;
-    vi.spyOn(ThemeSettingsBox.instance, 'saveThemeSettings').mockImplementation((settings) => {
+    registry = createRootRegistry();
+    vi.spyOn(registry.get(ThemeSettingsBox), 'saveThemeSettings').mockImplementation((settings) => {
       saved.push(settings);
       return Promise.resolve();
     });
@@ -54,7 +56,7 @@ describe('LifeCycleObserver', () => {
 
   const mount = () =>
     render(
-      <BlocRegistryProvider registry={createRootRegistry()}>
+      <BlocRegistryProvider registry={registry}>
         <LifeCycleObserver showSignIn={() => (shown += 1)}>
           <p>the app</p>
         </LifeCycleObserver>

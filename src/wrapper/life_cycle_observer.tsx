@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { AuthenticationService } from '../services/authentication_service';
 import { logCaught } from '../rules/log_tags';
 import { setDefaultTheme } from '../services/set_default_theme';
+import { ThemeSettingsBox } from '../localDb/theme_settings_box';
 import { signOut } from '../sign_out';
 import { signOutPlan } from '../sign_out_plan';
 import { signOutContext } from './sign_out_context';
@@ -34,7 +35,10 @@ export function LifeCycleObserver(props: LifeCycleObserverProps): ReactElement {
     const authentication = new AuthenticationService();
     const presence = (active: boolean) =>
       registry.get(ManageUserActiveStatusBloc).add(new ManageUserActiveStatus(active));
-    const applyTheme = () => setDefaultTheme().catch((error: unknown) => logCaught(logName, error));
+    const applyTheme = () =>
+      setDefaultTheme(registry.get(ThemeSettingsBox)).catch((error: unknown) =>
+        logCaught(logName, error),
+      );
     void applyTheme();
     const subscription = platform.lifecycle.changes().subscribe((state) => {
       if (!authentication.currentUser) return void applyTheme();

@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform';
 import { followingMessageKey } from '../../rules/chat_rules';
 import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
-import { playChatSound, sendChatSound } from '../chat_sound';
+import { sendChatSound } from '../chat_sound';
 import { CollectionNames } from '../../services/collection_names';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
@@ -41,7 +41,7 @@ export class SendMessageBloc extends Bloc<SendMessageEvent, SendMessageState> {
     private readonly authentication = new AuthenticationService(),
     private readonly collections = new CollectionNames(),
     private readonly database: DatabasePort = platform.database,
-    private readonly playSound: (kind: number) => void = playChatSound,
+    private readonly playSound: (kind: number) => void,
   ) {
     super(new SendMessageInitial(), 'send_msg_bloc');
     this.on(SendMessageToDb, async (event, emit) => {

@@ -1,5 +1,5 @@
 import { ThemeSettings } from '../../localDb/theme_settings';
-import { ThemeSettingsBox } from '../../localDb/theme_settings_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
 import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
 import { FetchAppTheme, SetAppTheme, type AppThemeEvent } from './app_theme_event';
@@ -19,7 +19,7 @@ export interface ThemeSettingsStore {
 
 /** The app's light or dark choice, kept on the device. */
 export class AppThemeBloc extends Bloc<AppThemeEvent, AppThemeState> {
-  constructor(store: () => ThemeSettingsStore = () => ThemeSettingsBox.instance) {
+  constructor(store: () => ThemeSettingsStore = noLocalStore) {
     super(new AppThemeInitial(), 'app_theme_bloc.ts');
 
     this.on(FetchAppTheme, async (_event, emit) => {

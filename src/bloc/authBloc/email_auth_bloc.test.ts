@@ -27,10 +27,12 @@ describe('EmailAuthBloc', () => {
   let branchReply: () => Promise<unknown>;
   const checked: unknown[] = [];
   let restore: (() => void)[] = [];
+  const store = new AppHiveConfig();
+  const credentials = new LoginCredentialsBox(store);
 
   beforeEach(async () => {
     dotEnv.loadFromText('PREFIX=t\nEMAIL_HOST=sandbox.test\nAPP_NOTIFICATION=t');
-    await AppHiveConfig.init({ openBox: openBoxStorage, keyStorage: webSecureStorage });
+    await store.init({ openBox: openBoxStorage, keyStorage: webSecureStorage });
     auth = new FakeAuth();
     checked.length = 0;
     branchReply = () => Promise.resolve({ result: true, message: '' });
@@ -47,7 +49,7 @@ describe('EmailAuthBloc', () => {
   });
   afterEach(() => {
     restore.forEach((undo) => undo());
-    AppHiveConfig.close();
+    store.close();
   });
 
   const signIn =
@@ -62,7 +64,7 @@ describe('EmailAuthBloc', () => {
   ])('signs %j in as %s after the branch check', async (typed, email) => {
     expect(signInEmail(typed, 'sandbox.test')).toBe(email);
     await blocTest({
-      build: () => new EmailAuthBloc(),
+      build: () => new EmailAuthBloc(undefined, undefined, () => credentials),
       act: signIn(typed),
       expect: [EmailAuthProgress, EmailAuthSuccess],
     });
@@ -89,7 +91,7 @@ describe('EmailAuthBloc', () => {
   ])('fails without signing in when %s', async (_case, reply, message) => {
     branchReply = reply;
     await blocTest({
-      build: () => new EmailAuthBloc(),
+      build: () => new EmailAuthBloc(undefined, undefined, () => credentials),
       act: signIn('jdoe'),
       expect: [EmailAuthProgress, new EmailAuthFailure(message)],
     });
@@ -99,7 +101,7 @@ describe('EmailAuthBloc', () => {
   it('shows the sign-in message of a refused password', async () => {
     auth.signInError = new AuthError('invalid-credential');
     await blocTest({
-      build: () => new EmailAuthBloc(),
+      build: () => new EmailAuthBloc(undefined, undefined, () => credentials),
       act: signIn('jdoe'),
       expect: [EmailAuthProgress, new EmailAuthFailure('Wrong credentials for this user.')],
     });
@@ -107,11 +109,11 @@ describe('EmailAuthBloc', () => {
 
   it('remembers the login with its branch style, and forgets it when remember-me is off', async () => {
     await blocTest({
-      build: () => new EmailAuthBloc(),
+      build: () => new EmailAuthBloc(undefined, undefined, () => credentials),
       act: signIn('jdoe', true),
       expect: [EmailAuthProgress, EmailAuthSuccess],
     });
-    const remembered = await LoginCredentialsBox.instance.fetchLoginCredentials();
+    const remembered = await credentials.fetchLoginCredentials();
     expect(remembered).toMatchObject({
       userId: 'jdoe',
       password: 'Secret#1',
@@ -124,11 +126,11 @@ describe('EmailAuthBloc', () => {
     expect(remembered?.savedAt).toBeInstanceOf(Date);
 
     await blocTest({
-      build: () => new EmailAuthBloc(),
+      build: () => new EmailAuthBloc(undefined, undefined, () => credentials),
       act: signIn('jdoe', false),
       expect: [EmailAuthProgress, EmailAuthSuccess],
     });
-    const forgotten = await LoginCredentialsBox.instance.fetchLoginCredentials();
+    const forgotten = await credentials.fetchLoginCredentials();
     expect(forgotten?.userId).toBeNull();
     expect(forgotten?.password).toBeNull();
   });

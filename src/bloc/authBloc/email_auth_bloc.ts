@@ -1,5 +1,5 @@
 import { AppConstants } from '../../constants/app_constants';
-import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
 import { LoginCredentialsModel } from '../../localDb/login_credentials_model';
 import type { BranchStylesModel } from '../../model/branch_styles_model';
 import type { UserCredential } from '../../platform/auth';
@@ -60,7 +60,7 @@ export class EmailAuthBloc extends Bloc<LoginUsingEmail, EmailAuthState> {
   constructor(
     authentication: AuthenticationService = new AuthenticationService(),
     functions: CallFunctions = new CallFunctions(),
-    credentials: () => LoginCredentialsSaver = () => LoginCredentialsBox.instance,
+    credentials: () => LoginCredentialsSaver = noLocalStore,
   ) {
     super(new EmailAuthInitial(), 'email_auth_bloc');
     this.on(LoginUsingEmail, async (event, emit) => {

@@ -1,5 +1,5 @@
 import { NotificationSoundModel } from '../../localDb/notification_sound_model';
-import { NotificationSoundBox } from '../../localDb/notification_sound_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
 import { soundNames, soundPaths } from '../../reusables/fixed_lists';
 import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
@@ -38,7 +38,7 @@ export class AppNotificationSoundsBloc extends Bloc<
   AppNotificationSoundsEvent,
   AppNotificationSoundsState
 > {
-  constructor(store: () => NotificationSoundStore = () => NotificationSoundBox.instance) {
+  constructor(store: () => NotificationSoundStore = noLocalStore) {
     super(new AppNotificationSoundsInitial(), logName);
 
     this.on(FetchAppNotificationSounds, async (_event, emit) => {

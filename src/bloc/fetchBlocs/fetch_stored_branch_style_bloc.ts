@@ -1,4 +1,4 @@
-import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
 import type { LoginCredentialsModel } from '../../localDb/login_credentials_model';
 import { BranchStylesModel } from '../../model/branch_styles_model';
 import { devLog } from '../../rules/dev_log';
@@ -33,7 +33,7 @@ export class FetchStoredBranchStyleBloc extends Bloc<
   FetchStoredBranchStyle,
   FetchStoredBranchStyleState
 > {
-  constructor(store: () => LoginCredentialsStore = () => LoginCredentialsBox.instance) {
+  constructor(store: () => LoginCredentialsStore = noLocalStore) {
     super(new FetchStoredBranchStyleInitial(), source);
     this.on(FetchStoredBranchStyle, async (_event, emit) => {
       emit(new FetchStoredBranchStyleProgress());

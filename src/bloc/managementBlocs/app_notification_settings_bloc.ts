@@ -1,5 +1,5 @@
 import { NotificationSettings } from '../../localDb/notification_settings';
-import { NotificationSettingsBox } from '../../localDb/notification_settings_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
 import { notificationOptionValues } from '../../reusables/fixed_lists';
 import { devLog } from '../../rules/dev_log';
 import { Bloc } from '../core/bloc';
@@ -41,7 +41,7 @@ export class AppNotificationSettingsBloc extends Bloc<
   AppNotificationSettingsEvent,
   AppNotificationSettingsState
 > {
-  constructor(store: () => NotificationSettingsStore = () => NotificationSettingsBox.instance) {
+  constructor(store: () => NotificationSettingsStore = noLocalStore) {
     super(new AppNotificationSettingsInitial(), logName);
 
     this.on(FetchAppNotificationSettings, async (_event, emit) => {

@@ -1,4 +1,5 @@
-import { LoginCredentialsBox } from '../../localDb/login_credentials_box';
+import { noLocalStore } from '../../localDb/app_hive_config';
+import type { LoginCredentialsBox } from '../../localDb/login_credentials_box';
 import { LoginCredentialsModel } from '../../localDb/login_credentials_model';
 import { serverTimestamp } from '../../platform/firestore';
 import { AuthenticationService } from '../../services/authentication_service';
@@ -46,7 +47,7 @@ export class ChangePasswordBloc extends Bloc<ChangePassword, ChangePasswordState
   constructor(
     authentication = new AuthenticationService(),
     collections = new CollectionNames(),
-    credentials: () => LoginCredentialsBox = () => LoginCredentialsBox.instance,
+    credentials: () => LoginCredentialsBox = noLocalStore,
     clock: () => Date = () => new Date(),
   ) {
     super(new ChangePasswordInitial(), source);

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
-import { useBloc, useBlocState } from '../../bloc/core/hooks';
+import { useBloc, useBlocState, useRootEntry } from '../../bloc/core/hooks';
 import {
   AppNotificationSoundsBloc,
   AppNotificationSoundsSuccess,
@@ -19,7 +19,7 @@ import {
   notificationOptionValues,
   soundNames,
 } from '../../reusables/fixed_lists';
-import { playNotificationSound } from '../../services/notifications/play_notification_sound';
+import { NotificationSoundPlayer } from '../../services/notifications/play_notification_sound';
 import { devLog } from '../../rules/dev_log';
 import { BackButton } from '../../reusables/screen_frame';
 import './notifications.css';
@@ -35,14 +35,17 @@ function useShownFlags(): readonly boolean[] {
   return last.current;
 }
 
-function play(index: number): void {
-  playNotificationSound(index).catch((error: unknown) =>
-    devLog('The ringer mode cannot be read', { name: 'notification_settings_screen', error }),
-  );
+function play(player: NotificationSoundPlayer, index: number): void {
+  player
+    .play(index)
+    .catch((error: unknown) =>
+      devLog('The ringer mode cannot be read', { name: 'notification_settings_screen', error }),
+    );
 }
 
 /** Each notification kind with its switch and a button to try its sound; changes are kept at once. */
 export function NotificationSettingsScreen() {
+  const player = useRootEntry(NotificationSoundPlayer);
   const settings = useBloc(AppNotificationSettingsBloc);
   const sounds = useBlocState(useBloc(AppNotificationSoundsBloc));
   const flags = useShownFlags();
@@ -80,7 +83,7 @@ export function NotificationSettingsScreen() {
                   style={
                     { '--color': on ? 'var(--app-accent)' : materialGrey.css } as CSSProperties
                   }
-                  onClick={() => on && play(index)}
+                  onClick={() => on && play(player, index)}
                 >
                   <IonIcon slot="icon-only" icon={playCircle} />
                 </IonButton>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { playChatSound, receiveChatSound } from '../../bloc/chat_sound';
+import { useRootEntry } from '../../bloc/core/hooks';
+import { NotificationSoundPlayer } from '../../services/notifications/play_notification_sound';
 import type { ChatRoomModel } from '../../model/chat_room_model';
 import type { Message } from '../../model/message';
 import { isOwnMessage, nextMessageKey } from '../../rules/chat_rules';
@@ -20,6 +22,7 @@ type RoomMessages = readonly Message[] | 'loading' | 'failed';
 export function ChatConversation(props: { room: ChatRoomModel }) {
   const roomId = props.room.rtdbId;
   const user = useSignedInUser();
+  const player = useRootEntry(NotificationSoundPlayer);
   const [messages, setMessages] = useState<RoomMessages>('loading');
   const scroller = useRef<HTMLDivElement>(null);
   const seen = useRef(false);
@@ -43,10 +46,10 @@ export function ChatConversation(props: { room: ChatRoomModel }) {
     const newest = messages.at(-1);
     const fromDesk = newest !== undefined && !isOwnMessage(newest.sender, user?.email);
     if (fromDesk && seen.current && messages.length > lastLength.current)
-      playChatSound(receiveChatSound);
+      playChatSound(receiveChatSound, player);
     seen.current = true;
     lastLength.current = messages.length;
-  }, [messages, roomId, user?.email]);
+  }, [messages, roomId, user?.email, player]);
 
   const scrollToBottom = useCallback(() => {
     const list = scroller.current;

@@ -1,14 +1,12 @@
 import { AppConstants } from '../../constants/app_constants';
 import type { NotificationChannelSettings } from '../../platform/local_notifications';
 
-let built: NotificationChannelSettings | null = null;
-
 /**
  * The app's one notification channel. It is silent: the app plays the sound of each kind itself.
- * Built on first use, because its id and name come from the configuration asset.
+ * Built at each use, because its id and name come from the configuration asset.
  */
 export function channel(): NotificationChannelSettings {
-  built ??= {
+  return {
     id: AppConstants.notificationChannelId,
     name: AppConstants.notificationChannelTitle,
     description: 'This channel is used for important notifications.',
@@ -18,5 +16,4 @@ export function channel(): NotificationChannelSettings {
     lights: false,
     badge: true,
   };
-  return built;
 }

@@ -5,9 +5,12 @@ import { localNotificationsPlugin } from './local_notifications_plugin';
 import { showLocalNotification } from './show_local_notification';
 
 /** Handles a push that arrives while the app is in the background. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  play: (index: number) => Promise<void>,
+): Promise<void> {
   await localNotificationsPlugin().createChannel(channel());
   // A malformed push fails only its own notification, and reaches the global error handler.
-  void showLocalNotification(message);
+  void showLocalNotification(message, play);
   devLog(`Handling a background message ${message.messageId}`);
 }

@@ -9,17 +9,22 @@ export interface NotificationTapCallbacks {
   readonly onBackgroundTap?: NotificationTapCallback;
 }
 
-let callbacks: NotificationTapCallbacks = {};
-let listening: Subscription | null = null;
+/** The run's answer to taps on its notifications: one listener, whose callbacks are replaced. */
+export class LocalNotificationTaps {
+  private callbacks: NotificationTapCallbacks = {};
+  private listening: Subscription | null = null;
 
-/**
- * Initialises the local-notifications service. Each call replaces the tap callbacks of the one
- * before; a call without callbacks leaves taps unanswered.
- */
-export function initializeLocalNotifications(next: NotificationTapCallbacks = {}): void {
-  callbacks = next;
-  if (listening) return;
-  const plugin = localNotificationsPlugin();
-  listening = plugin.foregroundTaps.subscribe((tap) => void callbacks.onTap?.(tap));
-  listening.add(plugin.backgroundTaps.subscribe((tap) => void callbacks.onBackgroundTap?.(tap)));
+  /**
+   * Initialises the local-notifications service. Each call replaces the tap callbacks of the one
+   * before; a call without callbacks leaves taps unanswered.
+   */
+  readonly initializeLocalNotifications = (next: NotificationTapCallbacks = {}): void => {
+    this.callbacks = next;
+    if (this.listening) return;
+    const plugin = localNotificationsPlugin();
+    this.listening = plugin.foregroundTaps.subscribe((tap) => void this.callbacks.onTap?.(tap));
+    this.listening.add(
+      plugin.backgroundTaps.subscribe((tap) => void this.callbacks.onBackgroundTap?.(tap)),
+    );
+  };
 }

@@ -1,5 +1,5 @@
-import { NotificationSettingsBox } from '../../localDb/notification_settings_box';
-import { NotificationSoundBox } from '../../localDb/notification_sound_box';
+import type { NotificationSettingsBox } from '../../localDb/notification_settings_box';
+import type { NotificationSoundBox } from '../../localDb/notification_sound_box';
 import type { NotificationSettings } from '../../localDb/notification_settings';
 import type { NotificationSoundModel } from '../../localDb/notification_sound_model';
 import type { AudioPort } from '../../platform/audio';
@@ -19,13 +19,17 @@ export interface SoundDevices {
 
 export const vibrationMs = 500;
 
-function deviceSounds(): SoundDevices {
+/** The device's ringer, player and vibrator, with the two records from the local store. */
+export function deviceSounds(
+  settingsBox: NotificationSettingsBox,
+  soundBox: NotificationSoundBox,
+): SoundDevices {
   return {
     ringer: platform.ringer,
     audio: platform.audio,
     vibration: platform.vibration,
-    settings: () => NotificationSettingsBox.instance.fetchNotificationSettings(),
-    sounds: () => NotificationSoundBox.instance.fetchNotificationSound(),
+    settings: () => settingsBox.fetchNotificationSettings(),
+    sounds: () => soundBox.fetchNotificationSound(),
   };
 }
 
@@ -73,10 +77,7 @@ async function uriOf(audio: AudioPort, entry: string): Promise<string> {
  * Plays the sound of the notification kind at `index`, as its flag and the ringer allow. It
  * fails only when the ringer mode cannot be read; everything else is logged.
  */
-export async function playNotificationSound(
-  index: number,
-  devices: SoundDevices = deviceSounds(),
-): Promise<void> {
+export async function playNotificationSound(index: number, devices: SoundDevices): Promise<void> {
   const player = devices.audio.createPlayer();
   const mode = await devices.ringer.ringerMode();
   try {
@@ -98,5 +99,14 @@ export async function playNotificationSound(
     }
   } catch (error) {
     logPlayingError(error);
+  }
+}
+
+/** The run's player of notification sounds, kept in the root registry. */
+export class NotificationSoundPlayer {
+  constructor(private readonly devices: () => SoundDevices) {}
+
+  play(index: number): Promise<void> {
+    return playNotificationSound(index, this.devices());
   }
 }

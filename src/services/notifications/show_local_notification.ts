@@ -3,7 +3,6 @@ import { describe as describeValue, devLog } from '../../rules/dev_log';
 import { channel } from './channel';
 import { localNotificationsPlugin } from './local_notifications_plugin';
 import { notificationIdOf } from './notification_id';
-import { playNotificationSound } from './play_notification_sound';
 import { soundIndexOf } from './sound_index';
 
 /** Starts the sound a push names; a push that names none still shows, silently. */
@@ -26,7 +25,7 @@ function startSound(message: PushMessage, play: (index: number) => Promise<void>
  */
 export async function showLocalNotification(
   message: PushMessage,
-  play: (index: number) => Promise<void> = playNotificationSound,
+  play: (index: number) => Promise<void>,
 ): Promise<void> {
   const plugin = localNotificationsPlugin();
   const appChannel = channel();
