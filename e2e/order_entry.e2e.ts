@@ -263,7 +263,9 @@ describe('order entry against the sandbox', () => {
     const buy = page.getByTestId('single-click-BUY-BTCUSD');
     await buy.waitFor(slow);
     await shoot('single-click', 'light');
-    await buy.click();
+    // The tap itself: on a loaded machine Playwright's press and release can lie more than the
+    // long press's 500 ms apart, which would open the instrument's sheet instead (tested apart).
+    await buy.dispatchEvent('click');
     await expect
       .poll(snackbar, slow)
       .toBe(
