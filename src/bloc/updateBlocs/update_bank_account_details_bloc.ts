@@ -1,9 +1,9 @@
-import { AppConstants } from '../../constants/app_constants';
 import { serverTimestamp, type FirestorePort } from '../../platform/firestore';
 import { platform } from '../../platform/platform';
 import { devLog } from '../../rules/dev_log';
 import { AuthenticationService } from '../../services/authentication_service';
 import { CollectionNames } from '../../services/collection_names';
+import { requestAppName } from '../../services/request_stamp';
 import { Bloc } from '../core/bloc';
 import { kind } from '../core/kind';
 
@@ -59,7 +59,7 @@ export class UpdateBankAccountDetailsBloc extends Bloc<
           .batch()
           .set(log, {
             updateDtails: update,
-            appName: `android-${AppConstants.appName}`,
+            appName: requestAppName(),
             userIp: currentIp(),
           })
           .update(account, { ...update, clientLogId: log.id })
