@@ -246,6 +246,9 @@ describe('order entry against the sandbox', () => {
     await typeInto(page, 'order-units', '0.4');
     await page.getByTestId('order-confirm').click();
     await hubOrders((each) => fresh(each) && each.symbolId === 'ETHUSD' && each.units === 0.4);
+    // The hub can hear of the order before the app shows its result: the next test must not meet
+    // that result late, joined to its own.
+    await expect.poll(snackbar, slow).toContain('BUY - MARKET order for 0.4 units of ETHUSD');
     const doubled = hub
       .orders()
       .filter((each) => fresh(each) && each.symbolId === 'ETHUSD' && each.units === 0.3);
@@ -263,9 +266,7 @@ describe('order entry against the sandbox', () => {
     const buy = page.getByTestId('single-click-BUY-BTCUSD');
     await buy.waitFor(slow);
     await shoot('single-click', 'light');
-    // The tap itself: on a loaded machine Playwright's press and release can lie more than the
-    // long press's 500 ms apart, which would open the instrument's sheet instead (tested apart).
-    await buy.dispatchEvent('click');
+    await buy.click();
     await expect
       .poll(snackbar, slow)
       .toBe(
